@@ -1,0 +1,7 @@
+import type { RouteModule } from './router';
+import { contentModule } from './content';
+
+/** Every route module of the companion server; mount a new one by adding it here. */
+export const routeModules: readonly RouteModule[] = [
+  contentModule,
+];

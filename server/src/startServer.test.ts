@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type CompanionServer } from './startServer';
+
+let workDir: string;
+let server: CompanionServer;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), 'companion-'));
+  const dist = path.join(workDir, 'dist');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(workDir, 'secret.txt'), 'TOP SECRET');
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+  await symlink(path.join(workDir, 'secret.txt'), path.join(dist, 'linked.txt'));
+  for (const file of ['app-1a2b.js', 'app-1a2b.css', 'font-9z.woff2', 'logo-3c.svg']) {
+    await writeFile(path.join(dist, 'assets', file), 'x');
+  }
+  for (const file of ['manifest.webmanifest', 'data.json', 'clip.mp4', 'clip.m3u8', 'clip.m4s']) {
+    await writeFile(path.join(dist, file), 'x');
+  }
+  server = await startServer({ port: 0, distDir: dist });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  server.control.clear();
+  server.control.clearRequests();
+});
+
+/** A GET whose path and headers go out exactly as written (fetch would normalise "..", and sets Host itself). */
+function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built app', () => {
+  it('serves index.html at / without caching, and hashed assets with a long cache', async () => {
+    const index = await fetch(`${server.url}/`);
+    expect(index.status).toBe(200);
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(index.headers.get('cache-control')).toBe('no-cache');
+    expect(await index.text()).toContain('<title>shell</title>');
+
+    const asset = await fetch(`${server.url}/assets/app-1a2b.js`);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await fetch(`${server.url}/manifest.webmanifest`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/app-1a2b.js', 'text/javascript; charset=utf-8'],
+    ['/assets/app-1a2b.css', 'text/css; charset=utf-8'],
+    ['/assets/font-9z.woff2', 'font/woff2'],
+    ['/assets/logo-3c.svg', 'image/svg+xml'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/clip.mp4', 'video/mp4'],
+    ['/clip.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/clip.m4s', 'video/iso.segment'],
+  ])('serves %s as %s', async (file, type) => {
+    const response = await fetch(server.url + file);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it('answers an extensionless page path with the app shell and a missing file with 404', async () => {
+    expect(await (await fetch(`${server.url}/search`)).text()).toContain('<title>shell</title>');
+    expect((await fetch(`${server.url}/assets/missing-00.js`)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '/..%5csecret.txt',
+    '/linked.txt',
+    '/index.html%00.txt',
+    '/%E0%A4%A',
+  ])('never serves anything outside the app folder for %s', async (rawPath) => {
+    const response = await rawGet(rawPath);
+    expect([400, 404]).toContain(response.status);
+    expect(response.body).not.toContain('TOP SECRET');
+  });
+
+  it('refuses other methods than GET and HEAD', async () => {
+    expect((await fetch(`${server.url}/`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('absolute links', () => {
+  it('follow the Host header the client used, unless it is not a plain host', async () => {
+    const viaPhone = await rawGet('/content/animesu/home?page=1', { Host: 'phone.lan:9000' });
+    expect(JSON.parse(viaPhone.body).result[0].image).toMatch(/^http:\/\/phone\.lan:9000\/content\/img\//);
+
+    const forged = await rawGet('/content/animesu/home?page=1', { Host: 'evil.test/"><x' });
+    expect(JSON.parse(forged.body).result[0].image.startsWith(`${server.url}/content/img/`)).toBe(true);
+  });
+});
+
+describe('fault rules', () => {
+  const home = (page = 1) => fetch(`${server.url}/content/animesu/home?page=${page}`);
+
+  it('answers a matching request with the given status and body, and leaves others alone', async () => {
+    server.control.answer({ path: '/content/animesu/home', status: 503, body: 'down for a bit' });
+    const faulted = await home();
+    expect(faulted.status).toBe(503);
+    expect(faulted.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(await faulted.text()).toBe('down for a bit');
+    expect((await fetch(`${server.url}/content/komikcast/home?page=1&sort=update`)).status).toBe(200);
+  });
+
+  it.each([
+    [{ json: { result: 'not a list' } }, 200, 'application/json; charset=utf-8', '{"result":"not a list"}'],
+    [{ status: 500 }, 500, 'application/json; charset=utf-8', '{"error":"Injected status 500"}'],
+    [{ body: '<html>', contentType: 'text/html' }, 200, 'text/html', '<html>'],
+  ])('builds the answer from %j', async (fields, status, type, body) => {
+    server.control.answer({ path: '/content/animesu/home', ...fields });
+    const response = await home();
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([status, type, body]);
+  });
+
+  it('matches a subset of the query, lets the newest rule win and is cleared', async () => {
+    server.control.answer({ path: '/content/animesu/home', query: { page: '2' }, status: 500 });
+    server.control.answer({ path: '/content/animesu/home', query: { page: '2' }, status: 502 });
+    expect((await home(1)).status).toBe(200);
+    expect((await fetch(`${server.url}/content/animesu/home?page=2&extra=1`)).status).toBe(502);
+    server.control.clear();
+    expect((await home(2)).status).toBe(200);
+  });
+
+  it('stops after the given number of times, and a trailing * matches by prefix', async () => {
+    server.control.answer({ path: '/content/img/*', status: 404, times: 2 });
+    const poster = `${server.url}/content/img/anime/kapten-awan-merah.svg`;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(poster)).status);
+    expect(statuses).toEqual([404, 404, 200]);
+  });
+
+  it('with only a delay, answers normally after waiting', async () => {
+    server.control.answer({ path: '/content/animesu/home', delayMs: 300 });
+    const started = Date.now();
+    const response = await home();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await response.json()).result).toHaveLength(10);
+  });
+
+  it('logs every request in order, faulted or not', async () => {
+    server.control.answer({ path: '/content/animesu/home', status: 500, times: 1 });
+    await home(1);
+    await home(2);
+    await fetch(`${server.url}/`);
+    expect(server.control.requests('/content').map(({ path, query }) => ({ path, query }))).toEqual([
+      { path: '/content/animesu/home', query: { page: '1' } },
+      { path: '/content/animesu/home', query: { page: '2' } },
+    ]);
+    const all = server.control.requests();
+    expect(all.map((entry) => entry.path)).toEqual(['/content/animesu/home', '/content/animesu/home', '/']);
+    expect(all[0].at).toBeLessThanOrEqual(all[2].at);
+    server.control.clearRequests();
+    expect(server.control.requests()).toEqual([]);
+  });
+});
