@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { Toaster } from 'sonner';
+import type { ImageCache } from '../platform/images/imageCache';
+import { ImageCacheContext } from '../shared/imageCacheContext';
+import type { SettingsController } from '../pages/settings/SettingsController';
+import { DialogHost } from './DialogHost';
+import { StackView, type ScreenComponent } from './navigation/StackView';
+import type { Navigator } from './navigation/navigator';
+import { chooseTheme, themeVariables } from './theme/themeControl';
+
+const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (notify) => {
+      const query = darkQuery();
+      query.addEventListener('change', notify);
+      return () => query.removeEventListener('change', notify);
+    },
+    () => darkQuery().matches,
+  );
+}
+
+interface Props {
+  settings: SettingsController;
+  navigator: Navigator;
+  screens: Record<string, ScreenComponent>;
+  images: ImageCache;
+}
+
+/** The root view: the theme of the preferences, the screen stack, dialogs and notices. */
+export const MyApp = observer(function MyApp({ settings, navigator, screens, images }: Props) {
+  const systemDark = useSystemDark();
+  const theme = chooseTheme(settings.primarySeedColor, settings.themeMode, settings.oledMode, systemDark);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+    root.style.colorScheme = theme.brightness;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scaffold);
+  }, [theme]);
+
+  return (
+    <ImageCacheContext.Provider value={images}>
+      <StackView navigator={navigator} screens={screens} />
+      <DialogHost />
+      <Toaster
+        position="bottom-center"
+        offset={16}
+        mobileOffset={16}
+        visibleToasts={1}
+        swipeDirections={['left', 'right']}
+        toastOptions={{ unstyled: false }}
+      />
+    </ImageCacheContext.Provider>
+  );
+});

@@ -1,0 +1,19 @@
+import { toast } from 'sonner';
+
+// Every notice first removes the ones showing or queued: a new one replaces them at once.
+
+export function showSnackBar(message: string, durationMs: number): void {
+  toast.dismiss();
+  toast(message, { duration: durationMs, className: 'notice notice-plain' });
+}
+
+export function showErrorSnackBar(message: string): void {
+  toast.dismiss();
+  toast(message, { duration: 3000, className: 'notice notice-error' });
+}
+
+/** A notice with a title line, used for account events. */
+export function showTitledNotice(title: string, message: string): void {
+  toast.dismiss();
+  toast(title, { description: message, duration: 3000, className: 'notice notice-titled' });
+}

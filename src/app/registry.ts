@@ -1,0 +1,121 @@
+/** A long-lived object with state; started once, closed once. */
+export interface Controller {
+  onInit?(): void | Promise<void>;
+  onClose?(): void;
+}
+
+export type ControllerType<T> = abstract new (...args: any[]) => T;
+
+export interface RegisterOptions {
+  permanent?: boolean;
+  tag?: string;
+  /** The screen the controller belongs to; defaults to the screen on top. */
+  owner?: string | null;
+}
+
+interface Entry {
+  instance: object;
+  permanent: boolean;
+  pendingRemoval: boolean;
+  owner: string | null;
+}
+
+/**
+ * Controllers by type and optional tag. Screen-owned entries go away with
+ * their screen; entries made before any screen existed live for the run.
+ */
+export class ControllerRegistry {
+  private readonly entries = new Map<ControllerType<unknown>, Map<string, Entry>>();
+  /** Replaced while their screen was closing; closed when it has gone. */
+  private retired: Entry[] = [];
+
+  constructor(private readonly topScreen: () => string | null = () => null) {}
+
+  register<T extends object>(instance: T, options: RegisterOptions = {}): T {
+    const type = instance.constructor as ControllerType<T>;
+    const tag = options.tag ?? '';
+    const byTag = this.entriesOf(type);
+    const existing = byTag.get(tag);
+    if (existing && !existing.pendingRemoval) return existing.instance as T;
+    if (existing) this.retired.push(existing);
+    const entry: Entry = {
+      instance,
+      permanent: options.permanent ?? false,
+      pendingRemoval: false,
+      owner: options.owner === undefined ? this.topScreen() : options.owner,
+    };
+    byTag.set(tag, entry);
+    start(instance as Controller);
+    return instance;
+  }
+
+  find<T>(type: ControllerType<T>, tag = ''): T {
+    const entry = this.entries.get(type)?.get(tag);
+    if (!entry) throw new Error(`${type.name}${tag ? ` (${tag})` : ''} is not registered`);
+    return entry.instance as T;
+  }
+
+  isRegistered(type: ControllerType<unknown>, tag = ''): boolean {
+    return this.entries.get(type)?.has(tag) ?? false;
+  }
+
+  /** The screen is leaving: its controllers may be replaced from now on. */
+  screenClosing(screen: string): void {
+    for (const entry of this.ownedBy(screen)) entry.pendingRemoval = true;
+  }
+
+  /** The screen has gone: close and forget what belonged to it. */
+  screenGone(screen: string): void {
+    for (const byTag of this.entries.values()) {
+      for (const [tag, entry] of byTag) {
+        if (entry.owner === screen && !entry.permanent) {
+          byTag.delete(tag);
+          close(entry.instance as Controller);
+        }
+      }
+    }
+    const [gone, kept] = partition(this.retired, (entry) => entry.owner === screen);
+    this.retired = kept;
+    gone.forEach((entry) => close(entry.instance as Controller));
+  }
+
+  private entriesOf(type: ControllerType<unknown>): Map<string, Entry> {
+    let byTag = this.entries.get(type);
+    if (!byTag) {
+      byTag = new Map();
+      this.entries.set(type, byTag);
+    }
+    return byTag;
+  }
+
+  private *ownedBy(screen: string): Generator<Entry> {
+    for (const byTag of this.entries.values()) {
+      for (const entry of byTag.values()) {
+        if (entry.owner === screen && !entry.permanent) yield entry;
+      }
+    }
+  }
+}
+
+function start(instance: Controller): void {
+  try {
+    const result = instance.onInit?.();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => console.error(`${instance.constructor.name} onInit: `, error));
+    }
+  } catch (error) {
+    console.error(`${instance.constructor.name} onInit: `, error);
+  }
+}
+
+function close(instance: Controller): void {
+  try {
+    instance.onClose?.();
+  } catch (error) {
+    console.error(`${instance.constructor.name} onClose: `, error);
+  }
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
+}

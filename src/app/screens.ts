@@ -1,0 +1,7 @@
+import { HomePage } from '../pages/home/HomePage';
+import type { ScreenComponent } from './navigation/StackView';
+
+/** Every screen by route name; screens past the first are loaded when first opened. */
+export const screens: Record<string, ScreenComponent> = {
+  home: HomePage,
+};

@@ -1,0 +1,47 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { parseScreenUrl } from './app/navigation/navigator';
+import { idMessages, setLocaleMessages } from './app/relativeTime';
+import { navigation, registry } from './app/runtime';
+import { screens } from './app/screens';
+import { HomeController } from './pages/home/HomeController';
+import { MangaController } from './pages/manga/MangaController';
+import { SettingsController } from './pages/settings/SettingsController';
+import { openWebPlatform } from './platform/webPlatform';
+import { ContentService } from './services/contentService';
+import './shared/global.css';
+
+async function main(): Promise<void> {
+  // The store is loaded whole before anything reads it.
+  const platform = await openWebPlatform();
+  setLocaleMessages('id', idMessages);
+
+  const content = new ContentService(platform.http, platform.config.contentBaseUrl);
+  registry.register(new SettingsController(platform));
+  registry.register(new MangaController(content, platform.config.placeholderImageUrl));
+  registry.register(new HomeController(content));
+
+  const device = await platform.device.deviceInfo();
+  try {
+    await platform.device.setHighRefreshRate();
+  } catch (error) {
+    console.error('Gagal mengatur mode tampilan: ', error);
+  }
+  if (device.sdkInt > 28) await platform.device.setEdgeToEdge();
+
+  const navigator = navigation();
+  navigator.start({ route: 'home' }, parseScreenUrl(window.location.hash));
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp
+        settings={registry.find(SettingsController)}
+        navigator={navigator}
+        screens={screens}
+        images={platform.images}
+      />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,31 @@
+import { action, makeObservable, observable } from 'mobx';
+import { animesFromFeedJson, type Animes } from '../../models/Animes';
+import { asList, resultOf } from '../../models/json';
+import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
+import { PagingController } from '../../shared/paging/PagingController';
+
+/** The latest-anime feed of the home tab, kept for the whole run. */
+export class HomeController {
+  readonly pagingController = new PagingController<number, Animes>(1);
+  showAnime = true;
+
+  constructor(private readonly content: ContentService) {
+    makeObservable(this, { showAnime: observable, setShowAnime: action });
+    this.pagingController.addPageRequestListener((page) => void this.fetchAnimes(page));
+  }
+
+  setShowAnime(value: boolean): void {
+    this.showAnime = value;
+  }
+
+  async fetchAnimes(page: number): Promise<void> {
+    try {
+      const items = asList(resultOf(await this.content.animeHome(page)), '"result"').map(animesFromFeedJson);
+      if (items.length >= FEED_PAGE_SIZE) this.pagingController.appendPage(page, items, page + 1);
+      else this.pagingController.appendLastPage(page, items);
+    } catch (error) {
+      console.error('Failed to load anime: ', error);
+      this.pagingController.setError(page, 'Failed to load anime');
+    }
+  }
+}

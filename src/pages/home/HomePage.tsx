@@ -1,0 +1,73 @@
+import { mdiMagnify } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { registry } from '../../app/runtime';
+import type { Animes } from '../../models/Animes';
+import type { Mangas } from '../../models/Mangas';
+import { ChoiceChip } from '../../shared/ChoiceChip';
+import { MediumTopBar } from '../../shared/MediumTopBar';
+import { PagedGrid } from '../../shared/paging/PagedGrid';
+import type { PagingController } from '../../shared/paging/PagingController';
+import { MangaController } from '../manga/MangaController';
+import { MangaTileExp } from '../manga/components/MangaTileExp';
+import { AnimeTileExp } from './components/AnimeTileExp';
+import { ExploreActions } from './components/ExploreActions';
+import { FeedErrorView } from './components/FeedErrorView';
+import { HomeController } from './HomeController';
+import './home.css';
+
+function errorViewFor(paging: PagingController<number, unknown>) {
+  return function FeedError(position: 'first' | 'next') {
+    return (
+      <FeedErrorView
+        message={paging.error}
+        onRetry={() => (position === 'first' ? paging.refresh() : paging.retryLastFailedRequest())}
+      />
+    );
+  };
+}
+
+/** The home tab: the latest anime or manga, page by page. */
+export const HomePage = observer(function HomePage() {
+  const home = registry.find(HomeController);
+  const manga = registry.find(MangaController);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { showAnime } = home;
+  return (
+    <div className="home-scroll" ref={scrollRef}>
+      <MediumTopBar
+        title="Nijiroku"
+        scrollRef={scrollRef}
+        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18 }]}
+      />
+      <ExploreActions />
+      <div className="home-section-header">
+        <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
+        <div className="home-chips">
+          <ChoiceChip label="Anime" selected={showAnime} onSelect={() => home.setShowAnime(true)} />
+          <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => home.setShowAnime(false)} />
+        </div>
+      </div>
+      {showAnime ? (
+        <PagedGrid<Animes>
+          key="anime"
+          paging={home.pagingController}
+          scrollRef={scrollRef}
+          itemKey={(item, index) => `${index}:${item.link}`}
+          renderTile={(item) => <AnimeTileExp anime={item} />}
+          renderError={errorViewFor(home.pagingController)}
+        />
+      ) : (
+        <PagedGrid<Mangas>
+          key="manga"
+          paging={manga.pagingController}
+          scrollRef={scrollRef}
+          itemKey={(item, index) => `${index}:${item.url}`}
+          renderTile={(item) => <MangaTileExp manga={item} />}
+          renderError={errorViewFor(manga.pagingController)}
+        />
+      )}
+      <div className="bottom-inset" />
+    </div>
+  );
+});

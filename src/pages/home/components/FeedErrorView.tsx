@@ -1,0 +1,11 @@
+/** The feeds' error: the message in red and "Retry". */
+export function FeedErrorView({ message, onRetry }: { message: string | undefined; onRetry: () => void }) {
+  return (
+    <div className="feed-error" role="alert">
+      <div className="feed-error-message">{message ?? 'Terjadi kesalahan'}</div>
+      <button type="button" className="raised-button" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import type { Controller } from '../../app/registry';
+import { asList, resultOf } from '../../models/json';
+import { mangasFromJson, type Mangas } from '../../models/Mangas';
+import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
+import { PagingController } from '../../shared/paging/PagingController';
+
+/** The latest-manga feed of the home tab; its first page is asked for at start-up. */
+export class MangaController implements Controller {
+  readonly pagingController = new PagingController<number, Mangas>(1);
+
+  constructor(
+    private readonly content: ContentService,
+    private readonly placeholderImageUrl: string,
+  ) {
+    this.pagingController.addPageRequestListener((page) => void this.fetchManga(page));
+  }
+
+  onInit(): void {
+    this.pagingController.requestPage(1);
+  }
+
+  async fetchManga(page: number): Promise<void> {
+    try {
+      const items = asList(resultOf(await this.content.mangaHome(page)), '"result"').map((item) =>
+        mangasFromJson(item, this.placeholderImageUrl),
+      );
+      if (items.length > FEED_PAGE_SIZE - 1) this.pagingController.appendPage(page, items, page + 1);
+      else this.pagingController.appendLastPage(page, items);
+    } catch (error) {
+      console.error('Failed to load manga: ', error);
+      this.pagingController.setError(page, 'Failed to load manga');
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { mdiStar } from '@mdi/js';
+import type { Mangas } from '../../../models/Mangas';
+import { CachedImage } from '../../../shared/CachedImage';
+import { Icon } from '../../../shared/Icon';
+import { PosterBadge } from '../../../shared/tiles/PosterBadge';
+import { flagFor } from '../flags';
+import '../../../shared/tiles/tile.css';
+
+export function MangaTileExp({ manga, onTap }: { manga: Mangas; onTap?: () => void }) {
+  const latest = manga.chapters[0];
+  const flag = latest ? flagFor(manga.typeFlag) : undefined;
+  return (
+    <div className="tile" role="button" tabIndex={0} onClick={onTap} data-testid="manga-tile">
+      <div className="tile-poster">
+        <CachedImage url={manga.imageUrl} fit="cover" alt={manga.title} />
+        {latest && <PosterBadge text={latest.title} />}
+        {flag && <img className="tile-flag" src={flag} alt={manga.typeFlag} />}
+      </div>
+      <div className="tile-title">{manga.title}</div>
+      <div className="tile-rating">
+        <Icon path={mdiStar} size={12} color="#ffc107" />
+        <span className="tile-subtitle" style={{ marginTop: 0 }}>
+          {latest ? manga.rating : 'No Rating'}
+        </span>
+      </div>
+    </div>
+  );
+}

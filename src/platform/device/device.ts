@@ -1,0 +1,25 @@
+/** Facts and services of the device the app runs on. */
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** Android SDK level; 0 where the app does not run on Android. */
+  sdkInt: number;
+}
+
+export interface Device {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  /** Asks the display for its highest refresh rate. */
+  setHighRefreshRate(): Promise<void>;
+  /** Draw behind the status and navigation bars. */
+  setEdgeToEdge(): Promise<void>;
+  isOnline(): boolean;
+  onConnectivityChange(listener: (online: boolean) => void): () => void;
+  /** Opens a link outside the app; resolves false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+  copyText(text: string): Promise<void>;
+}

@@ -1,0 +1,44 @@
+/**
+ * The app's key-value store. The default container is loaded whole before the
+ * first screen, so reads are synchronous; writes go to memory at once and are
+ * persisted in the background.
+ */
+export interface KeyValueStore {
+  read<T>(key: string): T | undefined;
+  write(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** A map whose entries are persisted one by one, in insertion order. */
+  map<V>(name: string): StoredMap<V>;
+  /** Resolves when every write made so far has been persisted. */
+  flush(): Promise<void>;
+}
+
+export interface StoredMap<V> {
+  readonly size: number;
+  get(key: string): V | undefined;
+  has(key: string): boolean;
+  /** An existing key keeps its position; a new key is appended. */
+  set(key: string, value: V): void;
+  delete(key: string): void;
+  clear(): void;
+  entries(): Array<[string, V]>;
+}
+
+/** What a backend must do to persist the store: bulk load, then small writes. */
+export interface StoreBackend {
+  load(): Promise<StoreSnapshot>;
+  apply(ops: StoreOp[]): Promise<void>;
+}
+
+export interface StoreSnapshot {
+  values: Array<[string, unknown]>;
+  /** Entries of every stored map, each with the position it was inserted at. */
+  mapEntries: Array<{ map: string; key: string; seq: number; value: unknown }>;
+}
+
+export type StoreOp =
+  | { kind: 'put'; key: string; value: unknown }
+  | { kind: 'remove'; key: string }
+  | { kind: 'mapPut'; map: string; key: string; seq: number; value: unknown }
+  | { kind: 'mapRemove'; map: string; key: string }
+  | { kind: 'mapClear'; map: string };

@@ -1,0 +1,60 @@
+import type { HttpClient } from '../platform/http/httpClient';
+
+/** A feed page with fewer items than this is the last one. */
+export const FEED_PAGE_SIZE = 10;
+
+/** Query text as the content service reads it: trimmed, blanks as "+". */
+export function encodeQueryText(text: string): string {
+  return new URLSearchParams({ q: text.trim() }).toString().slice(2);
+}
+
+/**
+ * The content service's endpoints. Title, episode and chapter URLs travel
+ * percent-encoded, so one holding "&" or "#" cannot change the request.
+ */
+export class ContentService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly baseUrl: string,
+  ) {}
+
+  private get(pathAndQuery: string): Promise<unknown> {
+    return this.http.getJson(`${this.baseUrl}${pathAndQuery}`);
+  }
+
+  animeHome(page: number) {
+    return this.get(`/animesu/home?page=${page}`);
+  }
+
+  animeSearch(query: string) {
+    return this.get(`/animesu/search?query=${encodeQueryText(query)}`);
+  }
+
+  mangaHome(page: number) {
+    return this.get(`/komikcast/home?page=${page}&sort=update`);
+  }
+
+  mangaSearch(query: string) {
+    return this.get(`/komikcast/search?query=${encodeQueryText(query)}`);
+  }
+
+  animeEpisodes(animeUrl: string) {
+    return this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
+  }
+
+  episodeVideos(episodeUrl: string) {
+    return this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
+  }
+
+  mangaDetail(mangaUrl: string) {
+    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`);
+  }
+
+  chapterPages(chapterUrl: string) {
+    return this.get(`/komikcast/baca?url=${encodeURIComponent(chapterUrl)}`);
+  }
+
+  schedule() {
+    return this.get('/samehadaku/jadwal');
+  }
+}

@@ -1,0 +1,131 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { CenteredProgress, CircularProgress } from '../CenteredProgress';
+import type { PagingController } from './PagingController';
+import { gridGeometry } from './gridGeometry';
+import './pagedGrid.css';
+
+interface Props<T> {
+  paging: PagingController<number, T>;
+  /** The scroll view the grid lies in. */
+  scrollRef: RefObject<HTMLElement | null>;
+  renderTile: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string;
+  renderError: (position: 'first' | 'next') => ReactNode;
+}
+
+/**
+ * A grid over a paged feed. Only rows on screen are built; the next page is
+ * asked for when the third-last tile comes into view.
+ */
+function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError }: Props<T>) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const measure = () => {
+      const style = getComputedStyle(grid);
+      setWidth(grid.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+      const scroller = scrollRef.current;
+      if (scroller) {
+        setScrollMargin(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  // Page 1 whenever the state is (back to) loading its first page.
+  useEffect(
+    () =>
+      reaction(
+        () => paging.status,
+        (status) => status === 'loadingFirstPage' && paging.requestPage(1),
+        { fireImmediately: true },
+      ),
+    [paging],
+  );
+
+  const items = paging.items ?? [];
+  const status = paging.status;
+  const { columns, tileWidth, tileHeight, gap } = gridGeometry(width);
+  const rowCount = width > 0 ? Math.ceil(items.length / columns) : 0;
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => tileHeight + gap,
+    overscan: 2,
+    scrollMargin,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
+
+  const visible = virtualizer.range;
+  const triggerRow = Math.floor(Math.max(items.length - 3, 0) / columns);
+  const triggerInView = visible !== null && visible.endIndex >= triggerRow && visible.startIndex <= triggerRow + 1;
+  const asked = useRef<number>(-1);
+  useEffect(() => {
+    if (status !== 'ongoing' || !triggerInView || asked.current === items.length) return;
+    asked.current = items.length;
+    const next = paging.nextKey;
+    const frame = requestAnimationFrame(() => next !== undefined && paging.requestPage(next));
+    return () => cancelAnimationFrame(frame);
+  }, [status, triggerInView, items.length, paging]);
+  // A retry after a failed page may ask again for the same item count.
+  useEffect(() => {
+    if (status === 'subsequentPageError') asked.current = -1;
+  }, [status]);
+
+  return (
+    <div className="paged-grid" ref={gridRef}>
+      {status === 'loadingFirstPage' && <CenteredProgress padding={32} />}
+      {status === 'firstPageError' && renderError('first')}
+      {status === 'noItemsFound' && (
+        <div className="paged-grid-empty">
+          <div className="paged-grid-empty-title">No items found</div>
+          <div className="paged-grid-empty-body">The list is currently empty.</div>
+        </div>
+      )}
+      {rowCount > 0 && (
+        <div className="paged-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              className="paged-grid-row"
+              style={{
+                transform: `translateY(${row.start - scrollMargin}px)`,
+                gridTemplateColumns: `repeat(${columns}, 1fr)`,
+                columnGap: gap,
+                height: tileHeight,
+              }}
+            >
+              {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
+                const index = row.index * columns + i;
+                return (
+                  <div key={itemKey(item, index)} className="paged-grid-cell" style={{ width: tileWidth }}>
+                    {renderTile(item, index)}
+                  </div>
+                );
+              })}
+            </div>
+          ))}
+        </div>
+      )}
+      {status === 'ongoing' && (
+        <div className="paged-grid-footer">
+          <CircularProgress size={24} />
+        </div>
+      )}
+      {status === 'subsequentPageError' && renderError('next')}
+    </div>
+  );
+}
+
+export const PagedGrid = observer(PagedGridView) as typeof PagedGridView;
