@@ -1,0 +1,295 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpClient } from '../../platform/http/httpClient';
+import { RequestPacer } from '../../platform/http/requestPacer';
+import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
+import type { JsonObject } from '../../models/json';
+import { TitleSources } from '../../services/titleClient';
+import { FakeHttp } from '../../test/fakes';
+import { MangaDetailsController } from '../manga/MangaDetailsController';
+import { AnimeDetailsController, VIDEO_FAILED } from './AnimeDetailsController';
+import type { EpisodePlayer } from './EpisodePlayer';
+
+const config = {
+  contentBaseUrl: 'http://app/content',
+  metadataBaseUrl: 'http://app/jikan',
+  translateUrl: 'http://app/translate',
+};
+const TITLE_URL = 'https://anime.example/anime/naga-kertas-kecil/';
+const extra = { title: 'Naga Kertas Kecil Episode 3 Subtitle Indonesia', url: TITLE_URL };
+
+const SEARCH = `${config.metadataBaseUrl}/v4/anime?q=${encodeURIComponent('Naga Kertas Kecil ')}`;
+const CHARACTERS = `${config.metadataBaseUrl}/v4/anime/42/characters`;
+const EPISODES = `${config.contentBaseUrl}/animesu/episode?url=${encodeURIComponent(TITLE_URL)}`;
+const EPISODE_URL = 'https://anime.example/naga-kertas-kecil-episode-2/';
+const VIDEOS = `${config.contentBaseUrl}/animesu/nonton?url=${encodeURIComponent(EPISODE_URL)}`;
+const translateUrl = (text: string) =>
+  `${config.translateUrl}?client=gtx&sl=en&tl=id&dt=t&q=${encodeURIComponent(text)}`;
+
+const record = { mal_id: 42, title: 'Naga Kertas Kecil', synopsis: 'A small paper dragon.' };
+const episodeResult = {
+  title: 'Naga Kertas Kecil',
+  cover: 'http://app/cover.svg',
+  episodeList: [
+    { episodeTitle: 'Episode 2', episodeLink: EPISODE_URL },
+    { episodeTitle: 'Episode 1', episodeLink: 'https://anime.example/naga-kertas-kecil-episode-1/' },
+  ],
+};
+const characterEntry = { character: { mal_id: 1, name: 'Rin', images: { jpg: { image_url: 'x' } } }, role: 'Main' };
+
+function goodHttp(): FakeHttp {
+  return new FakeHttp()
+    .answer(SEARCH, { json: { data: [record, { ...record, mal_id: 7 }] } })
+    .answer(CHARACTERS, { json: { data: [characterEntry] } })
+    .answer(EPISODES, { json: { result: episodeResult } })
+    .answer(translateUrl(record.synopsis), { json: [[['Seekor naga kertas kecil.', record.synopsis]]] })
+    .answer(VIDEOS, {
+      json: { result: { videoList: [{ name: '720p', link: 'http://app/media/2/720p.mp4' }, { name: '480p', link: 'l2' }] } },
+    });
+}
+
+class FakePlayer implements EpisodePlayer {
+  animeData: JsonObject | undefined;
+  episodeName = '';
+  episodeList: JsonObject[] = [];
+  videoList: JsonObject[] = [];
+  played: [string, string][] = [];
+  setEpisodeList(list: JsonObject[]) {
+    this.episodeList = [...list];
+  }
+  setVideoList(list: JsonObject[]) {
+    this.videoList = [...list];
+  }
+  async toggleMiniPlayer(link: string, titleUrl: string) {
+    this.played.push([link, titleUrl]);
+  }
+}
+
+function open(http: HttpClient) {
+  const player = new FakePlayer();
+  const errors: string[] = [];
+  const sources = new TitleSources(http, config, decodeOnMainThread, new RequestPacer([]));
+  const controller = new AnimeDetailsController(extra, sources, player, (message) => errors.push(message));
+  return { controller, player, errors };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('AnimeDetailsController load', () => {
+  it('searches alone, then asks for characters and episodes together, and hands the list to the player', async () => {
+    const http = goodHttp();
+    let releaseSearch!: () => void;
+    const searchGate = new Promise<void>((resolve) => (releaseSearch = resolve));
+    const gated: HttpClient = {
+      getText: async (url) => {
+        if (url === SEARCH) await searchGate;
+        return http.getText(url);
+      },
+      getJson: async (url) => JSON.parse(await gated.getText(url)) as unknown,
+    };
+    const { controller, player } = open(gated);
+    controller.onInit();
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(controller.isLoading).toBe(true);
+
+    releaseSearch();
+    await settle();
+    expect(http.requests.slice(0, 1)).toEqual([SEARCH]);
+    expect(new Set(http.requests.slice(1))).toEqual(new Set([CHARACTERS, EPISODES, translateUrl(record.synopsis)]));
+    expect(controller.isLoading).toBe(false);
+    expect(controller.errorMessage).toBe('');
+    expect(controller.animeDetails).toEqual(record);
+    expect(controller.translatedSynopsis).toBe('Seekor naga kertas kecil.');
+    expect(controller.characters).toEqual([characterEntry]);
+    expect(controller.episodes.slice()).toEqual(episodeResult.episodeList);
+    expect(player.animeData).toEqual(episodeResult);
+    expect(player.episodeList).toEqual(episodeResult.episodeList);
+  });
+
+  it.each([
+    {
+      name: 'search without hits',
+      change: (http: FakeHttp) => http.answer(SEARCH, { json: { data: [] } }),
+      message: 'Failed to load anime details',
+      logged: 'No anime data found',
+      requested: [SEARCH, EPISODES],
+    },
+    {
+      name: 'search answering 500',
+      change: (http: FakeHttp) => http.answer(SEARCH, { status: 500 }),
+      message: 'Failed to load anime details',
+      logged: 'HTTP 500',
+      requested: [SEARCH, EPISODES],
+    },
+    {
+      name: 'first hit without a synopsis',
+      change: (http: FakeHttp) => http.answer(SEARCH, { json: { data: [{ ...record, synopsis: null }] } }),
+      message: 'Failed to load anime details',
+      logged: 'synopsis',
+      requested: [SEARCH, CHARACTERS, EPISODES],
+    },
+    {
+      name: 'characters failing after a good search',
+      change: (http: FakeHttp) => http.answer(CHARACTERS, { status: 504 }),
+      message: 'Failed to load anime characters',
+      logged: 'HTTP 504',
+      requested: [SEARCH, CHARACTERS, EPISODES],
+    },
+    {
+      name: 'episode list that is not JSON',
+      change: (http: FakeHttp) => http.answer(EPISODES, { text: '<html>' }),
+      message: 'Failed to load anime episodes',
+      logged: 'JSON',
+      requested: [SEARCH, CHARACTERS, EPISODES],
+    },
+  ])('$name: shows "$message"', async ({ change, message, logged, requested }) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const http = change(goodHttp());
+    const { controller } = open(http);
+    controller.onInit();
+    await settle();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.errorMessage).toBe(message);
+    const asked = http.requests.filter((url) => !url.startsWith(config.translateUrl));
+    // The search goes first and alone; the other two go together, in either order.
+    expect(asked[0]).toBe(SEARCH);
+    expect(asked.slice(1).sort()).toEqual(requested.slice(1).sort());
+    expect(log.mock.calls.map((call) => String(call[1]))).toEqual(
+      expect.arrayContaining([expect.stringContaining(logged)]),
+    );
+  });
+
+  it('still hands the episode list to the player when the search finds nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, player } = open(goodHttp().answer(SEARCH, { json: { data: [] } }));
+    controller.onInit();
+    await settle();
+    expect(controller.animeDetails).toBeUndefined();
+    expect(player.episodeList).toHaveLength(2);
+  });
+
+  it('keeps the record and the title data when only "episodeList" is missing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, player } = open(goodHttp().answer(EPISODES, { json: { result: { title: 'T', cover: 'c' } } }));
+    controller.onInit();
+    await settle();
+    expect(controller.errorMessage).toBe('Failed to load anime episodes');
+    expect(controller.episodes).toHaveLength(0);
+    expect(player.animeData).toEqual({ title: 'T', cover: 'c' });
+  });
+
+  it('shows the English synopsis when translation fails, and says so in the log only', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller } = open(goodHttp().answer(translateUrl(record.synopsis), { status: 429 }));
+    controller.onInit();
+    await settle();
+    expect(controller.translatedSynopsis).toBe(record.synopsis);
+    expect(controller.errorMessage).toBe('');
+    expect(log.mock.calls[0][0]).toBe('Terjadi kesalahan saat menerjemahkan: ');
+  });
+
+  it('a refresh after a failure starts clean and can succeed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const http = goodHttp().answer(CHARACTERS, { status: 500 });
+    const { controller } = open(http);
+    controller.onInit();
+    await settle();
+    expect(controller.errorMessage).toBe('Failed to load anime characters');
+    http.answer(CHARACTERS, { json: { data: [] } });
+    controller.refreshData();
+    expect(controller.isLoading).toBe(true);
+    await settle();
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it('closing cancels what is in flight without reporting a failure', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pending: HttpClient = {
+      getText: (_url, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
+      getJson: () => Promise.reject(new Error('unused')),
+    };
+    const { controller } = open(pending);
+    controller.onInit();
+    controller.onClose();
+    await settle();
+    expect(controller.errorMessage).toBe('');
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('AnimeDetailsController.fetchNonton', () => {
+  async function loaded(http: FakeHttp) {
+    const opened = open(http);
+    opened.controller.onInit();
+    await settle();
+    return opened;
+  }
+
+  it('names the episode, hands over the videos and plays the first link for the title', async () => {
+    const { controller, player, errors } = await loaded(goodHttp());
+    await controller.fetchNonton(EPISODE_URL);
+    expect(player.episodeName).toBe('Episode 2');
+    expect(player.videoList.map((entry) => entry.name)).toEqual(['720p', '480p']);
+    expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, { status?: number; json?: unknown }, JsonObject[]]>([
+    ['an empty video list', { json: { result: { videoList: [] } } }, []],
+    ['no video list', { json: { result: {} } }, [{ name: 'old', link: 'old' }]],
+    ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }, [{ name: '720p' }]],
+    ['status 404', { status: 404 }, [{ name: 'old', link: 'old' }]],
+  ])('%s shows the error notice and plays nothing', async (_name, answer, videoListAfter) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
+    player.videoList = [{ name: 'old', link: 'old' }];
+    await controller.fetchNonton(EPISODE_URL);
+    expect(errors).toEqual([VIDEO_FAILED]);
+    expect(player.played).toEqual([]);
+    expect(controller.errorMessage).toBe('');
+    expect(log).not.toHaveBeenCalled();
+    expect(player.videoList).toEqual(videoListAfter);
+  });
+});
+
+describe('MangaDetailsController', () => {
+  const MANGA_URL = 'https://komik.example/komik/surat-dari-bulan/';
+  const mangaExtra = { title: 'Surat dari Bulan', url: MANGA_URL };
+  const MANGA_SEARCH = `${config.metadataBaseUrl}/v4/manga?q=${encodeURIComponent('Surat dari Bulan')}`;
+  const DETAIL = `${config.contentBaseUrl}/komikcast/detail?url=${encodeURIComponent(MANGA_URL)}`;
+
+  function openManga(http: FakeHttp) {
+    const controller = new MangaDetailsController(
+      mangaExtra,
+      new TitleSources(http, config, decodeOnMainThread, new RequestPacer([])),
+    );
+    controller.onInit();
+    return controller;
+  }
+
+  it('takes a chapter list without "chapters" as empty, with no error', async () => {
+    const http = new FakeHttp()
+      .answer(MANGA_SEARCH, { json: { data: [{ ...record, mal_id: 9 }] } })
+      .answer(`${config.metadataBaseUrl}/v4/manga/9/characters`, { json: { data: [] } })
+      .answer(DETAIL, { json: { result: { title: 'Surat dari Bulan' } } })
+      .answer(translateUrl(record.synopsis), { json: [[['Surat.', '']]] });
+    const controller = openManga(http);
+    await settle();
+    expect(controller.errorMessage).toBe('');
+    expect(controller.chapters).toHaveLength(0);
+    expect(controller.mangaDetails?.mal_id).toBe(9);
+  });
+
+  it('a search without hits shows "Failed to load manga details"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const http = new FakeHttp()
+      .answer(MANGA_SEARCH, { json: { data: [] } })
+      .answer(DETAIL, { json: { result: { chapters: [{ title: 'Chapter 1', url: 'u' }] } } });
+    const controller = openManga(http);
+    await settle();
+    expect(controller.errorMessage).toBe('Failed to load manga details');
+    expect(controller.chapters).toHaveLength(1);
+  });
+});

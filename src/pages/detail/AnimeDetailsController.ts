@@ -1,0 +1,86 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { showErrorSnackBar } from '../../app/notices';
+import { asObject, requireText, resultOf, type JsonObject } from '../../models/json';
+import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import type { TitleSources } from '../../services/titleClient';
+import type { EpisodePlayer } from './EpisodePlayer';
+import { objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
+import { episodeNameOf } from './titleText';
+
+const ANIME: TitleKind = {
+  search: (metadata, title) => metadata.animeSearch(title),
+  characters: (metadata, malId) => metadata.animeCharacters(malId),
+  messages: {
+    all: 'Failed to load anime',
+    details: 'Failed to load anime details',
+    noData: 'No anime data found',
+    list: 'Failed to load anime episodes',
+    characters: 'Failed to load anime characters',
+  },
+};
+
+export const VIDEO_FAILED = 'Gagal memuat video / Tidak ada source tersedia';
+
+/** One anime title for its detail screen, and the way from an episode to the player. */
+export class AnimeDetailsController extends TitleDetailsController {
+  readonly episodes: IObservableArray<JsonObject> = observable.array([], { deep: false });
+
+  constructor(
+    extra: TitleDetailsPageExtra,
+    sources: Pick<TitleSources, 'openClient'>,
+    readonly playerController: EpisodePlayer,
+    private readonly showError: (message: string) => void = showErrorSnackBar,
+  ) {
+    super(extra, sources, ANIME);
+  }
+
+  /** The title's metadata record: the search's first hit, kept whole. */
+  get animeDetails(): JsonObject | undefined {
+    return this.record;
+  }
+
+  fetchAnimeDetails(): Promise<void> {
+    return this.loadRecord();
+  }
+
+  fetchAnimeCharacter(): Promise<void> {
+    return this.loadCharacters();
+  }
+
+  protected loadList(): Promise<void> {
+    return this.fetchAnimeEpisodes();
+  }
+
+  async fetchAnimeEpisodes(): Promise<void> {
+    try {
+      const body = await this.requireClient().content.animeEpisodes(this.extra.url);
+      const result = asObject(resultOf(body), '"result"');
+      const list = result.episodeList;
+      runInAction(() => {
+        this.episodes.replace(Array.isArray(list) ? (list as JsonObject[]) : []);
+        this.playerController.animeData = result;
+        this.playerController.setEpisodeList(objectEntries(list, '"episodeList"'));
+      });
+    } catch (error) {
+      this.fail(ANIME.messages.list, error);
+    }
+  }
+
+  /** Resolves an episode page into its video links and starts the first in the mini-player. */
+  async fetchNonton(episodeUrl: string): Promise<void> {
+    try {
+      const body = await this.requireClient().content.episodeVideos(episodeUrl);
+      const player = this.playerController;
+      const videoList = runInAction(() => {
+        player.episodeName = episodeNameOf(episodeUrl);
+        const list = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
+        player.setVideoList(list);
+        return list;
+      });
+      if (videoList.length === 0) throw new Error('The episode has no videos');
+      await player.toggleMiniPlayer(requireText(videoList[0], 'link'), this.extra.url);
+    } catch {
+      if (!this.isClosed) this.showError(VIDEO_FAILED);
+    }
+  }
+}

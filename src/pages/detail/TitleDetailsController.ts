@@ -1,0 +1,145 @@
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import type { Controller } from '../../app/registry';
+import { asList, asObject, type JsonObject } from '../../models/json';
+import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import type { MetadataService } from '../../services/metadataService';
+import type { TitleClient, TitleSources } from '../../services/titleClient';
+import { cleanTitle } from './titleText';
+
+export interface DetailMessages {
+  all: string;
+  details: string;
+  noData: string;
+  list: string;
+  characters: string;
+}
+
+export interface TitleKind {
+  search(metadata: MetadataService, title: string): Promise<unknown>;
+  characters(metadata: MetadataService, malId: number): Promise<unknown>;
+  messages: DetailMessages;
+}
+
+/** Entries of a JSON list, each required to be an object. */
+export function objectEntries(value: unknown, what: string): JsonObject[] {
+  return asList(value, what).map((entry) => asObject(entry, `${what} entry`));
+}
+
+/**
+ * Loads one title for its detail screen: the metadata record alone first,
+ * then its characters and its episode or chapter list together, and the
+ * synopsis translated on the side.
+ */
+export abstract class TitleDetailsController implements Controller {
+  client: TitleClient | undefined;
+  errorMessage = '';
+  isLoading = true;
+  translatedSynopsis = '';
+  readonly characters: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  protected record: JsonObject | undefined = undefined;
+
+  constructor(
+    readonly extra: TitleDetailsPageExtra,
+    private readonly sources: Pick<TitleSources, 'openClient'>,
+    private readonly kind: TitleKind,
+  ) {
+    makeObservable<TitleDetailsController, 'record' | 'fail'>(this, {
+      errorMessage: observable,
+      isLoading: observable,
+      translatedSynopsis: observable,
+      record: observable.ref,
+      fail: action,
+    });
+  }
+
+  onInit(): void {
+    this.client = this.sources.openClient();
+    void this.fetchAllData();
+  }
+
+  onClose(): void {
+    this.client?.close();
+  }
+
+  async fetchAllData(): Promise<void> {
+    try {
+      runInAction(() => {
+        // A new attempt starts clean, so a pull after a failure can succeed.
+        this.errorMessage = '';
+        this.isLoading = true;
+      });
+      await this.loadRecord();
+      runInAction(() => (this.isLoading = false));
+      await Promise.all([this.loadCharacters(), this.loadList()]);
+    } catch (error) {
+      this.fail(this.kind.messages.all, error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  refreshData(): void {
+    void this.fetchAllData();
+  }
+
+  async translateSynopsis(synopsis: string): Promise<void> {
+    let text: string;
+    try {
+      text = await this.requireClient().translator.translate(synopsis, 'en', 'id');
+    } catch (error) {
+      if (this.isClosed) return;
+      console.error('Terjadi kesalahan saat menerjemahkan: ', error);
+      text = synopsis;
+    }
+    runInAction(() => (this.translatedSynopsis = text));
+  }
+
+  protected get isClosed(): boolean {
+    return this.client?.closed ?? false;
+  }
+
+  protected requireClient(): TitleClient {
+    if (!this.client) throw new Error('The details client is not open');
+    return this.client;
+  }
+
+  /** Records a failed load; a closed screen's cancelled requests are not failures. */
+  protected fail(message: string, error: unknown): void {
+    if (this.isClosed) return;
+    this.errorMessage = message;
+    console.error(`${message}: `, error);
+  }
+
+  protected async loadRecord(): Promise<void> {
+    try {
+      const body = await this.kind.search(this.requireClient().metadata, cleanTitle(this.extra.title));
+      const data = asList(asObject(body, 'answer').data, '"data"');
+      if (data.length === 0) throw new Error(this.kind.messages.noData);
+      const record = asObject(data[0], 'first hit');
+      runInAction(() => (this.record = record));
+      const synopsis = record.synopsis;
+      if (typeof synopsis !== 'string') throw new Error('The record has no synopsis');
+      void this.translateSynopsis(synopsis);
+    } catch (error) {
+      this.fail(this.kind.messages.details, error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  protected async loadCharacters(): Promise<void> {
+    const malId = this.record?.mal_id;
+    if (typeof malId !== 'number') return;
+    try {
+      const body = await this.kind.characters(this.requireClient().metadata, malId);
+      const data = asObject(body, 'answer').data;
+      const entries = data === undefined ? [] : objectEntries(data, '"data"');
+      runInAction(() => this.characters.replace(entries));
+    } catch (error) {
+      this.fail(this.kind.messages.characters, error);
+    }
+  }
+
+  /** The content service's episode or chapter list; reports its own failure. */
+  protected abstract loadList(): Promise<void>;
+}

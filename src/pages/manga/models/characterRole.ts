@@ -1,0 +1,16 @@
+import { at, textAt } from '../../../models/jsonPath';
+import { Character } from '../../detail/models/characterRole';
+
+export { Character };
+
+/** One entry of a manga's characters; manga entries carry no voice actors. */
+export interface CharacterRole {
+  character: Character;
+  role: string;
+}
+
+export const CharacterRole = {
+  fromJson(json: unknown): CharacterRole {
+    return { character: Character.fromJson(at(json, 'character')), role: textAt(json, 'role') };
+  },
+};

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FakeHttp } from '../../test/fakes';
+import { readTranslation, splitForRequests, WebTranslator } from './translator';
+
+describe('readTranslation', () => {
+  it('joins the first piece of every segment', () => {
+    const answer = [[['Halo. ', 'Hello. ', null], ['Apa kabar?', 'How are you?']], null, 'en'];
+    expect(readTranslation(answer)).toBe('Halo. Apa kabar?');
+  });
+
+  it.each([[null], [{}], [[]], [[[]]], [[[[null]]]]])('rejects %j', (answer) => {
+    expect(() => readTranslation(answer)).toThrow();
+  });
+});
+
+describe('splitForRequests', () => {
+  const paragraph = 'The hero walks far & wide, asking "why?" at every gate. ';
+  const long = `${paragraph.repeat(30)}\n\n${paragraph.repeat(30)}`;
+
+  it('keeps a short text whole', () => {
+    expect(splitForRequests('One line.\n', 1800)).toEqual([{ text: 'One line.', gap: '\n' }]);
+  });
+
+  it('cuts a long text at blanks into parts that fit, losing nothing', () => {
+    const parts = splitForRequests(long, 500);
+    expect(parts.length).toBeGreaterThan(4);
+    for (const part of parts) expect(encodeURIComponent(part.text).length).toBeLessThanOrEqual(500);
+    expect(parts.map((part) => part.text + part.gap).join('')).toBe(long);
+    expect(parts.every((part) => !/^\s|\s$/.test(part.text))).toBe(true);
+  });
+
+  it('cuts a word longer than a request between characters, never inside one', () => {
+    const word = '日本'.repeat(200);
+    const parts = splitForRequests(word, 90);
+    expect(parts.map((part) => part.text).join('')).toBe(word);
+    for (const part of parts) expect(encodeURIComponent(part.text).length).toBeLessThanOrEqual(90);
+  });
+});
+
+describe('WebTranslator', () => {
+  const endpoint = 'http://127.0.0.1/translate';
+  const echoUpper = (url: string) => {
+    const q = new URL(url).searchParams.get('q') ?? '';
+    return { json: [[[q.toUpperCase(), q]]] };
+  };
+
+  it('asks the endpoint in its format and returns the joined pieces', async () => {
+    const http = new FakeHttp();
+    const url = `${endpoint}?client=gtx&sl=en&tl=id&dt=t&q=${encodeURIComponent('Cats & dogs #1')}`;
+    http.answer(url, { json: [[['Kucing ', 'Cats '], ['& anjing #1', '& dogs #1']]] });
+    await expect(new WebTranslator(http, endpoint).translate('Cats & dogs #1', 'en', 'id')).resolves.toBe(
+      'Kucing & anjing #1',
+    );
+  });
+
+  it('sends a long text in parts and puts the blanks back between them', async () => {
+    const http = new FakeHttp();
+    const text = `${'word '.repeat(60)}\n\n${'more '.repeat(60)}`.trim();
+    const requested: string[] = [];
+    const translator = new WebTranslator(
+      { getText: (u) => http.getText(u), getJson: (u) => (requested.push(u), Promise.resolve(echoUpper(u).json)) },
+      endpoint,
+      120,
+    );
+    const translated = await translator.translate(text, 'en', 'id');
+    expect(requested.length).toBeGreaterThan(2);
+    expect(translated).toBe(text.toUpperCase());
+  });
+
+  it('fails when a part fails', async () => {
+    const http = new FakeHttp();
+    await expect(new WebTranslator(http, endpoint).translate('Unknown text', 'en', 'id')).rejects.toThrow();
+  });
+});
