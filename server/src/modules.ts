@@ -1,7 +1,11 @@
 import type { RouteModule } from './router';
 import { contentModule } from './content';
+import { metadataModule } from './metadata';
+import { translateModule } from './translate';
 
 /** Every route module of the companion server; mount a new one by adding it here. */
 export const routeModules: readonly RouteModule[] = [
   contentModule,
+  metadataModule,
+  translateModule,
 ];
