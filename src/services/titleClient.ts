@@ -3,6 +3,7 @@ import { RequestPacer } from '../platform/http/requestPacer';
 import { ScopedHttpClient } from '../platform/http/scopedHttpClient';
 import type { JsonDecoder } from '../platform/json/jsonDecoder';
 import type { AppConfig } from '../platform/config';
+import type { Device } from '../platform/device/device';
 import { WebTranslator, type Translator } from '../platform/translator/translator';
 import { ContentService } from './contentService';
 import { METADATA_RATE_LIMITS, MetadataService } from './metadataService';
@@ -35,20 +36,32 @@ export class TitleClient {
   }
 }
 
-/** Opens detail-screen clients; one per app, so all of them share the metadata pacing. */
-export class TitleSources {
+/**
+ * What detail screens need from the app: clients for their loads (one pacing
+ * for the whole app, so every screen shares the metadata service's limits)
+ * and the clipboard.
+ */
+export interface DetailServicesOptions {
+  http: HttpClient;
+  config: Pick<AppConfig, 'contentBaseUrl' | 'metadataBaseUrl' | 'translateUrl'>;
+  decode: JsonDecoder;
+  pacer?: RequestPacer;
+  clipboard?: Pick<Device, 'copyText'>;
+}
+
+export class DetailServices {
   private readonly pacer: RequestPacer;
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly config: Pick<AppConfig, 'contentBaseUrl' | 'metadataBaseUrl' | 'translateUrl'>,
-    private readonly decode: JsonDecoder,
-    pacer?: RequestPacer,
-  ) {
-    this.pacer = pacer ?? new RequestPacer(METADATA_RATE_LIMITS);
+  constructor(private readonly options: DetailServicesOptions) {
+    this.pacer = options.pacer ?? new RequestPacer(METADATA_RATE_LIMITS);
   }
 
   openClient(): TitleClient {
-    return new TitleClient(new ScopedHttpClient(this.http, this.decode), this.config, this.pacer);
+    const { http, decode, config } = this.options;
+    return new TitleClient(new ScopedHttpClient(http, decode), config, this.pacer);
+  }
+
+  async copyText(text: string): Promise<void> {
+    await this.options.clipboard?.copyText(text);
   }
 }

@@ -4,7 +4,7 @@ import type { HttpClient } from '../../platform/http/httpClient';
 import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
 import type { JsonObject } from '../../models/json';
-import { TitleSources } from '../../services/titleClient';
+import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { AnimeDetailsController, VIDEO_FAILED } from './AnimeDetailsController';
@@ -68,7 +68,7 @@ class FakePlayer implements EpisodePlayer {
 function open(http: HttpClient) {
   const player = new FakePlayer();
   const errors: string[] = [];
-  const sources = new TitleSources(http, config, decodeOnMainThread, new RequestPacer([]));
+  const sources = new DetailServices({ http, config, decode: decodeOnMainThread, pacer: new RequestPacer([]) });
   const controller = new AnimeDetailsController(extra, sources, player, (message) => errors.push(message));
   return { controller, player, errors };
 }
@@ -263,7 +263,7 @@ describe('MangaDetailsController', () => {
   function openManga(http: FakeHttp) {
     const controller = new MangaDetailsController(
       mangaExtra,
-      new TitleSources(http, config, decodeOnMainThread, new RequestPacer([])),
+      new DetailServices({ http, config, decode: decodeOnMainThread, pacer: new RequestPacer([]) }),
     );
     controller.onInit();
     return controller;

@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { showErrorSnackBar } from '../../app/notices';
 import { asObject, requireText, resultOf, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
-import type { TitleSources } from '../../services/titleClient';
+import type { DetailServices } from '../../services/titleClient';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
 import { episodeNameOf } from './titleText';
@@ -27,7 +27,7 @@ export class AnimeDetailsController extends TitleDetailsController {
 
   constructor(
     extra: TitleDetailsPageExtra,
-    sources: Pick<TitleSources, 'openClient'>,
+    sources: Pick<DetailServices, 'openClient'>,
     readonly playerController: EpisodePlayer,
     private readonly showError: (message: string) => void = showErrorSnackBar,
   ) {

@@ -3,7 +3,7 @@ import type { Controller } from '../../app/registry';
 import { asList, asObject, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { MetadataService } from '../../services/metadataService';
-import type { TitleClient, TitleSources } from '../../services/titleClient';
+import type { TitleClient, DetailServices } from '../../services/titleClient';
 import { cleanTitle } from './titleText';
 
 export interface DetailMessages {
@@ -40,7 +40,7 @@ export abstract class TitleDetailsController implements Controller {
 
   constructor(
     readonly extra: TitleDetailsPageExtra,
-    private readonly sources: Pick<TitleSources, 'openClient'>,
+    private readonly sources: Pick<DetailServices, 'openClient'>,
     private readonly kind: TitleKind,
   ) {
     makeObservable<TitleDetailsController, 'record' | 'fail'>(this, {

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { asObject, resultOf, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
-import type { TitleSources } from '../../services/titleClient';
+import type { DetailServices } from '../../services/titleClient';
 import { objectEntries, TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
 
 const MANGA: TitleKind = {
@@ -20,7 +20,7 @@ const MANGA: TitleKind = {
 export class MangaDetailsController extends TitleDetailsController {
   readonly chapters: IObservableArray<JsonObject> = observable.array([], { deep: false });
 
-  constructor(extra: TitleDetailsPageExtra, sources: Pick<TitleSources, 'openClient'>) {
+  constructor(extra: TitleDetailsPageExtra, sources: Pick<DetailServices, 'openClient'>) {
     super(extra, sources, MANGA);
   }
 

@@ -1,0 +1,54 @@
+import { mdiArrowLeft, mdiShareVariant } from '@mdi/js';
+import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
+import { navigation } from '../../../app/runtime';
+import { Icon } from '../../../shared/Icon';
+import { headerFade, TOOLBAR_HEIGHT } from '../detailFormat';
+
+/**
+ * A pinned toolbar over a header that scrolls away with the list; the header
+ * fades out over the last toolbar height of its travel as the small title
+ * fades in. Opacities follow the scroll through CSS variables on the scroll
+ * area, without renders; both parts must be direct children of its content so
+ * the toolbar stays pinned over the whole list.
+ */
+export function CustomFlexibleSpace({
+  scrollRef,
+  expandedHeight,
+  title,
+  children,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  expandedHeight: number;
+  title: string;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const update = () => {
+      const fade = headerFade(scroller.scrollTop, expandedHeight);
+      scroller.style.setProperty('--header-content-opacity', String(fade.content));
+      scroller.style.setProperty('--header-title-opacity', String(fade.title));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [scrollRef, expandedHeight]);
+
+  return (
+    <>
+      <div className="flexible-space-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
+          <Icon path={mdiArrowLeft} />
+        </button>
+        <span className="flexible-space-title">{title}</span>
+        <button type="button" className="icon-button" aria-label="Bagikan">
+          <Icon path={mdiShareVariant} size={22} />
+        </button>
+      </div>
+      <div className="flexible-space-content" style={{ height: expandedHeight, marginTop: -TOOLBAR_HEIGHT }}>
+        {children}
+      </div>
+    </>
+  );
+}

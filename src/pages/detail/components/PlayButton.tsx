@@ -1,0 +1,21 @@
+import { mdiPlay, mdiRefresh } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { showSnackBar } from '../../../app/notices';
+import { ListSheet } from '../../../shared/ListSheet';
+import { SquareButton } from '../../../shared/SquareButton';
+import type { AnimeDetailsController } from '../AnimeDetailsController';
+
+export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
+
+/** Opens the episode sheet once there are episodes; a pick starts the episode in the mini-player. */
+export const PlayButton = observer(function PlayButton({ controller }: { controller: AnimeDetailsController }) {
+  const { episodes } = controller;
+  if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat episode" onTap={() => undefined} />;
+  const open = () =>
+    void new ListSheet(episodes, (link, _text, close) => {
+      close();
+      showSnackBar(STARTING_VIDEO, 3000);
+      void controller.fetchNonton(link);
+    }).buildShowBottomSheet();
+  return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
+});

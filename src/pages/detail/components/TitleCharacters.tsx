@@ -1,0 +1,67 @@
+import { mdiChevronRight } from '@mdi/js';
+import { sheets } from '../../../shared/sheets/sheets';
+import { CachedCircleImage } from '../../../shared/CachedImage';
+import { Icon } from '../../../shared/Icon';
+
+/** What the characters row shows of a parsed entry. */
+export interface CharacterCard {
+  name: string;
+  imageUrl: string;
+  role: string;
+}
+
+/** More than this many characters offer the whole list in a sheet. */
+export const STRIP_WITHOUT_SHEET = 6;
+
+export function AllCharactersBottomSheet({ characters }: { characters: CharacterCard[] }) {
+  return (
+    <div className="all-characters">
+      <div className="sheet-drag-handle" />
+      <h2 className="all-characters-title">Semua Karakter</h2>
+      <div className="all-characters-divider" />
+      <ul className="all-characters-rows">
+        {characters.map((character, index) => (
+          <li key={index} className="all-characters-row">
+            <CachedCircleImage url={character.imageUrl} />
+            <div>
+              <div className="all-characters-name">{character.name}</div>
+              <div className="all-characters-role">{character.role}</div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function openAllCharacters(characters: CharacterCard[]) {
+  void sheets.show(() => <AllCharactersBottomSheet characters={characters} />, {
+    title: 'Semua Karakter',
+    snapPoints: [0.75, 1],
+    className: 'all-characters-surface',
+  });
+}
+
+/** The heading and the horizontal strip of every character. */
+export function TitleCharacters({ characters }: { characters: CharacterCard[] }) {
+  return (
+    <section className="title-characters">
+      <div className="title-characters-header">
+        <h2 className="title-section-heading">Karakter</h2>
+        {characters.length > STRIP_WITHOUT_SHEET && (
+          <button type="button" className="icon-button" aria-label="Semua Karakter" onClick={() => openAllCharacters(characters)}>
+            <Icon path={mdiChevronRight} />
+          </button>
+        )}
+      </div>
+      <ul className="title-characters-strip">
+        {characters.map((character, index) => (
+          <li key={index} className="title-character-card">
+            <CachedCircleImage url={character.imageUrl} radius={48} />
+            <span className="title-character-name">{character.name}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { ExpandedSection } from '../../../shared/ExpandedSection';
+import { DESCRIPTION_COLLAPSE_LENGTH, stripTags } from '../detailFormat';
+
+/** The synopsis as plain text; a long one starts collapsed and toggles on a tap. */
+export function TitleDescriptionFromHtml({ synopsis }: { synopsis: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const text = <p className="title-description-text">{stripTags(synopsis)}</p>;
+  // The length counts the text as delivered, tags included.
+  if (synopsis.length <= DESCRIPTION_COLLAPSE_LENGTH) return <div className="title-description fade-in">{text}</div>;
+  const toggle = () => setExpanded((value) => !value);
+  return (
+    <div className="title-description fade-in">
+      <div role="button" tabIndex={0} aria-expanded={expanded} onClick={toggle}>
+        <ExpandedSection expand={expanded}>{text}</ExpandedSection>
+      </div>
+      <button type="button" className="title-description-toggle" onClick={toggle}>
+        {expanded ? 'Tampilkan lebih sedikit' : 'Selengkapnya'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/json';
+import { airedDateText, animeFacts, animeOtherDetails, durationText, headerFade, scoreText, starScore, stripTags } from './detailFormat';
+import { CharacterRole } from './models/characterRole';
+import { CharacterRole as MangaCharacterRole } from '../manga/models/characterRole';
+
+describe('facts row', () => {
+  const base = { type: 'TV', status: 'Finished Airing', rating: 'PG-13', episodes: 12, popularity: 5, rank: 9 };
+  const facts = (record: JsonObject) => Object.fromEntries(animeFacts(record).map((fact) => [fact.label, fact.value]));
+
+  it.each([
+    [{ ...base, season: 'fall' }, { Tipe: 'TV • Finished Airing', Musim: 'fall', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' }],
+    [{ ...base, season: '?' }, { Tipe: 'TV • Finished Airing', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' }],
+    [{ season: null, rating: '' }, { Tipe: 'Unknown • Unknown', Musim: 'Unknown', Episode: '0', Populer: '0', Rank: '0' }],
+  ])('%j', (record, expected) => {
+    expect(facts(record)).toEqual(expected);
+  });
+});
+
+describe('score', () => {
+  it.each([
+    [{ score: 8.75 }, 8.75, '8.75'],
+    [{ score: 8 }, 8, '8.0'],
+    [{ score: 0 }, undefined, ''],
+    [{ score: null }, undefined, ''],
+    [{}, undefined, ''],
+  ])('%j', (record, stars, shown) => {
+    expect(starScore(record)).toBe(stars);
+    if (stars !== undefined) expect(scoreText(stars)).toBe(shown);
+  });
+});
+
+describe('details block', () => {
+  it.each([
+    ['24 min per ep', '24 min per ep'],
+    ['95 min', '95 min per ep'],
+    ['Unknown', undefined],
+    ['0 min', undefined],
+    [null, undefined],
+  ])('duration %j shows %j', (duration, shown) => {
+    expect(durationText(duration)).toBe(shown);
+  });
+
+  it('dates read the date as written, whatever the offset', () => {
+    expect(airedDateText('2021-03-05T00:00:00+09:00')).toBe('March 5, 2021');
+    expect(airedDateText('2024-12-31T23:30:00-05:00')).toBe('December 31, 2024');
+    expect(airedDateText(null)).toBeUndefined();
+  });
+
+  it('lists the rows in order and leaves out the empty ones', () => {
+    const rows = animeOtherDetails({
+      studios: [{ name: 'Studio Lentera' }],
+      source: 'Manga',
+      duration: 'Unknown',
+      licensors: [],
+      aired: { from: '2021-03-05T00:00:00+00:00', to: null },
+      title: 'Naga Kertas Kecil',
+      title_english: null,
+      title_japanese: '紙の竜',
+      title_synonyms: ['Naga', 'NKK'],
+    });
+    expect(rows.map((row) => (row.kind === 'divider' ? '—' : row.label))).toEqual([
+      'Studio', 'Source', 'Aired On', '—', 'Romaji', 'Japanese', 'Synonyms',
+    ]);
+    expect(rows.at(-1)).toEqual({ kind: 'row', label: 'Synonyms', value: 'Naga, NKK', copy: true });
+    expect(rows[1]).toEqual({ kind: 'row', label: 'Source', value: 'Manga', copy: false });
+  });
+});
+
+describe('description', () => {
+  it('removes tags and nothing else', () => {
+    expect(stripTags('A <i>small</i> dragon &amp; <br/>friends <script>x</script> 3 < 4')).toBe(
+      'A small dragon &amp; friends x 3 < 4',
+    );
+  });
+});
+
+describe('collapsing header', () => {
+  // Expanded 512, toolbar 56: the content fades during the last 56 of the 456 of travel.
+  it.each([
+    [0, 1],
+    [400, 1],
+    [428, 0.5],
+    [456, 0],
+    [900, 0],
+  ])('scrolled %d: content opacity %d', (scrollTop, content) => {
+    const fade = headerFade(scrollTop, 512);
+    expect(fade.content).toBeCloseTo(content);
+    expect(fade.title).toBeCloseTo(1 - content);
+  });
+
+  it('a header no taller than the toolbar stays opaque', () => {
+    expect(headerFade(100, 56)).toEqual({ content: 1, title: 0 });
+  });
+});
+
+describe('character records', () => {
+  const character = { mal_id: 5, name: 'Aoki, Rin', images: { jpg: { image_url: 'rin.jpg' } } };
+  const person = { name: 'Sato, Mei', url: 'p', images: { jpg: { image_url: 'mei.jpg' } } };
+  const entry = { character, role: 'Main', voice_actors: [{ person, language: 'Japanese' }] };
+
+  it('reads an anime entry with its voice actors', () => {
+    expect(CharacterRole.fromJson(entry)).toEqual({
+      character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' },
+      role: 'Main',
+      voiceActors: [{ name: 'Sato, Mei', language: 'Japanese', imageUrl: 'mei.jpg', url: 'p' }],
+    });
+    expect(MangaCharacterRole.fromJson({ character, role: 'Main' })).toEqual({
+      character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' },
+      role: 'Main',
+    });
+  });
+
+  it.each([
+    ['no voice actors', { character, role: 'Main' }],
+    ['a null role', { ...entry, role: null }],
+    ['an id as text', { ...entry, character: { ...character, mal_id: '5' } }],
+    ['no jpg picture', { ...entry, character: { ...character, images: { webp: { image_url: 'x' } } } }],
+    ['a voice actor without a url', { ...entry, voice_actors: [{ person: { ...person, url: null }, language: 'Japanese' }] }],
+  ])('an anime entry with %s does not parse', (_name, json) => {
+    expect(() => CharacterRole.fromJson(json)).toThrow();
+  });
+});

@@ -1,0 +1,127 @@
+import type { JsonObject } from '../../models/json';
+import { optionalAt } from '../../models/jsonPath';
+
+export const TOOLBAR_HEIGHT = 56;
+/** Synopses longer than this start collapsed. */
+export const DESCRIPTION_COLLAPSE_LENGTH = 500;
+
+const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const wholeNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+const names = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map((item) => optionalAt(item, 'name')).filter((name): name is string => typeof name === 'string') : [];
+
+export function coverUrlOf(record: JsonObject | undefined): string | undefined {
+  const url = optionalAt(record, 'images', 'jpg', 'large_image_url');
+  return typeof url === 'string' ? url : undefined;
+}
+
+/** Tags removed, entities left as written: the synopsis is only ever shown as text. */
+export function stripTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
+/** Decimal notation with at least one fraction digit: 8.75, 8.0. */
+export function scoreText(score: number): string {
+  return Number.isInteger(score) ? score.toFixed(1) : String(score);
+}
+
+/** The score when there is one worth a star row. */
+export function starScore(record: JsonObject): number | undefined {
+  const score = record.score;
+  return typeof score === 'number' && score > 0 ? score : undefined;
+}
+
+export interface Fact {
+  label: string;
+  value: string;
+}
+
+export function animeFacts(record: JsonObject): Fact[] {
+  const facts: Fact[] = [{ label: 'Tipe', value: `${text(record.type, 'Unknown')} • ${text(record.status, 'Unknown')}` }];
+  const season = text(record.season, 'Unknown');
+  if (season !== '?') facts.push({ label: 'Musim', value: season });
+  const rating = text(record.rating, 'Unknown');
+  if (rating !== '') facts.push({ label: 'Rating', value: rating });
+  facts.push(
+    { label: 'Episode', value: String(wholeNumber(record.episodes)) },
+    { label: 'Populer', value: String(wholeNumber(record.popularity)) },
+    { label: 'Rank', value: String(wholeNumber(record.rank)) },
+  );
+  return facts;
+}
+
+/** "24 min per ep" from a duration whose first word is a whole number other than 0. */
+export function durationText(duration: unknown): string | undefined {
+  const first = typeof duration === 'string' ? duration.trim().split(/\s+/)[0] : '';
+  const minutes = /^[+-]?\d+$/.test(first) ? Number(first) : 0;
+  return minutes === 0 ? undefined : `${minutes} min per ep`;
+}
+
+const MONTH_DAY_YEAR = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
+
+/** "March 5, 2021" from the date-time's own date, whatever its offset. */
+export function airedDateText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return undefined;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return Number.isNaN(date.getTime()) ? undefined : MONTH_DAY_YEAR.format(date);
+}
+
+export type DetailRow =
+  | { kind: 'row'; label: string; value: string; copy: boolean }
+  | { kind: 'cards'; label: string; values: string[] }
+  | { kind: 'divider' };
+
+const row = (label: string, value: string, copy = false): DetailRow => ({ kind: 'row', label, value, copy });
+
+/** The "Details" block of an anime, in order; rows without a value are left out. */
+export function animeOtherDetails(record: JsonObject): DetailRow[] {
+  const rows: DetailRow[] = [];
+  const studios = names(record.studios);
+  if (studios.length > 0) rows.push({ kind: 'cards', label: 'Studio', values: studios });
+  rows.push(row('Source', text(record.source, '')));
+  const duration = durationText(record.duration);
+  if (duration) rows.push(row('Duration', duration));
+  const licensors = names(record.licensors);
+  if (licensors.length > 0) rows.push(row('Licensors', licensors.join(', ')));
+  const from = airedDateText(optionalAt(record, 'aired', 'from'));
+  if (from) rows.push(row('Aired On', from));
+  const to = airedDateText(optionalAt(record, 'aired', 'to'));
+  if (to) rows.push(row('Released On', to));
+  rows.push({ kind: 'divider' }, ...titleRows(record));
+  return rows;
+}
+
+/** The record's names, each copied on tap. */
+export function titleRows(record: JsonObject): DetailRow[] {
+  const rows = [row('Romaji', text(record.title, ''), true)];
+  if (typeof record.title_english === 'string') rows.push(row('English', record.title_english, true));
+  if (typeof record.title_japanese === 'string') rows.push(row('Japanese', record.title_japanese, true));
+  const synonyms = Array.isArray(record.title_synonyms)
+    ? record.title_synonyms.filter((name): name is string => typeof name === 'string')
+    : [];
+  if (synonyms.length > 0) rows.push(row('Synonyms', synonyms.join(', '), true));
+  return rows;
+}
+
+export function genreNames(record: JsonObject): string[] {
+  return names(record.genres);
+}
+
+/**
+ * Opacities of the header content and of the toolbar's small title, for a
+ * header `expanded` tall that has scrolled by `scrollTop`: the content fades
+ * out over the last toolbar height of the collapse.
+ */
+export function headerFade(scrollTop: number, expanded: number, collapsed = TOOLBAR_HEIGHT) {
+  const range = expanded - collapsed;
+  if (range <= 0) return { content: 1, title: 0 };
+  const current = Math.max(collapsed, expanded - Math.max(0, scrollTop));
+  let t = 1 - (current - collapsed) / range;
+  if (Number.isNaN(t)) t = 1;
+  t = Math.min(1, Math.max(0, t));
+  const start = Math.max(0, 1 - collapsed / range);
+  const fade = t <= start ? 0 : start >= 1 ? 1 : (t - start) / (1 - start);
+  return { content: 1 - fade, title: fade };
+}

@@ -1,0 +1,89 @@
+import { mdiClose, mdiSwapVertical } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import type { IObservableArray } from 'mobx';
+import { action } from 'mobx';
+import type { JsonObject } from '../models/json';
+import { Icon } from './Icon';
+import { sheets } from './sheets/sheets';
+import './listSheet.css';
+
+/** Called with the entry's link and display text, and a way to close the sheet. */
+export type PickAction = (link: string, text: string, close: () => void) => void;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** Episode entries carry "episodeTitle"/"episodeLink", chapter entries "title"/"url". */
+export function entryText(entry: JsonObject): string {
+  return textOf(entry.episodeTitle) ?? textOf(entry.title) ?? '';
+}
+
+export function entryLink(entry: JsonObject): string | undefined {
+  return textOf(entry.episodeLink) ?? textOf(entry.url);
+}
+
+/** The list is the detail controller's own, so reversing it lasts while the screen lives. */
+export const reverseEpisodes = action((list: IObservableArray<JsonObject>) => {
+  list.replace(list.slice().reverse());
+});
+
+export const ListSheetContent = observer(function ListSheetContent({
+  list,
+  count,
+  onPick,
+  close,
+}: {
+  list: IObservableArray<JsonObject>;
+  /** The number of entries when the sheet opened. */
+  count: number;
+  onPick: PickAction;
+  close: () => void;
+}) {
+  return (
+    <div className="list-sheet">
+      <div className="list-sheet-header">
+        <span className="list-sheet-title">Episodes ({count})</span>
+        <button type="button" className="icon-button" title="Reverse Episodes" aria-label="Reverse Episodes" onClick={() => reverseEpisodes(list)}>
+          <Icon path={mdiSwapVertical} />
+        </button>
+        <button type="button" className="icon-button" title="Close" aria-label="Close" onClick={close}>
+          <Icon path={mdiClose} />
+        </button>
+      </div>
+      <div className="list-sheet-divider" />
+      <ul className="list-sheet-rows">
+        {list.map((entry, index) => {
+          const link = entryLink(entry);
+          const text = entryText(entry);
+          return (
+            <li key={`${index}:${link ?? ''}`}>
+              <button
+                type="button"
+                className="list-sheet-row"
+                disabled={link === undefined}
+                onClick={() => link !== undefined && onPick(link, text, close)}
+              >
+                {text}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+});
+
+/** The sheet of a title's episodes or chapters; made anew for every opening. */
+export class ListSheet {
+  constructor(
+    readonly list: IObservableArray<JsonObject>,
+    readonly onPick: PickAction,
+  ) {}
+
+  buildShowBottomSheet(): Promise<void> {
+    const count = this.list.length;
+    return sheets.show(
+      (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} close={close} />,
+      { title: `Episodes (${count})`, className: 'list-sheet-surface' },
+    );
+  }
+}
