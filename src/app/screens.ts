@@ -1,7 +1,7 @@
-import { HomePage } from '../pages/home/HomePage';
+import { Dashboard } from '../pages/dashboard/Dashboard';
 import type { ScreenComponent } from './navigation/StackView';
 
 /** Every screen by route name; screens past the first are loaded when first opened. */
 export const screens: Record<string, ScreenComponent> = {
-  home: HomePage,
+  dashboard: Dashboard,
 };
