@@ -6,8 +6,12 @@ import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { HistoryController } from './pages/history/HistoryController';
+import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { MangaController } from './pages/manga/MangaController';
+import { PlayerController } from './pages/player/PlayerController';
+import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
@@ -20,9 +24,11 @@ async function main(): Promise<void> {
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   registry.register(new SettingsController(platform));
+  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(new DashboardController());
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
+  registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
 
   const device = await platform.device.deviceInfo();
   try {

@@ -1,5 +1,6 @@
 import type { RouteModule } from './router';
 import { contentModule } from './content';
+import { mediaModule } from './media';
 import { metadataModule } from './metadata';
 import { translateModule } from './translate';
 
@@ -8,4 +9,5 @@ export const routeModules: readonly RouteModule[] = [
   contentModule,
   metadataModule,
   translateModule,
+  mediaModule,
 ];

@@ -6,6 +6,7 @@ import { ImageCacheContext } from '../shared/imageCacheContext';
 import type { SettingsController } from '../pages/settings/SettingsController';
 import { DialogHost } from './DialogHost';
 import { StackView, type ScreenComponent } from './navigation/StackView';
+import { OverlayHost } from './OverlayHost';
 import type { Navigator } from './navigation/navigator';
 import { chooseTheme, themeVariables } from './theme/themeControl';
 
@@ -44,6 +45,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, ima
   return (
     <ImageCacheContext.Provider value={images}>
       <StackView navigator={navigator} screens={screens} />
+      <OverlayHost />
       <DialogHost />
       <Toaster
         position="bottom-center"
