@@ -15,6 +15,8 @@ import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
+import { DetailServices } from './services/titleClient';
+import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
 async function main(): Promise<void> {
@@ -23,6 +25,11 @@ async function main(): Promise<void> {
   setLocaleMessages('id', idMessages);
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
+  // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
+  registry.register(
+    new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
+    { permanent: true },
+  );
   registry.register(new SettingsController(platform));
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(new DashboardController());

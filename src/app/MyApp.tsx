@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import type { ImageCache } from '../platform/images/imageCache';
 import { ImageCacheContext } from '../shared/imageCacheContext';
 import type { SettingsController } from '../pages/settings/SettingsController';
+import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { StackView, type ScreenComponent } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
@@ -46,6 +47,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, ima
     <ImageCacheContext.Provider value={images}>
       <StackView navigator={navigator} screens={screens} />
       <OverlayHost />
+      <SheetHost />
       <DialogHost />
       <Toaster
         position="bottom-center"

@@ -5,6 +5,7 @@ import type { ScreenComponent } from './navigation/StackView';
 /** Every screen by route name; screens past the first are loaded when first opened. */
 export const screens: Record<string, ScreenComponent> = {
   dashboard: Dashboard,
+  detail: lazy(() => import('../pages/detail/DetailPage')),
   video: lazy(() => import('../pages/player/VideoPage')),
   // Until the dashboard shows it as its History tab.
   history: lazy(() => import('../pages/history/HistoryPage')),

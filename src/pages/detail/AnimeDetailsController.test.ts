@@ -7,7 +7,8 @@ import type { JsonObject } from '../../models/json';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import { AnimeDetailsController, VIDEO_FAILED } from './AnimeDetailsController';
+import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
+import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 
 const config = {
@@ -246,7 +247,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
     player.videoList = [{ name: 'old', link: 'old' }];
     await controller.fetchNonton(EPISODE_URL);
-    expect(errors).toEqual([VIDEO_FAILED]);
+    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     expect(player.played).toEqual([]);
     expect(controller.errorMessage).toBe('');
     expect(log).not.toHaveBeenCalled();

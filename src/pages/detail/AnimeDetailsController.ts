@@ -3,9 +3,10 @@ import { showErrorSnackBar } from '../../app/notices';
 import { asObject, requireText, resultOf, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
+import { episodeNameOf } from '../player/playerMath';
+import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
-import { episodeNameOf } from './titleText';
 
 const ANIME: TitleKind = {
   search: (metadata, title) => metadata.animeSearch(title),
@@ -18,8 +19,6 @@ const ANIME: TitleKind = {
     characters: 'Failed to load anime characters',
   },
 };
-
-export const VIDEO_FAILED = 'Gagal memuat video / Tidak ada source tersedia';
 
 /** One anime title for its detail screen, and the way from an episode to the player. */
 export class AnimeDetailsController extends TitleDetailsController {
@@ -80,7 +79,7 @@ export class AnimeDetailsController extends TitleDetailsController {
       if (videoList.length === 0) throw new Error('The episode has no videos');
       await player.toggleMiniPlayer(requireText(videoList[0], 'link'), this.extra.url);
     } catch {
-      if (!this.isClosed) this.showError(VIDEO_FAILED);
+      if (!this.isClosed) this.showError(VIDEO_LOAD_FAILED);
     }
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cleanTitle, episodeNameOf } from './titleText';
+import { cleanTitle } from './titleText';
 
 describe('cleanTitle', () => {
   it.each([
@@ -15,14 +15,3 @@ describe('cleanTitle', () => {
   });
 });
 
-describe('episodeNameOf', () => {
-  it.each([
-    ['https://anime.example/naga-kertas-kecil-episode-12/', 'Episode 12'],
-    ['https://anime.example/naga-kertas-kecil-Episode-12/', 'Unknown Episode'],
-    ['https://anime.example/judul-episode-2-episode-9/', 'Episode 2'],
-    ['https://anime.example/judul-episode-007/', 'Episode 007'],
-    ['https://anime.example/judul-spesial/', 'Unknown Episode'],
-  ])('%s is %j', (url, name) => {
-    expect(episodeNameOf(url)).toBe(name);
-  });
-});

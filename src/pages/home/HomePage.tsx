@@ -8,6 +8,7 @@ import { ChoiceChip } from '../../shared/ChoiceChip';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PagedGrid } from '../../shared/paging/PagedGrid';
 import type { PagingController } from '../../shared/paging/PagingController';
+import { openAnimeDetail } from '../detail/openAnimeDetail';
 import { MangaController } from '../manga/MangaController';
 import { MangaTileExp } from '../manga/components/MangaTileExp';
 import { AnimeTileExp } from './components/AnimeTileExp';
@@ -54,7 +55,7 @@ export const HomePage = observer(function HomePage() {
           paging={home.pagingController}
           scrollRef={scrollRef}
           itemKey={(item, index) => `${index}:${item.link}`}
-          renderTile={(item) => <AnimeTileExp anime={item} />}
+          renderTile={(item) => <AnimeTileExp anime={item} onTap={() => openAnimeDetail(item.title, item.link)} />}
           renderError={errorViewFor(home.pagingController)}
         />
       ) : (

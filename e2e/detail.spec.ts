@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { ANIME } from '../server/src/content/catalogue';
+import type { CompanionServer } from '../server/src/startServer';
+import { expect, openApp, test } from './fixtures';
+import { openHistoryTab } from './helpers/history';
+
+const video = (page: Page) => page.locator('video.media-engine-video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function expectPlaying(page: Page) {
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3), { timeout: 15_000 })
+    .toBe(true);
+  const start = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
+}
+
+const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
+
+/** Opens the app and taps the feed's tile of a catalogue title. */
+async function openTitle(page: Page, server: CompanionServer, index: number) {
+  await openApp(page, server);
+  await page.getByTestId('anime-tile').filter({ hasText: ANIME[index].title }).tap();
+  return detailScreen(page);
+}
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test.describe('anime detail screen', () => {
+  test('shows the header, score, facts, Indonesian synopsis, genres, characters and details', async ({ page, server }) => {
+    const screen = await openTitle(page, server, 0);
+    await expect(screen.getByRole('heading', { level: 1, name: 'Pendekar Bulan Sabit' })).toBeVisible();
+    await expect(screen.getByLabel(/^Skor \d+\.\d+$/)).toBeVisible();
+    await expect(screen.locator('.title-fact[data-label="Tipe"]')).toHaveText('TipeTV • Currently Airing');
+    await expect(screen.locator('.title-fact[data-label="Musim"]')).toHaveText('Musimfall');
+
+    // The synopsis arrives in Indonesian, as text: the markup of its source note is not rendered.
+    const synopsis = screen.locator('.title-description-text');
+    await expect(synopsis).toContainText('Pendekar Bulan Sabit mengikuti seorang pengembara muda');
+    await expect(synopsis).toContainText('(Sumber: Katalog Contoh Nijiroku)');
+    await expect(synopsis.locator('i')).toHaveCount(0);
+    // Longer than 500 characters: collapsed, with a control to expand it.
+    await expect(screen.getByRole('button', { name: 'Selengkapnya' })).toBeVisible();
+
+    await expect(screen.locator('.detail-genre-chip').first()).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Karakter' })).toBeVisible();
+    await expect(screen.locator('.title-character-card')).toHaveCount(4);
+    await expect(screen.getByRole('button', { name: 'Semua Karakter' })).toHaveCount(0);
+
+    await expect(screen.locator('.title-details-row[data-label="Aired On"]')).toContainText(/\w+ \d{1,2}, \d{4}/);
+    await expect(screen.locator('.title-details-row[data-label="Released On"]')).toHaveCount(0);
+    await screen.locator('.title-details-row[data-label="Romaji"] button').tap();
+    await expect(page.getByText('Copied: Pendekar Bulan Sabit')).toBeVisible();
+
+    // The search went out alone, before the episode list.
+    const search = server.control.requests('/jikan/v4/anime?').concat(server.control.requests('/jikan/v4/anime'))[0];
+    const episodes = server.control.requests('/content/animesu/episode')[0];
+    expect(search.query.q).toBe('Pendekar Bulan Sabit');
+    expect(episodes.at).toBeGreaterThanOrEqual(search.at);
+  });
+
+  test('more than six characters offer the whole list in a sheet that the back action closes', async ({ page, server }) => {
+    const screen = await openTitle(page, server, 1);
+    await expect(screen.locator('.title-fact[data-label="Musim"]')).toHaveText('MusimUnknown');
+    await expect(screen.locator('.title-character-card')).toHaveCount(9);
+    await screen.getByRole('button', { name: 'Semua Karakter' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Semua Karakter' });
+    await expect(sheet.locator('.all-characters-row')).toHaveCount(9);
+    await expect(sheet.locator('.all-characters-role').first()).toHaveText('Main');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(screen).toBeVisible();
+  });
+
+  test('a search without hits shows the error state', async ({ page, server }) => {
+    server.control.answer({ path: '/jikan/v4/anime', json: { pagination: {}, data: [] } });
+    const screen = await openTitle(page, server, 2);
+    await expect(screen.getByText('Terjadi kesalahan: Failed to load anime details')).toBeVisible();
+    // No record, so no characters request; the episode list is still fetched.
+    await expect.poll(() => server.control.requests('/content/animesu/episode').length).toBe(1);
+    expect(server.control.requests('/jikan/v4/anime/')).toHaveLength(0);
+  });
+
+  test('failing characters show the error state although the record loaded', async ({ page, server }) => {
+    server.control.answer({ path: '/jikan/v4/anime/*', status: 500, json: { status: 500 } });
+    const screen = await openTitle(page, server, 3);
+    await expect(screen.getByText('Terjadi kesalahan: Failed to load anime characters')).toBeVisible();
+    expect(server.control.requests('/jikan/v4/anime/')).toHaveLength(1);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
+  });
+
+  test('metadata requests keep to the published limits however fast screens open and close', async ({ page, server }) => {
+    await openApp(page, server);
+    for (const anime of ANIME.slice(0, 6)) {
+      await page.getByTestId('anime-tile').filter({ hasText: anime.title }).tap();
+      await expect(detailScreen(page)).toBeVisible();
+      await page.goBack();
+    }
+    await page.getByTestId('anime-tile').filter({ hasText: ANIME[6].title }).tap();
+    await expect(detailScreen(page).getByRole('heading', { level: 1 })).toBeVisible({ timeout: 15_000 });
+    const times = server.control.requests('/jikan/v4/').map((request) => request.at);
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    for (let i = 3; i < times.length; i++) expect(times[i] - times[i - 3]).toBeGreaterThanOrEqual(1000);
+  });
+});
+
+test('the road of one episode: from a tile to the mini-player, full screen, history and resume', async ({ page, server }) => {
+  const anime = ANIME[4];
+  const screen = await openTitle(page, server, 4);
+  await expect(screen.getByRole('heading', { level: 1, name: anime.title })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Putar' }).tap();
+  const sheet = page.getByRole('dialog', { name: /^Episodes/ });
+  await expect(sheet.locator('.list-sheet-title')).toHaveText(`Episodes (${anime.episodeCount})`);
+  const rows = sheet.locator('.list-sheet-row');
+  await expect(rows.first()).toHaveText(`Episode ${anime.episodeCount}`);
+  await sheet.getByRole('button', { name: 'Reverse Episodes' }).tap();
+  await expect(rows.first()).toHaveText('Episode 1');
+  await rows.first().tap();
+
+  await expect(page.getByText('Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const miniPlayer = page.getByTestId('mini-player');
+  await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page);
+
+  await miniPlayer.tap();
+  await expect(page.getByTestId('video-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('video-page')).toBeHidden();
+  await expect(miniPlayer).toBeVisible();
+  await expectPlaying(page);
+  const watched = await currentTime(page);
+
+  // Back on the dashboard, the history tab lists the title; closing the mini-player keeps the entry.
+  await page.goBack();
+  await expect(detailScreen(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+  await expect(miniPlayer).toBeHidden();
+  await openHistoryTab(page);
+  const row = page.getByRole('button', { name: /Episode 1/ }).filter({ hasText: anime.title });
+  await expect(row).toBeVisible();
+  await row.tap();
+  await expect(miniPlayer).toBeVisible();
+  await expectPlaying(page);
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(Math.floor(watched) - 1);
+});
