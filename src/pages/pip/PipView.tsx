@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { mdiClose } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
 import type { PipController } from './PipController';
 import { PipDragHandle } from './widget/PipDragHandle';
@@ -35,12 +36,12 @@ export const PipView = observer(function PipView({ controller, video, title, onC
     if (visible) entered.current = true;
   });
   const bind = useDrag(
-    ({ delta: [dx, dy], tap, first }) => {
-      if (tap) {
+    (state) => {
+      if (state.tap) {
         onTap();
         return;
       }
-      if (first && dx === 0 && dy === 0) return;
+      const [dx, dy] = dragStep(state);
       const { x, y } = controller.position.offset;
       controller.updatePosition({ x: x + dx, y: y + dy });
     },

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { navigation, registry } from '../../app/runtime';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
+import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
 import { CustomVideoControls } from './CustomVideoControls';
 import { doubleTapTarget } from './playerMath';
@@ -63,7 +64,8 @@ function usePageGestures(controller: PlayerController) {
   };
 
   return useDrag(
-    ({ tap, event, xy: [x], delta: [, dy], first, axis }) => {
+    (state) => {
+      const { tap, event, xy: [x], axis } = state;
       if (isControl(event.target)) return;
       if (tap) {
         const previous = lastTap.current;
@@ -76,7 +78,8 @@ function usePageGestures(controller: PlayerController) {
         }
         return;
       }
-      if (axis === 'y' && !(first && dy === 0)) controller.onVerticalDragUpdate(dy, x < window.innerWidth / 2);
+      const [, dy] = dragStep(state);
+      if (axis === 'y' && dy !== 0) controller.onVerticalDragUpdate(dy, x < window.innerWidth / 2);
     },
     { filterTaps: true, axis: 'y', pointer: { touch: true } },
   );
