@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../models/json';
+import { ListSheetContent } from '../../../shared/ListSheet';
+import type { AnimeDetailsController } from '../AnimeDetailsController';
+import { PlayButton } from './PlayButton';
+import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
+
+afterEach(cleanup);
+
+describe('TitleDescriptionFromHtml', () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+
+  it.each([
+    { name: 'exactly 500 characters', synopsis: 'a'.repeat(500), collapsible: false },
+    { name: '501 characters', synopsis: 'a'.repeat(501), collapsible: true },
+    { name: '495 characters of text and 10 of tags', synopsis: `<b>${'a'.repeat(495)}</b>xx`, collapsible: true },
+  ])('$name: collapsible $collapsible', ({ synopsis, collapsible }) => {
+    render(<TitleDescriptionFromHtml synopsis={synopsis} />);
+    expect(screen.queryByRole('button', { name: 'Selengkapnya' }) !== null).toBe(collapsible);
+    expect(document.querySelector('b')).toBeNull();
+  });
+
+  it('a tap on the text or on the control toggles the same flag', () => {
+    render(<TitleDescriptionFromHtml synopsis={'kata '.repeat(120)} />);
+    const text = screen.getByRole('button', { expanded: false });
+    fireEvent.click(text);
+    expect(screen.getByRole('button', { name: 'Tampilkan lebih sedikit' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Tampilkan lebih sedikit' }));
+    expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
+  });
+});
+
+describe('PlayButton', () => {
+  it('waits while the list is empty and becomes the play button when episodes arrive', () => {
+    const episodes = observable.array<JsonObject>([], { deep: false });
+    const controller = { episodes, fetchNonton: vi.fn() } as unknown as AnimeDetailsController;
+    render(<PlayButton controller={controller} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Memuat episode' }));
+    expect(document.querySelector('.sheet')).toBeNull();
+    act(() => runInAction(() => episodes.push({ episodeTitle: 'Episode 1', episodeLink: 'e1' })));
+    expect(screen.getByRole('button', { name: 'Putar' })).toBeTruthy();
+  });
+});
+
+describe('ListSheetContent', () => {
+  const episodes = () =>
+    observable.array<JsonObject>(
+      Array.from({ length: 12 }, (_, i) => ({ episodeTitle: `Episode ${12 - i}`, episodeLink: `e${12 - i}` })),
+      { deep: false },
+    );
+
+  it('shows the count it opened with, reverses the list itself and picks by link and text', () => {
+    const list = episodes();
+    const onPick = vi.fn();
+    const close = vi.fn();
+    render(<ListSheetContent list={list} count={list.length} onPick={onPick} close={close} />);
+    expect(screen.getByText('Episodes (12)')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Reverse Episodes' })));
+    expect(list[0].episodeTitle).toBe('Episode 1');
+    expect(screen.getAllByRole('button', { name: /^Episode/ })[0].textContent).toBe('Episode 1');
+    fireEvent.click(screen.getByRole('button', { name: 'Episode 3' }));
+    expect(onPick).toHaveBeenCalledWith('e3', 'Episode 3', close);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('shows a chapter entry by its "title" and picks its "url"', () => {
+    const list = observable.array<JsonObject>([{ title: 'Chapter 7', url: 'c7' }], { deep: false });
+    const onPick = vi.fn();
+    render(<ListSheetContent list={list} count={1} onPick={onPick} close={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Chapter 7' }));
+    expect(onPick).toHaveBeenCalledWith('c7', 'Chapter 7', expect.any(Function));
+  });
+});
