@@ -9,6 +9,7 @@ import { DashboardController } from './pages/dashboard/DashboardController';
 import { HomeController } from './pages/home/HomeController';
 import { MangaController } from './pages/manga/MangaController';
 import { SettingsController } from './pages/settings/SettingsController';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
 import './shared/global.css';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();
