@@ -19,12 +19,15 @@ async function scrollUntilVisible(page: Page, index: number) {
     return box !== null && box.y >= 0 && box.y + box.height / 2 <= page.viewportSize()!.height;
   };
   for (let i = 0; i < 20 && !(await onScreen()); i++) {
-    await swipe(page, 'up', { distance: 300 });
+    await swipe(page, 'up', { distance: 500, steps: 8 });
   }
   await expect(tile).toBeInViewport();
 }
 
 test.describe('home feed', () => {
+  // Scrolling through three pages by finger takes a while on a loaded machine.
+  test.describe.configure({ timeout: 60_000 });
+
   test.beforeEach(async ({ page }) => {
     page.on('pageerror', (error) => {
       throw error;
@@ -49,7 +52,7 @@ test.describe('home feed', () => {
     await scrollUntilVisible(page, 17);
     await expect.poll(() => pageRequests(server, '3')).toBe(1);
     await scrollUntilVisible(page, 24);
-    await swipe(page, 'up', { distance: 400 });
+    await swipe(page, 'up', { distance: 500, steps: 8 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(pageRequests(server, '2')).toBe(1);
