@@ -5,6 +5,7 @@ import { parseScreenUrl } from './app/navigation/navigator';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
+import { DashboardController } from './pages/dashboard/DashboardController';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   registry.register(new SettingsController(platform));
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  registry.register(new DashboardController());
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
   registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
   if (device.sdkInt > 28) await platform.device.setEdgeToEdge();
 
   const navigator = navigation();
-  navigator.start({ route: 'home' }, parseScreenUrl(window.location.hash));
+  navigator.start({ route: 'dashboard' }, parseScreenUrl(window.location.hash));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp

@@ -1,11 +1,9 @@
 import { lazy } from 'react';
-import { HomePage } from '../pages/home/HomePage';
+import { Dashboard } from '../pages/dashboard/Dashboard';
 import type { ScreenComponent } from './navigation/StackView';
 
 /** Every screen by route name; screens past the first are loaded when first opened. */
 export const screens: Record<string, ScreenComponent> = {
-  home: HomePage,
+  dashboard: Dashboard,
   video: lazy(() => import('../pages/player/VideoPage')),
-  // Until the dashboard shows it as its History tab.
-  history: lazy(() => import('../pages/history/HistoryPage')),
 };
