@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { ANIME, animeUrl } from '../../server/src/content/catalogue';
 import { episodeListing, videoLinks } from '../../server/src/content/records';
 
@@ -69,14 +69,8 @@ export async function storedVideoHistory(page: Page): Promise<Entry[]> {
   );
 }
 
-/** Opens the history tab. */
+/** Opens the dashboard's history tab. */
 export async function openHistoryTab(page: Page): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'History' }).or(page.getByRole('button', { name: 'History', exact: true }));
-  if (await tab.count()) {
-    await tab.first().tap();
-    return;
-  }
-  // Before the dashboard exists the history screen is reached by its address.
-  await page.evaluate(() => history.replaceState(null, '', '#/history'));
-  await page.reload();
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'History' }).tap();
+  await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible();
 }

@@ -7,6 +7,4 @@ export const screens: Record<string, ScreenComponent> = {
   dashboard: Dashboard,
   detail: lazy(() => import('../pages/detail/DetailPage')),
   video: lazy(() => import('../pages/player/VideoPage')),
-  // Until the dashboard shows it as its History tab.
-  history: lazy(() => import('../pages/history/HistoryPage')),
 };

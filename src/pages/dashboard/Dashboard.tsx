@@ -2,15 +2,11 @@ import { mdiCog, mdiHistory, mdiHome } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { registry } from '../../app/runtime';
+import { HistoryPage } from '../history/HistoryPage';
 import { HomePage } from '../home/HomePage';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
-
-/** Stands in for the history screen until it lands. */
-function HistoryPage() {
-  return <div className="dashboard-empty-tab" />;
-}
 
 /** Stands in for the settings screen until it lands. */
 function SettingsPage() {
