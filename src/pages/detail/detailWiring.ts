@@ -2,6 +2,7 @@ import { registry } from '../../app/runtime';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { DetailServices } from '../../services/titleClient';
 import { PlayerController } from '../player/PlayerController';
+import { SettingsController } from '../settings/SettingsController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { BookmarkToggle } from './BookmarkToggle';
 
@@ -15,9 +16,10 @@ export function detailServices(): DetailServices {
 }
 
 /**
- * The bookmark state of the signed-in user, once the settings carry it; until
- * then the button behaves as for a signed-out user.
+ * The signed-in user's bookmarks, kept by the settings. A build whose settings
+ * have no bookmarks yet shows the button as for a signed-out user.
  */
 export function findBookmarks(): BookmarkToggle | undefined {
-  return undefined;
+  const settings: object = registry.find(SettingsController);
+  return 'addAnimeBookmark' in settings ? (settings as BookmarkToggle) : undefined;
 }

@@ -6,6 +6,7 @@ import { ListSheetContent } from '../../../shared/ListSheet';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { PlayButton } from './PlayButton';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
+import { UserRateButton, type UserRateButtonProps } from './UserRateButton';
 
 afterEach(cleanup);
 
@@ -80,5 +81,31 @@ describe('ListSheetContent', () => {
     render(<ListSheetContent list={list} count={1} onPick={onPick} close={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Chapter 7' }));
     expect(onPick).toHaveBeenCalledWith('c7', 'Chapter 7', expect.any(Function));
+  });
+});
+
+describe('UserRateButton', () => {
+  const extra = { title: 'Naga Kertas Kecil Episode 3', url: 'https://anime.example/anime/naga-kertas-kecil/' };
+  const props = (change: Partial<UserRateButtonProps>): UserRateButtonProps => ({
+    extra,
+    image: 'cover.jpg',
+    subscribed: false,
+    signedIn: true,
+    notBookmarkedLabel: 'Bookmark Anime Ini',
+    toggle: vi.fn(),
+    ...change,
+  });
+
+  it.each([
+    { name: 'adds a bookmark with the listed title', change: {}, label: 'Bookmark Anime Ini', call: [extra.title, extra.url, 'cover.jpg', true] },
+    { name: 'removes a bookmark', change: { subscribed: true }, label: 'Hapus Bookmark', call: [extra.title, extra.url, 'cover.jpg', false] },
+    { name: 'does nothing while signed out', change: { signedIn: false }, label: 'Bookmark Anime Ini', call: undefined },
+    { name: 'does nothing without a cover', change: { image: undefined }, label: 'Bookmark Anime Ini', call: undefined },
+  ])('$name', ({ change, label, call }) => {
+    const given = props(change);
+    render(<UserRateButton {...given} />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    if (call) expect(given.toggle).toHaveBeenCalledWith(...call);
+    else expect(given.toggle).not.toHaveBeenCalled();
   });
 });
