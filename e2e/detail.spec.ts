@@ -3,6 +3,7 @@ import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
 import { openHistoryTab } from './helpers/history';
+import { touchDrag } from './helpers/touch';
 
 const video = (page: Page) => page.locator('video.media-engine-video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -93,17 +94,32 @@ test.describe('anime detail screen', () => {
     await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
   });
 
+  test('pulling down after a failure loads the title again', async ({ page, server }) => {
+    server.control.answer({ path: '/jikan/v4/anime/*', status: 503, json: { status: 503 }, times: 1 });
+    const screen = await openTitle(page, server, 5);
+    await expect(screen.getByText('Terjadi kesalahan: Failed to load anime characters')).toBeVisible();
+    await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, 12);
+    await expect(screen.getByRole('heading', { level: 1, name: ANIME[5].title })).toBeVisible();
+    await expect(screen.locator('.title-character-card').first()).toBeVisible();
+    expect(server.control.requests('/jikan/v4/anime/')).toHaveLength(2);
+  });
+
   test('metadata requests keep to the published limits however fast screens open and close', async ({ page, server }) => {
     await openApp(page, server);
-    for (const anime of ANIME.slice(0, 6)) {
-      await page.getByTestId('anime-tile').filter({ hasText: anime.title }).tap();
-      await expect(detailScreen(page)).toBeVisible();
-      await page.goBack();
+    const tiles = page.getByTestId('anime-tile');
+    await expect(tiles.first()).toBeVisible();
+    for (let round = 0; round < 3; round++) {
+      for (const anime of ANIME.slice(0, 4)) {
+        await tiles.filter({ hasText: anime.title }).tap();
+        await expect(detailScreen(page)).toBeVisible();
+        await page.goBack();
+        await expect(detailScreen(page)).toHaveCount(0);
+      }
     }
-    await page.getByTestId('anime-tile').filter({ hasText: ANIME[6].title }).tap();
-    await expect(detailScreen(page).getByRole('heading', { level: 1 })).toBeVisible({ timeout: 15_000 });
+    await tiles.filter({ hasText: ANIME[6].title }).tap();
+    await expect(detailScreen(page).locator('.title-character-card').first()).toBeVisible({ timeout: 15_000 });
     const times = server.control.requests('/jikan/v4/').map((request) => request.at);
-    expect(times.length).toBeGreaterThanOrEqual(2);
+    expect(times.length).toBeGreaterThanOrEqual(4);
     for (let i = 3; i < times.length; i++) expect(times[i] - times[i - 3]).toBeGreaterThanOrEqual(1000);
   });
 });
