@@ -6,6 +6,7 @@ import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
 import type { JsonObject } from '../../models/json';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
+import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
@@ -292,5 +293,50 @@ describe('MangaDetailsController', () => {
     await settle();
     expect(controller.errorMessage).toBe('Failed to load manga details');
     expect(controller.chapters).toHaveLength(1);
+  });
+});
+
+describe('metadata pacing across screens', () => {
+  it('screens share one queue, and a closed screen gives its turns to the next', async () => {
+    const clock = new ManualClock();
+    const http = new FakeHttp();
+    for (const name of ['A', 'B', 'C']) {
+      http.answer(`${config.metadataBaseUrl}/v4/anime?q=${name}`, { json: { data: [{ mal_id: 1, synopsis: '' }] } });
+    }
+    http.answer(`${config.metadataBaseUrl}/v4/anime/1/characters`, { json: { data: [] } });
+    const services = new DetailServices({
+      http,
+      config,
+      decode: decodeOnMainThread,
+      pacer: new RequestPacer([{ count: 1, windowMs: 1000 }], clock),
+    });
+    const screenFor = (title: string) =>
+      new AnimeDetailsController({ title, url: TITLE_URL }, services, new FakePlayer(), () => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const metadataAsked = () => http.requests.filter((url) => url.startsWith(config.metadataBaseUrl));
+
+    const a = screenFor('A');
+    a.onInit();
+    await flush();
+    expect(metadataAsked()).toEqual([`${config.metadataBaseUrl}/v4/anime?q=A`]);
+
+    // B opens and closes while waiting for its turn; C, opened after, is next.
+    const b = screenFor('B');
+    b.onInit();
+    const c = screenFor('C');
+    c.onInit();
+    await flush();
+    b.onClose();
+    a.onClose();
+    await clock.advanceTo(999);
+    expect(metadataAsked()).toHaveLength(1);
+    await clock.advanceTo(1000);
+    expect(metadataAsked().at(-1)).toBe(`${config.metadataBaseUrl}/v4/anime?q=C`);
+    await clock.advanceTo(2000);
+    expect(metadataAsked()).toEqual([
+      `${config.metadataBaseUrl}/v4/anime?q=A`,
+      `${config.metadataBaseUrl}/v4/anime?q=C`,
+      `${config.metadataBaseUrl}/v4/anime/1/characters`,
+    ]);
   });
 });
