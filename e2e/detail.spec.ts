@@ -77,6 +77,15 @@ test.describe('anime detail screen', () => {
     await expect(screen).toBeVisible();
   });
 
+  test('shows the header alone until the translation is in, and English when it fails', async ({ page, server }) => {
+    server.control.answer({ path: '/translate', delayMs: 1500, status: 500, json: {} });
+    const screen = await openTitle(page, server, 7);
+    await expect(screen.getByRole('heading', { level: 1, name: ANIME[7].title })).toBeVisible();
+    await expect(screen.getByRole('button', { name: /Bookmark Anime Ini|Putar/ })).toHaveCount(0);
+    await expect(screen.locator('.title-description-text')).toContainText('follows a young wanderer', { timeout: 5000 });
+    await expect(screen.getByRole('button', { name: 'Bookmark Anime Ini' })).toBeVisible();
+  });
+
   test('a search without hits shows the error state', async ({ page, server }) => {
     server.control.answer({ path: '/jikan/v4/anime', json: { pagination: {}, data: [] } });
     const screen = await openTitle(page, server, 2);
