@@ -255,3 +255,33 @@ test.describe('video page', () => {
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(0.5);
   });
 });
+
+test.describe('history across reloads', () => {
+  test('20 reloads during playback lose no entry; the stored position is at most 2 s behind', async ({ page, server }) => {
+    test.setTimeout(180_000);
+    const titles = [3, 1, 7];
+    await seedHistory(page, { video: titles.map((index) => animeHistoryEntry(server.url, index, 1, 0)) });
+    await openApp(page, server);
+    const names = titles.map((index) => String(animeHistoryEntry(server.url, index, 1, 0).title));
+    for (let round = 0; round < 20; round++) {
+      await openHistoryTab(page);
+      // The three titles take turns, so none runs into the end of its 30 s clip.
+      await page.locator('.history-card').nth(round % titles.length).tap();
+      await expectPlaying(page);
+      const shown = await currentTime(page);
+      await page.reload();
+      const stored = await storedVideoHistory(page);
+      expect(stored.map((entry) => entry.title)).toEqual(names);
+      const saved = Number(stored[round % titles.length].currentTime);
+      expect(saved, `round ${round}: shown ${shown}`).toBeGreaterThanOrEqual(shown - 2);
+    }
+  });
+
+  test('a reload on the video page lands back on the dashboard', async ({ page, server }) => {
+    await resumeFromHistory(page, server);
+    await openFullScreen(page);
+    await page.reload();
+    await expect(page.getByTestId('video-page')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+  });
+});

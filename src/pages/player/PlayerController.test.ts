@@ -43,7 +43,10 @@ const videos = [
   { name: '480p', link: 'https://m/1/480p.mp4' },
 ];
 
-function setup(content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } })) {
+function setup(
+  content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } }),
+  openVideoPage: () => Promise<void> = async () => {},
+) {
   const registry = new ControllerRegistry();
   const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
   const engine = new FakeEngine();
@@ -60,7 +63,7 @@ function setup(content: (url: string) => Promise<unknown> = async () => ({ resul
         entries.push(entry);
         return entry;
       },
-      openVideoPage: async () => {},
+      openVideoPage,
       showError: (message) => errors.push(message),
       later: (fn, ms) => {
         const timer = { fn, ms };
@@ -160,6 +163,24 @@ describe('PlayerController playback', () => {
     player.animeData = { title: 'From history', image: 'https://img/h.jpg' };
     engine.position.emit(4);
     await vi.waitFor(() => expect(history.videoHistory.size).toBe(1));
+  });
+});
+
+describe('PlayerController full screen', () => {
+  it('hides the mini-player on the next turn while the page is open, and shows it again after', async () => {
+    let closePage!: () => void;
+    const ctx = await playing(setup(undefined, () => new Promise<void>((resolve) => (closePage = resolve))));
+    const { player, runTimers } = ctx;
+    const entering = player.enterFullscreen();
+    expect(player.pipController.isVisible).toBe(true);
+    runTimers(0);
+    expect(player.pipController.isVisible).toBe(false);
+    closePage();
+    await entering;
+    expect(player.pipController.isVisible).toBe(false);
+    runTimers(0);
+    expect(player.pipController.isVisible).toBe(true);
+    expect(ctx.entries).toHaveLength(1);
   });
 });
 

@@ -237,12 +237,13 @@ export class PlayerController implements Controller {
   async enterFullscreen(): Promise<void> {
     const { screen } = this.services;
     this.later(() => this.pipController.hide(), 0);
-    await screen.setImmersive(true);
-    await screen.lockOrientation('landscape');
+    // Best effort and not waited for: the page opens even where full screen is refused.
+    // A lock is only granted in full screen, hence the order.
+    void screen.setImmersive(true).then(() => screen.lockOrientation('landscape'));
     await this.services.openVideoPage();
-    await screen.lockOrientation('portrait');
+    void screen.lockOrientation('portrait');
     this.later(() => this.pipController.show(), 0);
-    await screen.setImmersive(false);
+    void screen.setImmersive(false);
   }
 
   /** Brightness on the left half, volume on the right. */
