@@ -86,6 +86,15 @@ test.describe('anime detail screen', () => {
     await expect(screen.getByRole('button', { name: 'Bookmark Anime Ini' })).toBeVisible();
   });
 
+  test('a reload on the detail screen comes back to the same title', async ({ page, server }) => {
+    const screen = await openTitle(page, server, 8);
+    await expect(screen.getByRole('heading', { level: 1, name: ANIME[8].title })).toBeVisible();
+    await page.reload();
+    await expect(detailScreen(page).getByRole('heading', { level: 1, name: ANIME[8].title })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('anime-tile').first()).toBeVisible();
+  });
+
   test('a search without hits shows the error state', async ({ page, server }) => {
     server.control.answer({ path: '/jikan/v4/anime', json: { pagination: {}, data: [] } });
     const screen = await openTitle(page, server, 2);
