@@ -6,7 +6,7 @@ import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
 import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import type { EpisodePlayer } from './EpisodePlayer';
-import { objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
+import { isJsonObject, objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
 
 const ANIME: TitleKind = {
   search: (metadata, title) => metadata.animeSearch(title),
@@ -56,7 +56,8 @@ export class AnimeDetailsController extends TitleDetailsController {
       const result = asObject(resultOf(body), '"result"');
       const list = result.episodeList;
       runInAction(() => {
-        this.episodes.replace(Array.isArray(list) ? (list as JsonObject[]) : []);
+        // Only objects can be rows of the episode sheet.
+        this.episodes.replace(Array.isArray(list) ? list.filter(isJsonObject) : []);
         this.playerController.animeData = result;
         this.playerController.setEpisodeList(objectEntries(list, '"episodeList"'));
       });
