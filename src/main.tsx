@@ -13,6 +13,7 @@ import { MangaController } from './pages/manga/MangaController';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
 import './shared/global.css';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();
