@@ -95,22 +95,38 @@ test.describe('history tab', () => {
     await expect(rows.nth(0)).not.toContainText('Progress: 00:03');
   });
 
-  test('the delete button asks first, then empties the kind shown', async ({ page, server }) => {
-    await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 12)] });
+  test('the delete button asks first, then empties only the kind shown', async ({ page, server }) => {
+    const manga = {
+      title: 'Komik Contoh',
+      image: `${server.url}/content/img/page/x/1/3.svg`,
+      episodeUrl: 'https://komik.example/komik-contoh-chapter-2/',
+      originalUrl: 'https://komik.example/komik/komik-contoh/',
+      episodeName: 'Chapter 2',
+      lastPage: '3',
+      timestamp: '2024-05-01T21:14:03.123456',
+      episodeList: [],
+    };
+    await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 12)], manga: [manga] });
     await openApp(page, server);
     await openHistoryTab(page);
     await page.getByRole('radio', { name: 'Manga' }).tap();
-    await expect(page.getByText('Mulai Menonton')).toBeVisible();
-    await page.getByRole('radio', { name: 'Anime' }).tap();
+    const rows = page.locator('.history-card');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Chapter 2');
+    await expect(rows).not.toContainText('Progress');
     await page.getByRole('button', { name: 'Hapus riwayat' }).tap();
     await expect(page.getByText('Apakah Anda yakin ingin menghapus semua riwayat?')).toBeVisible();
     await page.getByRole('button', { name: 'Batal' }).tap();
-    await expect(page.locator('.history-card')).toHaveCount(1);
+    await expect(rows).toHaveCount(1);
     await page.getByRole('button', { name: 'Hapus riwayat' }).tap();
     await page.getByRole('button', { name: 'Hapus', exact: true }).tap();
     await expect(page.getByText('Mulai Menonton')).toBeVisible();
+    await page.getByRole('radio', { name: 'Anime' }).tap();
+    await expect(rows).toHaveCount(1);
     await page.reload();
     await openHistoryTab(page);
+    await expect(rows).toHaveCount(1);
+    await page.getByRole('radio', { name: 'Manga' }).tap();
     await expect(page.getByText('Mulai Menonton')).toBeVisible();
   });
 });

@@ -61,27 +61,14 @@ export class HistoryController implements Controller {
     videoList: JsonMap[],
     episodeList: JsonMap[],
   ): Promise<void> {
-    const map = this.storedVideo;
     const timestamp = localTimestamp(this.now());
-    const key = findKey(map, originalUrl);
-    if (key !== undefined) {
-      map.set(key, { ...map.get(key), episodeUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList });
-    } else {
-      map.set(originalUrl, {
-        title,
-        image,
-        episodeUrl,
-        originalUrl,
-        episodeName,
-        currentTime,
-        totalDuration,
-        timestamp,
-        videoList,
-        episodeList,
-      });
-    }
-    await this.storage.flush();
-    this.mirror(map, this.videoHistory, key ?? originalUrl);
+    await this.save(
+      this.storedVideo,
+      this.videoHistory,
+      originalUrl,
+      { episodeUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
+      { title, image, episodeUrl, originalUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
+    );
   }
 
   async saveDataManga(
@@ -93,16 +80,14 @@ export class HistoryController implements Controller {
     lastPage: string,
     episodeList: JsonMap[],
   ): Promise<void> {
-    const map = this.storedManga;
     const timestamp = localTimestamp(this.now());
-    const key = findKey(map, originalUrl);
-    if (key !== undefined) {
-      map.set(key, { ...map.get(key), image, episodeUrl, episodeName, lastPage, timestamp });
-    } else {
-      map.set(originalUrl, { title, image, episodeUrl, originalUrl, episodeName, lastPage, timestamp, episodeList });
-    }
-    await this.storage.flush();
-    this.mirror(map, this.mangaHistory, key ?? originalUrl);
+    await this.save(
+      this.storedManga,
+      this.mangaHistory,
+      originalUrl,
+      { image, episodeUrl, episodeName, lastPage, timestamp },
+      { title, image, episodeUrl, originalUrl, episodeName, lastPage, timestamp, episodeList },
+    );
   }
 
   deleteAllHistoryAnime(): void {
@@ -121,6 +106,25 @@ export class HistoryController implements Controller {
       if (this.showAnime) this.deleteAllHistoryAnime();
       else this.deleteAllHistoryManga();
     });
+  }
+
+  /**
+   * Updates the title's entry in place with `changes`, or appends `created`
+   * under the title URL. The stored map changes in one step, before the wait,
+   * so overlapping saves never lose each other's changes.
+   */
+  private async save(
+    stored: StoredMap<HistoryEntry>,
+    shown: ObservableMap<string, HistoryEntry>,
+    originalUrl: string,
+    changes: HistoryEntry,
+    created: HistoryEntry,
+  ): Promise<void> {
+    const found = findKey(stored, originalUrl);
+    const key = found ?? originalUrl;
+    stored.set(key, found !== undefined ? { ...stored.get(found), ...changes } : created);
+    await this.storage.flush();
+    this.mirror(stored, shown, key);
   }
 
   /**

@@ -1,7 +1,9 @@
 import { mdiTrashCan } from '@mdi/js';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { navigation, registry } from '../../app/runtime';
+import { screens } from '../../app/screens';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { Icon } from '../../shared/Icon';
 import { PlayerController } from '../player/PlayerController';
@@ -17,6 +19,11 @@ export const READ_ROUTE = 'read';
 /** Restores the player's lists and position from the entry and resumes in the mini-player. */
 function resumeAnime(entry: HistoryEntry): void {
   const player = registry.find(PlayerController);
+  runInAction(() => restorePlayer(player, entry));
+  void player.resumePlay(textField(entry, 'episodeUrl'));
+}
+
+function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
   player.animeData = entry;
   player.position = parseStoredInt(entry.currentTime ?? '0', 0);
   player.duration = parseStoredInt(entry.totalDuration ?? '0', 0);
@@ -25,11 +32,12 @@ function resumeAnime(entry: HistoryEntry): void {
   player.episodeName = textField(entry, 'episodeName');
   player.videoList = listField(entry, 'videoList');
   player.episodeList = listField(entry, 'episodeList');
-  void player.resumePlay(textField(entry, 'episodeUrl'));
 }
 
 function openReader(entry: HistoryEntry): void {
   console.log(entry.lastPage);
+  // Without a reader in this build the row does nothing rather than open an empty screen.
+  if (!(READ_ROUTE in screens)) return;
   navigation().push(
     READ_ROUTE,
     {

@@ -62,9 +62,14 @@ export class HtmlMediaEngine implements MediaEngine {
       const Hls = await this.loadHls();
       if (token !== this.opening) return;
       if (Hls.isSupported()) {
-        this.hls = new Hls();
-        this.hls.attachMedia(this.video);
-        this.hls.loadSource(url);
+        const hls = new Hls();
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          // hls.js gives up without an element error; raise one so waiting ends.
+          if (data.fatal && this.hls === hls) this.video.dispatchEvent(new Event('error'));
+        });
+        hls.attachMedia(this.video);
+        hls.loadSource(url);
       } else {
         this.video.src = url;
       }
