@@ -2,25 +2,48 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
+import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HomeController } from './pages/home/HomeController';
+import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
 import { SettingsController } from './pages/settings/SettingsController';
+import { openFirebase } from './platform/firebase/openFirebase';
+import type { Platform } from './platform/platform';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
 import './shared/global.css';
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
-  const platform = await openWebPlatform();
+  const core = await openWebPlatform();
   setLocaleMessages('id', idMessages);
+  const platform: Platform = {
+    ...core,
+    ...(await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store))),
+  };
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
-  registry.register(new SettingsController(platform));
-  registry.register(new DashboardController());
+  registry.register(
+    new SettingsController(platform, {
+      replaceAll: (route) => replaceRoot(navigation(), route),
+      showTitledNotice,
+      showNotice,
+      showSnackBar,
+    }),
+  );
+  registry.register(
+    new DashboardController(platform, {
+      showErrorSnackBar,
+      showForceUpdateDialog,
+      afterFrame: (fn) => setTimeout(fn, 0),
+    }),
+  );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
 
@@ -32,16 +55,13 @@ async function main(): Promise<void> {
   }
   if (device.sdkInt > 28) await platform.device.setEdgeToEdge();
 
+  const settings = registry.find(SettingsController);
   const navigator = navigation();
-  navigator.start({ route: 'dashboard' }, parseScreenUrl(window.location.hash));
+  navigator.start({ route: rootFor(settings.user !== null) }, parseScreenUrl(window.location.hash));
+  followSignIn(() => settings.user !== null, navigator);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp
-        settings={registry.find(SettingsController)}
-        navigator={navigator}
-        screens={screens}
-        images={platform.images}
-      />
+      <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
 }

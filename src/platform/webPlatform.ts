@@ -2,13 +2,13 @@ import { readConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
-import type { Platform } from './platform';
+import type { CorePlatform } from './platform';
 import { IndexedDbBackend } from './storage/indexedDbBackend';
 import { PersistentStore } from './storage/persistentStore';
 
 
 /** Opens the store and wires the browser's implementations. */
-export async function openWebPlatform(): Promise<Platform> {
+export async function openWebPlatform(): Promise<CorePlatform> {
   const config = readConfig(import.meta.env, document.baseURI);
   const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'nijiroku-default'));
   return {

@@ -60,6 +60,8 @@ export class Navigator {
   private restorableScreen?: { route: string; args: unknown };
   /** history.back() calls whose popstate has not arrived yet. */
   private pendingBacks = 0;
+  /** Of those, the ones that only drop the entry of an overlay already closed. */
+  private pendingOverlayBacks = 0;
   private deferred: Array<() => void> = [];
 
   constructor(
@@ -112,9 +114,12 @@ export class Navigator {
     this.history.back();
   }
 
-  /** Replaces every screen with one, as the new root. */
+  /** Replaces every screen with one, as the new root; open dialogs and sheets go with them. */
   replaceAll(route: string, args?: unknown): void {
     const old = this.stack.filter((entry) => !entry.leaving);
+    const overlays = this.overlays;
+    this.overlays = [];
+    overlays.forEach((overlay) => overlay.onBack());
     this.epoch = Date.now();
     this.setRoot(route, args);
     old.forEach((entry) => this.leave(entry));
@@ -149,12 +154,15 @@ export class Navigator {
     const index = this.overlays.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this.overlays.splice(index, 1);
+    this.pendingOverlayBacks++;
     this.back();
   }
 
   private onPop(state: unknown): void {
     if (this.pendingBacks > 0) this.pendingBacks--;
-    this.applyPop(readState(state));
+    // Its overlay is gone already; applying the pop would close one opened since.
+    if (this.pendingOverlayBacks > 0) this.pendingOverlayBacks--;
+    else this.applyPop(readState(state));
     if (this.pendingBacks === 0) {
       const deferred = this.deferred;
       this.deferred = [];
