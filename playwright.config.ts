@@ -1,24 +1,6 @@
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's chromium from PATH (or CHROMIUM_PATH); Playwright's own browser downloads are never used. */
-function findChromium(): string {
-  const override = process.env.CHROMIUM_PATH;
-  if (override) return override;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('No chromium on PATH: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+import { chromiumPath } from './e2e/helpers/chromium';
 
 const isCI = Boolean(process.env.CI);
 
@@ -44,7 +26,7 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         launchOptions: {
-          executablePath: findChromium(),
+          executablePath: chromiumPath(),
           args: [
             '--disable-gpu',
             '--disable-quic',

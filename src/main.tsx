@@ -15,6 +15,7 @@ import { MangaController } from './pages/manga/MangaController';
 import { SettingsController } from './pages/settings/SettingsController';
 import { openFirebase } from './platform/firebase/openFirebase';
 import type { Platform } from './platform/platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
 import './shared/global.css';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -1,4 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One DevTools session per page: opening one per gesture can stall under load. */
+function sessionFor(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
 
 export interface Point {
   x: number;
@@ -15,21 +27,17 @@ export interface TouchDragOptions {
  * (page.touchscreen can only tap).
  */
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 10, options: TouchDragOptions = {}): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let step = 1; step <= steps; step++) {
-      const point = {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      };
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      if (options.stepDelayMs) await page.waitForTimeout(options.stepDelayMs);
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await session.detach();
+  const session = await sessionFor(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    if (options.stepDelayMs) await page.waitForTimeout(options.stepDelayMs);
   }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
@@ -55,3 +63,4 @@ export async function swipe(page: Page, direction: SwipeDirection, options: Swip
   const to = horizontal ? { x: from.x + sign * distance, y: from.y } : { x: from.x, y: from.y + sign * distance };
   await touchDrag(page, from, to, options.steps ?? 10, options);
 }
+

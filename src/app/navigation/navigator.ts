@@ -58,10 +58,8 @@ export class Navigator {
   private epoch = Date.now();
   private restorable?: HistoryState['nijiroku'];
   private restorableScreen?: { route: string; args: unknown };
-  /** history.back() calls whose popstate has not arrived yet. */
+  /** Our own history.back() calls whose popstate has not arrived yet. */
   private pendingBacks = 0;
-  /** Of those, the ones that only drop the entry of an overlay already closed. */
-  private pendingOverlayBacks = 0;
   private deferred: Array<() => void> = [];
 
   constructor(
@@ -80,6 +78,7 @@ export class Navigator {
       finishLeaving: action,
       start: action,
       closeOverlay: action,
+      back: action,
       openOverlay: action,
     });
     history.onPop((state) => this.onPop(state));
@@ -109,9 +108,20 @@ export class Navigator {
     this.whenHistorySettled(() => this.history.pushState(this.snapshot(this.overlays.length), this.urlOfTop()));
   }
 
+  /** The back action: closes the top overlay, else leaves the top screen. */
   back(): void {
-    this.pendingBacks++;
-    this.history.back();
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      if (overlay.blocking) return;
+      this.overlays.pop();
+      overlay.onBack();
+      this.followInHistory();
+      return;
+    }
+    const live = this.stack.filter((entry) => !entry.leaving);
+    if (live.length < 2) return;
+    this.leave(live[live.length - 1]);
+    this.followInHistory();
   }
 
   /** Replaces every screen with one, as the new root; open dialogs and sheets go with them. */
@@ -154,20 +164,26 @@ export class Navigator {
     const index = this.overlays.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     this.overlays.splice(index, 1);
-    this.pendingOverlayBacks++;
-    this.back();
+    this.followInHistory();
+  }
+
+  /** The app already changed; the browser's entry is taken back to match, and its popstate ignored. */
+  private followInHistory(): void {
+    this.pendingBacks++;
+    this.history.back();
   }
 
   private onPop(state: unknown): void {
-    if (this.pendingBacks > 0) this.pendingBacks--;
-    // Its overlay is gone already; applying the pop would close one opened since.
-    if (this.pendingOverlayBacks > 0) this.pendingOverlayBacks--;
-    else this.applyPop(readState(state));
-    if (this.pendingBacks === 0) {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      if (this.pendingBacks > 0) return;
       const deferred = this.deferred;
       this.deferred = [];
       deferred.forEach((fn) => fn());
+      return;
     }
+    // The user's own back (or forward) action.
+    this.applyPop(readState(state));
   }
 
   private applyPop(target: HistoryState['nijiroku'] | undefined): void {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAccountAuth, MemoryBookmarkStore, fakeDevice, memoryKeyValueStore, recordingSettingsUi } from '../../test/fakes';
+import { DEFAULT_SEED_COLOR } from '../../app/theme/themeControl';
+import { FakeAccountAuth, MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
 import { encodeUrl, SettingsController } from './SettingsController';
 
 const SARI = { uid: 'sari', displayName: 'Sari', photoURL: null };
@@ -12,10 +13,59 @@ async function setup({ signedIn = true } = {}) {
   if (signedIn) account.user = SARI;
   const bookmarks = new MemoryBookmarkStore();
   const { ui, shown } = recordingSettingsUi();
-  const settings = new SettingsController({ store: memoryKeyValueStore(), device: fakeDevice(), account, bookmarks }, ui);
+  const settings = new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account, bookmarks }, ui);
   await settings.onInit();
   return { settings, account, bookmarks, shown };
 }
+
+/** A signed-out controller over the given store, for the look of the app. */
+function lookSettings(store: MemoryStore) {
+  const device = fakeDevice({ packageInfo: async () => ({ appName: 'Nijiroku', version: '1.2.3', buildNumber: '7' }) });
+  return new SettingsController(
+    { store, device, account: new FakeAccountAuth(), bookmarks: new MemoryBookmarkStore() },
+    recordingSettingsUi().ui,
+  );
+}
+
+describe('SettingsController look', () => {
+  it('starts a fresh install on the system mode, OLED off and the blue seed, writing nothing', async () => {
+    const store = new MemoryStore();
+    const settings = lookSettings(store);
+    await settings.onInit();
+    expect([settings.themeMode, settings.oledMode, settings.primarySeedColor]).toEqual(['system', false, DEFAULT_SEED_COLOR]);
+    expect(settings.appVersion).toBe('1.2.3');
+    expect(store.read('themeMode')).toBeUndefined();
+  });
+
+  it('reads the seed at construction and the mode and OLED flag after the package information', async () => {
+    const store = new MemoryStore({ themeMode: 2, oledMode: true, primarySeedColor: 0xff4caf50 });
+    const settings = lookSettings(store);
+    expect(settings.primarySeedColor).toBe(0xff4caf50);
+    expect(settings.themeMode).toBe('system');
+    await settings.onInit();
+    expect(settings.themeMode).toBe('dark');
+    expect(settings.oledMode).toBe(true);
+  });
+
+  it.each([[7], ['2'], [null]])('falls back to the system mode for a stored mode of %j', async (stored) => {
+    const settings = lookSettings(new MemoryStore({ themeMode: stored }));
+    await settings.onInit();
+    expect(settings.themeMode).toBe('system');
+  });
+
+  it('persists each setter under its key so the next start reads it back', async () => {
+    const store = new MemoryStore();
+    const settings = lookSettings(store);
+    settings.setTheme('light');
+    settings.setOledMode(true);
+    settings.setPrimaryColor(0xff4caf50);
+    expect([store.read('themeMode'), store.read('oledMode'), store.read('primarySeedColor')]).toEqual([1, true, 0xff4caf50]);
+
+    const next = lookSettings(store);
+    await next.onInit();
+    expect([next.themeMode, next.oledMode, next.primarySeedColor]).toEqual(['light', true, 0xff4caf50]);
+  });
+});
 
 describe('encodeUrl', () => {
   it.each([

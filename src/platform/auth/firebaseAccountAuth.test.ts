@@ -5,7 +5,7 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'fireba
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureAuthEmulator, type AuthEmulator } from '../../../server/src/authEmulator';
 import { SettingsController } from '../../pages/settings/SettingsController';
-import { MemoryBookmarkStore, fakeDevice, memoryKeyValueStore, recordingSettingsUi } from '../../test/fakes';
+import { MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
 import { emulatorGoogleSignIn, type LocalAccount } from './emulatorSignIn';
 import { FirebaseAccountAuth } from './firebaseAccountAuth';
 
@@ -77,7 +77,7 @@ describe('Google sign-in against the Auth emulator', () => {
     const account = accountAuth(newAccount(''));
     const { ui, shown } = recordingSettingsUi();
     const settings = new SettingsController(
-      { store: memoryKeyValueStore(), device: fakeDevice(), account, bookmarks: new MemoryBookmarkStore() },
+      { store: new MemoryStore(), device: fakeDevice(), account, bookmarks: new MemoryBookmarkStore() },
       ui,
     );
     await settings.onInit();

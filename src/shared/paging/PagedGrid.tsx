@@ -67,6 +67,8 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
   });
   useEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
 
+  // The range of rows on screen is worked out while the rows are.
+  const rows = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
   const triggerRow = Math.floor(Math.max(items.length - 3, 0) / columns);
   const triggerInView = visible !== null && visible.endIndex >= triggerRow && visible.startIndex <= triggerRow + 1;
@@ -95,7 +97,7 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
       )}
       {rowCount > 0 && (
         <div className="paged-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
+          {rows.map((row) => (
             <div
               key={row.key}
               className="paged-grid-row"
@@ -109,7 +111,7 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
                 const index = row.index * columns + i;
                 return (
-                  <div key={itemKey(item, index)} className="paged-grid-cell" style={{ width: tileWidth }}>
+                  <div key={itemKey(item, index)} className="paged-grid-cell" data-index={index} style={{ width: tileWidth }}>
                     {renderTile(item, index)}
                   </div>
                 );

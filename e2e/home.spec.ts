@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import type { CompanionServer } from '../server/src/startServer';
+import { expect, openApp, test } from './fixtures';
+import { swipe } from './helpers/touch';
+
+const HOME = '/content/animesu/home';
+const pageRequests = (server: CompanionServer, page: string) =>
+  server.control.requests(HOME).filter((request) => request.query.page === page).length;
+
+const animeTiles = (page: Page) => page.getByTestId('anime-tile');
+/** The tile at a position of the feed; the grid builds only the rows on screen. */
+const tileAt = (page: Page, index: number) => page.locator(`.paged-grid-cell[data-index="${index}"]`);
+
+/** Swipes the feed up until the tile is on screen. */
+async function scrollUntilVisible(page: Page, index: number) {
+  const tile = tileAt(page, index);
+  const onScreen = async () => {
+    const box = await tile.boundingBox().catch(() => null);
+    return box !== null && box.y >= 0 && box.y + box.height / 2 <= page.viewportSize()!.height;
+  };
+  for (let i = 0; i < 20 && !(await onScreen()); i++) {
+    await swipe(page, 'up', { distance: 500, steps: 8 });
+  }
+  await expect(tile).toBeInViewport();
+}
+
+test.describe('home feed', () => {
+  // Scrolling through three pages by finger takes a while on a loaded machine.
+  test.describe.configure({ timeout: 60_000 });
+
+  test.beforeEach(async ({ page }) => {
+    page.on('pageerror', (error) => {
+      throw error;
+    });
+  });
+
+  test('shows the first page of tiles with poster, badge, title and time', async ({ app: page }) => {
+    const first = animeTiles(page).first();
+    await expect(first).toBeVisible();
+    await expect(first.locator('img')).toHaveAttribute('src', /.+/);
+    await expect(first.getByText(/^Episode \d+$/)).toBeVisible();
+    await expect(first.getByText(/ yang lalu$/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anime Terbaru' })).toBeVisible();
+  });
+
+  test('asks for page 2 once when the third-last tile comes into view, and ends on the short page 3', async ({ app: page, server }) => {
+    await expect(animeTiles(page).first()).toBeVisible();
+    // On this screen the third-last tile of page 1 is already partly in view.
+    await scrollUntilVisible(page, 7);
+    await expect.poll(() => pageRequests(server, '2')).toBe(1);
+    expect(pageRequests(server, '3')).toBe(0);
+    await scrollUntilVisible(page, 17);
+    await expect.poll(() => pageRequests(server, '3')).toBe(1);
+    await scrollUntilVisible(page, 24);
+    await swipe(page, 'up', { distance: 500, steps: 8 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(pageRequests(server, '2')).toBe(1);
+    expect(pageRequests(server, '4')).toBe(0);
+  });
+
+  test('shows "No items found" for an empty first page', async ({ page, server }) => {
+    server.control.answer({ path: HOME, query: { page: '1' }, json: { result: [] } });
+    await openApp(page, server);
+    await expect(page.getByText('No items found')).toBeVisible();
+    await expect(page.getByText('The list is currently empty.')).toBeVisible();
+  });
+
+  test('a failing first page shows the error, and Retry starts again from page 1', async ({ page, server }) => {
+    server.control.answer({ path: HOME, query: { page: '1' }, status: 500, times: 1 });
+    await openApp(page, server);
+    await expect(page.getByText('Failed to load anime')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect(animeTiles(page).first()).toBeVisible();
+    expect(pageRequests(server, '1')).toBe(2);
+  });
+
+  test('a failing page 3 keeps the tiles, and Retry asks for page 3', async ({ page, server }) => {
+    server.control.answer({ path: HOME, query: { page: '3' }, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 1 });
+    await openApp(page, server);
+    await scrollUntilVisible(page, 7);
+    await scrollUntilVisible(page, 17);
+    await expect(page.getByText('Failed to load anime')).toBeVisible();
+    await expect(tileAt(page, 19)).toBeAttached();
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect.poll(() => pageRequests(server, '3')).toBe(2);
+    await expect(page.getByText('Failed to load anime')).toHaveCount(0);
+    await scrollUntilVisible(page, 24);
+  });
+
+  test('"Manga" and back to "Anime" keeps the loaded tiles without asking for page 1 again', async ({ app: page, server }) => {
+    await expect(animeTiles(page).first()).toBeVisible();
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
+    await expect(page.getByTestId('manga-tile').first()).toBeVisible();
+    await page.getByRole('radio', { name: 'Anime' }).tap();
+    await expect(animeTiles(page).first()).toBeVisible();
+    expect(pageRequests(server, '1')).toBe(1);
+  });
+
+  test('shows text from the content service as text, never as markup', async ({ page, server }) => {
+    const item = {
+      title: '<img src=x onerror="document.title=1">Judul <b>tebal</b>',
+      link: 'https://anime.example/anime/x/',
+      image: '/content/img/none.svg',
+      episode: 'Episode 1',
+      time: '<i>1 jam</i>',
+      rating: '8',
+    };
+    server.control.answer({ path: HOME, query: { page: '1' }, json: { result: [item] } });
+    await openApp(page, server);
+    await expect(page.getByText('<img src=x onerror="document.title=1">Judul <b>tebal</b>')).toBeVisible();
+    await expect(page.getByText('<i>1 jam</i> yang lalu')).toBeVisible();
+    await expect(page.locator('.tile b')).toHaveCount(0);
+  });
+});
+
+test.describe('manga feed', () => {
+  test('shows flags, chapter badges and "No Rating" for a manga without chapters', async ({ app: page }) => {
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    const tiles = page.getByTestId('manga-tile');
+    await expect(tiles.first()).toBeVisible();
+    await expect(tiles.locator('img.tile-flag').first()).toBeVisible();
+    await expect(tiles.filter({ hasText: 'No Rating' }).first()).toBeAttached();
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { CacheStorageImageCache } from './cacheStorageImageCache';
+import { IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS } from './imageCache';
+
+/** Cache Storage in memory: requests kept in insertion order, as browsers do. */
+class MemoryCache {
+  readonly entries = new Map<string, Response>();
+  async match(request: Request | string) {
+    return this.entries.get(typeof request === 'string' ? request : request.url)?.clone();
+  }
+  async put(url: string, response: Response) {
+    this.entries.delete(url);
+    this.entries.set(url, response);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(request: Request | string) {
+    return this.entries.delete(typeof request === 'string' ? request : request.url);
+  }
+}
+
+function setup() {
+  const cache = new MemoryCache();
+  const storage = {
+    open: async () => cache,
+    delete: async () => cache.entries.size > 0 && (cache.entries.clear(), true),
+  } as unknown as CacheStorage;
+  let now = 1_000_000;
+  const fetchFn = vi.fn(async (url: string | URL | Request) =>
+    String(url).includes('missing') ? new Response('', { status: 404 }) : new Response(new Blob([`img:${String(url)}`], { type: 'image/png' })),
+  );
+  const urls = { createObjectURL: vi.fn(() => `blob:${Math.random()}`), revokeObjectURL: vi.fn() };
+  const images = new CacheStorageImageCache(storage, fetchFn as unknown as typeof fetch, () => now, urls);
+  return { images, cache, fetchFn, urls, advance: (ms: number) => (now += ms) };
+}
+
+describe('CacheStorageImageCache', () => {
+  it('fetches a picture once and serves it from the cache until it is 14 days old', async () => {
+    const { images, fetchFn, advance } = setup();
+    (await images.acquire('http://img.test/a.png')).release();
+    advance(IMAGE_CACHE_STALE_MS - 1);
+    (await images.acquire('http://img.test/a.png')).release();
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    advance(1);
+    await images.acquire('http://img.test/a.png');
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands out a local address and frees it on release', async () => {
+    const { images, urls } = setup();
+    const handle = await images.acquire('http://img.test/a.png');
+    expect(handle.src).toMatch(/^blob:/);
+    handle.release();
+    expect(urls.revokeObjectURL).toHaveBeenCalledWith(handle.src);
+  });
+
+  it('evicts the oldest pictures beyond 512', async () => {
+    const { images, cache } = setup();
+    for (let i = 0; i <= IMAGE_CACHE_MAX_OBJECTS; i++) await images.acquire(`http://img.test/${i}.png`);
+    await vi.waitFor(() => expect(cache.entries.size).toBe(IMAGE_CACHE_MAX_OBJECTS));
+    expect(cache.entries.has('http://img.test/0.png')).toBe(false);
+    expect(cache.entries.has(`http://img.test/${IMAGE_CACHE_MAX_OBJECTS}.png`)).toBe(true);
+  });
+
+  it('falls back to the original address when the picture cannot be fetched or there is no Cache Storage', async () => {
+    const { images } = setup();
+    expect((await images.acquire('http://img.test/missing.png')).src).toBe('http://img.test/missing.png');
+    const bare = new CacheStorageImageCache(undefined);
+    expect((await bare.acquire('http://img.test/a.png')).src).toBe('http://img.test/a.png');
+  });
+
+  it('measures and clears what it holds', async () => {
+    const { images } = setup();
+    await images.acquire('http://img.test/a.png');
+    expect(await images.size()).toBe('img:http://img.test/a.png'.length);
+    await images.clear();
+    expect(await images.size()).toBe(0);
+  });
+});
