@@ -76,10 +76,14 @@ test.describe('version gate', () => {
     await expect(page.getByText('Anime Terbaru')).toHaveCount(0);
   });
 
-  test('a browser without a connection is told so', async ({ page, server }) => {
-    // The browser reports no connection while the local services still answer, so sign-in can pass.
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-    await openApp(page, server);
+  test('without a connection the dashboard says so, without asking for the manifest', async ({ app: page, context, server }) => {
+    // The app shell comes from the service worker once it has filled its cache.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect(page.getByTestId('anime-tile').first()).toBeVisible();
+    server.control.clearRequests();
+    await context.setOffline(true);
+    await page.reload();
     await expect(page.getByText('Tidak ada koneksi Internet')).toBeVisible();
     await expect(page.getByText('Anda sedang offline')).toBeVisible();
     expect(server.control.requests('/version.json')).toHaveLength(0);
