@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFirestoreServer, type FirestoreTestServer } from '../../test/firestoreServer';
 import { IndexedDbBackend } from '../storage/indexedDbBackend';
 import { PersistentStore } from '../storage/persistentStore';
-import type { BookmarkStore } from './bookmarkStore';
+import { lazyBookmarkStore, type BookmarkStore } from './bookmarkStore';
 import { FirestoreBookmarkStore } from './firestoreBookmarkStore';
 import { LocalBookmarkStore } from './localBookmarkStore';
 
@@ -124,5 +124,22 @@ describe('bookmark store of the embedded default, like the Firestore rules', () 
 
     const reopened = await PersistentStore.open(backend());
     expect(await new LocalBookmarkStore(reopened, () => ALICE).list('anime_data', ALICE)).toEqual([doc('a')]);
+  });
+});
+
+describe('lazyBookmarkStore', () => {
+  it('loads the store once at its first use, and again after a failed load', async () => {
+    const kv = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'bookmarks-lazy'));
+    const load = vi
+      .fn<() => Promise<BookmarkStore>>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockResolvedValue(new LocalBookmarkStore(kv, () => ALICE));
+    const store = lazyBookmarkStore(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(store.list('anime_data', ALICE)).rejects.toThrow('chunk failed to load');
+    await store.set('anime_data', ALICE, key(doc('a').url), doc('a'));
+    expect(await store.list('anime_data', ALICE)).toEqual([doc('a')]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
