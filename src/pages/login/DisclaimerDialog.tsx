@@ -1,22 +1,25 @@
 import { AlertDialog } from '../../app/DialogHost';
 import { dialogs } from '../../app/dialogs';
+import './login.css';
 
 function DisclaimerDialog({ onRefuse, onAcceptTap }: { onRefuse: () => void; onAcceptTap: () => void }) {
   return (
-    <AlertDialog
-      title="Disclaimer"
-      content="Semua konten yang disajikan dalam aplikasi ini hanya untuk tujuan informasi. Pembuat aplikasi tidak memiliki hubungan dengan penyebaran atau distribusi konten."
-      actions={
-        <>
-          <button type="button" className="text-button" onClick={onRefuse}>
-            Batal
-          </button>
-          <button type="button" className="filled-button" onClick={onAcceptTap}>
-            Lanjutkan
-          </button>
-        </>
-      }
-    />
+    <div className="disclaimer-dialog">
+      <AlertDialog
+        title="Disclaimer"
+        content="Semua konten yang disajikan dalam aplikasi ini hanya untuk tujuan informasi. Pembuat aplikasi tidak memiliki hubungan dengan penyebaran atau distribusi konten."
+        actions={
+          <>
+            <button type="button" className="text-button" onClick={onRefuse}>
+              Batal
+            </button>
+            <button type="button" className="filled-button" onClick={onAcceptTap}>
+              Lanjutkan
+            </button>
+          </>
+        }
+      />
+    </div>
   );
 }
 
