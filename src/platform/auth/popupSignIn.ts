@@ -23,8 +23,7 @@ export async function popupGoogleSignIn(auth: Auth): Promise<UserCredential | nu
     if (!NO_POPUP.has(code)) throw error;
   }
   // The page leaves here; the sign-in arrives through the auth state when it comes back.
-  await signInWithRedirect(auth, provider, browserPopupRedirectResolver);
-  return new Promise<never>(() => {});
+  return signInWithRedirect(auth, provider, browserPopupRedirectResolver);
 }
 
 /** Finishes a redirect sign-in started in an earlier page load, if any. */
