@@ -9,9 +9,13 @@ import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
+import { HistoryController } from './pages/history/HistoryController';
+import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
+import { PlayerController } from './pages/player/PlayerController';
+import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
 import { openFirebase } from './platform/firebase/openFirebase';
 import type { Platform } from './platform/platform';
@@ -38,6 +42,7 @@ async function main(): Promise<void> {
       showSnackBar,
     }),
   );
+  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,
@@ -47,6 +52,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
+  registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
 
   const device = await platform.device.deviceInfo();
   try {

@@ -1,9 +1,11 @@
 import type { RouteModule } from './router';
 import { contentModule } from './content';
 import { versionModule } from './version';
+import { mediaModule } from './media';
 
 /** Every route module of the companion server; mount a new one by adding it here. */
 export const routeModules: readonly RouteModule[] = [
   contentModule,
   versionModule,
+  mediaModule,
 ];

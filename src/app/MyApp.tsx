@@ -7,6 +7,7 @@ import type { SettingsController } from '../pages/settings/SettingsController';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
 import { StackView, type ScreenComponent } from './navigation/StackView';
+import { OverlayHost } from './OverlayHost';
 import type { Navigator } from './navigation/navigator';
 import { chooseTheme, themeVariables } from './theme/themeControl';
 
@@ -49,6 +50,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
     <PlatformContext.Provider value={platform}>
       <ImageCacheContext.Provider value={platform.images}>
         <StackView navigator={navigator} screens={screens} />
+        <OverlayHost />
         <DialogHost />
         <Toaster
           position="bottom-center"

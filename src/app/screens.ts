@@ -8,4 +8,5 @@ export const screens: Record<string, ScreenComponent> = {
   login: LoginPage,
   dashboard: Dashboard,
   bookmark: lazy(() => import('../pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
+  video: lazy(() => import('../pages/player/VideoPage')),
 };

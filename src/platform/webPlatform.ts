@@ -2,6 +2,8 @@ import { readConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
+import { HtmlMediaEngine } from './media/htmlMediaEngine';
+import { WebScreenControl } from './media/screenControl';
 import type { CorePlatform } from './platform';
 import { IndexedDbBackend } from './storage/indexedDbBackend';
 import { PersistentStore } from './storage/persistentStore';
@@ -11,11 +13,16 @@ import { PersistentStore } from './storage/persistentStore';
 export async function openWebPlatform(): Promise<CorePlatform> {
   const config = readConfig(import.meta.env, document.baseURI);
   const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'nijiroku-default'));
+  const media = new HtmlMediaEngine(document);
+  const screen = new WebScreenControl(document);
+  media.playing.listen((playing) => screen.keepAwake(playing));
   return {
     config,
     store,
     http: new FetchHttpClient(),
     images: new CacheStorageImageCache(globalThis.caches),
     device: new WebDevice({ appName: 'Nijiroku', version: __APP_VERSION__, buildNumber: config.buildNumber }),
+    media,
+    screen,
   };
 }

@@ -112,6 +112,7 @@ describe('title, episode and chapter lookups', () => {
     expect(videos.videoList).toEqual([
       { name: '720p', link: `${server.url}/media/raja-ratu-lautan-timur/${numbers[0]}/720p.mp4` },
       { name: '480p', link: `${server.url}/media/raja-ratu-lautan-timur/${numbers[0]}/480p.mp4` },
+      { name: 'HLS 720p', link: `${server.url}/media/raja-ratu-lautan-timur/${numbers[0]}/hls/index.m3u8` },
     ]);
   });
 

@@ -62,10 +62,13 @@ export function episodeListing(origin: string, anime: AnimeTitle) {
 
 export function videoLinks(origin: string, anime: AnimeTitle, episode: number) {
   return {
-    videoList: ['720p', '480p'].map((quality) => ({
-      name: quality,
-      link: `${origin}/media/${anime.slug}/${episode}/${quality}.mp4`,
-    })),
+    videoList: [
+      ...['720p', '480p'].map((quality) => ({
+        name: quality,
+        link: `${origin}/media/${anime.slug}/${episode}/${quality}.mp4`,
+      })),
+      { name: 'HLS 720p', link: `${origin}/media/${anime.slug}/${episode}/hls/index.m3u8` },
+    ],
   };
 }
 

@@ -3,17 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
 import { registry } from '../../app/runtime';
 import { Icon } from '../../shared/Icon';
+import { HistoryPage } from '../history/HistoryPage';
 import { HomePage } from '../home/HomePage';
 import { SettingsController } from '../settings/SettingsController';
 import { SettingsTab } from './SettingsTab';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
-
-/** Stands in for the history screen until it lands. */
-function HistoryPage() {
-  return <div className="dashboard-empty-tab" />;
-}
 
 const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsTab];
 

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type CompanionServer } from '../startServer';
+import { clipsDir, parseRange } from './index';
+
+let server: CompanionServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, distDir: 'no-such-dist' });
+});
+afterAll(() => server.close());
+
+const clip = readFileSync(path.join(clipsDir, '720p.mp4'));
+const episode = '/media/raja-ratu-lautan-timur/1';
+
+describe('parseRange', () => {
+  it.each([
+    [undefined, undefined],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=900-', { start: 900, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=500-5000', { start: 500, end: 999 }],
+    ['bytes=1000-', null],
+    ['bytes=50-10', null],
+    ['bytes=-0', null],
+    ['bytes=0-1,5-9', undefined],
+    ['items=0-9', undefined],
+  ])('%s', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('/media', () => {
+  it('serves a whole clip, announcing byte ranges', async () => {
+    const response = await fetch(`${server.url}${episode}/720p.mp4`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await response.arrayBuffer()).equals(clip)).toBe(true);
+  });
+
+  it('answers a range with exactly those bytes', async () => {
+    const response = await fetch(`${server.url}${episode}/720p.mp4`, { headers: { Range: 'bytes=1000-1999' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes 1000-1999/${clip.length}`);
+    expect(Buffer.from(await response.arrayBuffer()).equals(clip.subarray(1000, 2000))).toBe(true);
+  });
+
+  it('refuses a range past the end', async () => {
+    const response = await fetch(`${server.url}${episode}/720p.mp4`, { headers: { Range: `bytes=${clip.length}-` } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe(`bytes */${clip.length}`);
+  });
+
+  it('serves the HLS playlist and its segments', async () => {
+    const playlist = await fetch(`${server.url}${episode}/hls/index.m3u8`);
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const text = await playlist.text();
+    const segments = text.split('\n').filter((line) => line.endsWith('.m4s'));
+    expect(segments.length).toBeGreaterThan(5);
+    for (const name of ['init.mp4', segments[0], segments[segments.length - 1]]) {
+      expect((await fetch(`${server.url}${episode}/hls/${name}`)).status, name).toBe(200);
+    }
+  });
+
+  it.each([
+    '/media/no-such-title/1/720p.mp4',
+    '/media/raja-ratu-lautan-timur/0/720p.mp4',
+    '/media/raja-ratu-lautan-timur/999/720p.mp4',
+    `${episode}/1080p.mp4`,
+    `${episode}/../720p.mp4`,
+    `${episode}/hls/segment99.m4s`,
+  ])('404 for %s', async (url) => {
+    expect((await fetch(server.url + url)).status).toBe(404);
+  });
+});

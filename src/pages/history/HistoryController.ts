@@ -1,0 +1,153 @@
+import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import type { Controller } from '../../app/registry';
+import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
+import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY, type HistoryEntry, type JsonMap } from './historyEntry';
+
+/** Opens the "delete all" confirmation; `onDelete` runs when the user confirms. */
+export type DeleteConfirmation = (onDelete: () => void) => Promise<void>;
+
+/**
+ * Where the user left every anime and manga title. Each history is a stored
+ * map persisted entry by entry, so a save costs the same however long the
+ * history has grown.
+ */
+export class HistoryController implements Controller {
+  readonly storage: KeyValueStore;
+  showAnime = true;
+  readonly videoHistory: ObservableMap<string, HistoryEntry> = observable.map({}, { deep: false });
+  readonly mangaHistory: ObservableMap<string, HistoryEntry> = observable.map({}, { deep: false });
+  private readonly storedVideo: StoredMap<HistoryEntry>;
+  private readonly storedManga: StoredMap<HistoryEntry>;
+
+  constructor(
+    store: KeyValueStore,
+    private readonly confirmDelete: DeleteConfirmation,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.storage = store;
+    this.storedVideo = store.map<HistoryEntry>(VIDEO_HISTORY_KEY);
+    this.storedManga = store.map<HistoryEntry>(MANGA_HISTORY_KEY);
+    makeObservable<HistoryController, 'mirror'>(this, {
+      showAnime: observable,
+      setShowAnime: action,
+      loadHistory: action,
+      deleteAllHistoryAnime: action,
+      deleteAllHistoryManga: action,
+      mirror: action,
+    });
+  }
+
+  onInit(): void {
+    this.loadHistory();
+  }
+
+  setShowAnime(value: boolean): void {
+    this.showAnime = value;
+  }
+
+  loadHistory(): void {
+    this.videoHistory.replace(this.storedVideo.entries());
+    this.mangaHistory.replace(this.storedManga.entries());
+  }
+
+  async saveDataAnime(
+    title: string,
+    image: string,
+    episodeUrl: string,
+    originalUrl: string,
+    episodeName: string,
+    currentTime: string,
+    totalDuration: string,
+    videoList: JsonMap[],
+    episodeList: JsonMap[],
+  ): Promise<void> {
+    const timestamp = localTimestamp(this.now());
+    await this.save(
+      this.storedVideo,
+      this.videoHistory,
+      originalUrl,
+      { episodeUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
+      { title, image, episodeUrl, originalUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
+    );
+  }
+
+  async saveDataManga(
+    title: string,
+    image: string,
+    episodeUrl: string,
+    originalUrl: string,
+    episodeName: string,
+    lastPage: string,
+    episodeList: JsonMap[],
+  ): Promise<void> {
+    const timestamp = localTimestamp(this.now());
+    await this.save(
+      this.storedManga,
+      this.mangaHistory,
+      originalUrl,
+      { image, episodeUrl, episodeName, lastPage, timestamp },
+      { title, image, episodeUrl, originalUrl, episodeName, lastPage, timestamp, episodeList },
+    );
+  }
+
+  deleteAllHistoryAnime(): void {
+    this.storedVideo.clear();
+    this.videoHistory.clear();
+  }
+
+  deleteAllHistoryManga(): void {
+    this.storedManga.clear();
+    this.mangaHistory.clear();
+  }
+
+  /** Deletes the kind the history screen is showing, once the user confirms. */
+  showDeleteConfirmation(): Promise<void> {
+    return this.confirmDelete(() => {
+      if (this.showAnime) this.deleteAllHistoryAnime();
+      else this.deleteAllHistoryManga();
+    });
+  }
+
+  /**
+   * Updates the title's entry in place with `changes`, or appends `created`
+   * under the title URL. The stored map changes in one step, before the wait,
+   * so overlapping saves never lose each other's changes.
+   */
+  private async save(
+    stored: StoredMap<HistoryEntry>,
+    shown: ObservableMap<string, HistoryEntry>,
+    originalUrl: string,
+    changes: HistoryEntry,
+    created: HistoryEntry,
+  ): Promise<void> {
+    const found = findKey(stored, originalUrl);
+    const key = found ?? originalUrl;
+    stored.set(key, found !== undefined ? { ...stored.get(found), ...changes } : created);
+    await this.storage.flush();
+    this.mirror(stored, shown, key);
+  }
+
+  /**
+   * Copies the written entry into the observable map. A delete that came in
+   * while the write was pending has already removed it from both.
+   */
+  private mirror(stored: StoredMap<HistoryEntry>, shown: ObservableMap<string, HistoryEntry>, key: string): void {
+    const entry = stored.get(key);
+    if (entry !== undefined) shown.set(key, entry);
+  }
+}
+
+/**
+ * The key of the title's entry: the first whose "originalUrl" is the title
+ * URL; the empty key never counts. Entries are stored under their own
+ * "originalUrl", so the direct look-up answers unless the data was written
+ * some other way.
+ */
+function findKey(map: StoredMap<HistoryEntry>, originalUrl: string): string | undefined {
+  if (originalUrl === '') return undefined;
+  if (map.get(originalUrl)?.originalUrl === originalUrl) return originalUrl;
+  for (const [key, entry] of map.entries()) {
+    if (key !== '' && entry.originalUrl === originalUrl) return key;
+  }
+  return undefined;
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { formatRelative } from '../../app/relativeTime';
+import { CachedImage } from '../../shared/CachedImage';
+import { formatDuration, parseLocalTimestamp, textField, type HistoryEntry } from './historyEntry';
+
+function RelativeTime({ entry }: { entry: HistoryEntry }) {
+  const moment = parseLocalTimestamp(entry.timestamp);
+  if (!moment) return null;
+  return <span className="history-when">{formatRelative(moment, { locale: 'id' })}</span>;
+}
+
+/** The row both kinds share: picture, title, the kind's own lines, when, and an optional last line. */
+function HistoryCard({
+  entry,
+  imageHeight,
+  onTap,
+  children,
+  footer,
+}: {
+  entry: HistoryEntry;
+  imageHeight: number;
+  onTap: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <button type="button" className="history-card" onClick={onTap}>
+      <div className="history-image" style={{ height: imageHeight }}>
+        <CachedImage url={textField(entry, 'image')} />
+      </div>
+      <div className="history-text">
+        <span className="history-title">{textField(entry, 'title')}</span>
+        {children}
+        <span className="history-gap" />
+        <RelativeTime entry={entry} />
+        {footer}
+      </div>
+    </button>
+  );
+}
+
+/** One watched title: cover, name, episode, when and how far. */
+export function HistoryAnimeItem({ entry, onTap }: { entry: HistoryEntry; onTap: () => void }) {
+  const hasProgress = entry.currentTime !== undefined && entry.totalDuration !== undefined;
+  return (
+    <HistoryCard
+      entry={entry}
+      imageHeight={100 / 0.703}
+      onTap={onTap}
+      footer={
+        hasProgress && (
+          <span className="history-progress">
+            Progress: {formatDuration(entry.currentTime)} / {formatDuration(entry.totalDuration)}
+          </span>
+        )
+      }
+    >
+      <span className="history-title">{textField(entry, 'episodeName')}</span>
+    </HistoryCard>
+  );
+}
+
+/** One manga title being read: the page where it was left, name, chapter and when. */
+export function HistoryMangaItem({ entry, onTap }: { entry: HistoryEntry; onTap: () => void }) {
+  return (
+    <HistoryCard entry={entry} imageHeight={140} onTap={onTap}>
+      <span className="history-chapter">{textField(entry, 'episodeName')}</span>
+    </HistoryCard>
+  );
+}

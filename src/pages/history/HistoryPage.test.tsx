@@ -1,0 +1,88 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { idMessages, setLocaleMessages } from '../../app/relativeTime';
+import { registry } from '../../app/runtime';
+import { MemoryStore } from '../../test/fakes';
+import { PlayerController } from '../player/PlayerController';
+import { HistoryController } from './HistoryController';
+import { localTimestamp } from './historyEntry';
+import { HistoryPage } from './HistoryPage';
+
+const history = new HistoryController(new MemoryStore(), async () => {});
+// The page only sets the player's fields and calls resumePlay.
+const resumed: string[] = [];
+const player: PlayerController = Object.assign(Object.create(PlayerController.prototype) as PlayerController, {
+  onInit() {},
+  resumePlay: async (link: string) => void resumed.push(link),
+});
+
+beforeAll(() => {
+  setLocaleMessages('id', idMessages);
+  registry.register(history);
+  registry.register(player);
+});
+afterEach(cleanup);
+
+const entry = {
+  title: 'Raja Ratu',
+  image: 'https://img/raja.svg',
+  episodeUrl: 'https://m/3/480p.mp4',
+  originalUrl: 'https://anime.example/anime/raja/',
+  episodeName: 'Episode 3',
+  currentTime: '754',
+  totalDuration: '1440',
+  timestamp: localTimestamp(new Date()),
+  videoList: [{ name: '480p', link: 'https://m/3/480p.mp4' }],
+  episodeList: [{ episodeTitle: 'Episode 3', episodeLink: 'https://anime.example/raja-episode-3/' }],
+};
+
+describe('HistoryPage', () => {
+  it('shows the empty state for a kind without entries, and the list for the other', async () => {
+    await history.saveDataManga('Komik', 'p.svg', 'c2', 'm', 'Chapter 2', '3', []);
+    history.setShowAnime(true);
+    render(<HistoryPage />);
+    expect(screen.getByText('Mulai Menonton')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
+    expect(screen.getByText('Chapter 2')).toBeTruthy();
+    expect(screen.queryByText('Mulai Menonton')).toBeNull();
+  });
+
+  it('an anime row shows when and how far, and a tap resumes there with the stored lists', async () => {
+    history.setShowAnime(true);
+    await history.saveDataAnime(
+      entry.title, entry.image, entry.episodeUrl, entry.originalUrl, entry.episodeName,
+      entry.currentTime, entry.totalDuration, entry.videoList, entry.episodeList,
+    );
+    render(<HistoryPage />);
+    const row = screen.getAllByRole('button', { name: /Raja Ratu/ })[0];
+    expect(row.textContent).toContain('kurang dari semenit yang lalu');
+    expect(row.textContent).toContain('Progress: 12:34 / 24:00');
+    fireEvent.click(row);
+    expect(player).toMatchObject({
+      position: 754,
+      duration: 1440,
+      videoUrl: entry.episodeUrl,
+      originalUrl: entry.originalUrl,
+      episodeName: 'Episode 3',
+      videoList: entry.videoList,
+      episodeList: entry.episodeList,
+    });
+    expect(player.animeData).toMatchObject({ title: 'Raja Ratu', image: entry.image });
+    expect(resumed).toEqual([entry.episodeUrl]);
+  });
+
+  it('a row without numbers or a timestamp resumes from 0 and shows neither line', async () => {
+    history.setShowAnime(true);
+    history.deleteAllHistoryAnime();
+    await history.saveDataAnime('Tanpa Angka', '', 'https://m/x.mp4', 'u', 'Episode 1', 'abc', 'x', [], []);
+    // Drop what a sparse hand-written entry would not have.
+    history.videoHistory.set('u', { title: 'Tanpa Angka', episodeUrl: 'https://m/x.mp4', currentTime: 'abc' });
+    render(<HistoryPage />);
+    const row = screen.getAllByRole('button', { name: /Tanpa Angka/ })[0];
+    expect(row.textContent).not.toContain('Progress');
+    expect(row.textContent).not.toContain('yang lalu');
+    fireEvent.click(row);
+    expect(player.position).toBe(0);
+    expect(player.duration).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+import { mdiTrashCan } from '@mdi/js';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { navigation, registry } from '../../app/runtime';
+import { screens } from '../../app/screens';
+import { ChoiceChip } from '../../shared/ChoiceChip';
+import { Icon } from '../../shared/Icon';
+import { PlayerController } from '../player/PlayerController';
+import { HistoryController } from './HistoryController';
+import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
+import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
+import { PullToRefresh } from './PullToRefresh';
+import './history.css';
+
+/** The reader's route, opened from a manga row. */
+export const READ_ROUTE = 'read';
+
+/** Restores the player's lists and position from the entry and resumes in the mini-player. */
+function resumeAnime(entry: HistoryEntry): void {
+  const player = registry.find(PlayerController);
+  runInAction(() => restorePlayer(player, entry));
+  void player.resumePlay(textField(entry, 'episodeUrl'));
+}
+
+function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
+  player.animeData = entry;
+  player.position = parseStoredInt(entry.currentTime ?? '0', 0);
+  player.duration = parseStoredInt(entry.totalDuration ?? '0', 0);
+  player.videoUrl = textField(entry, 'episodeUrl');
+  player.originalUrl = textField(entry, 'originalUrl');
+  player.episodeName = textField(entry, 'episodeName');
+  player.videoList = listField(entry, 'videoList');
+  player.episodeList = listField(entry, 'episodeList');
+}
+
+function openReader(entry: HistoryEntry): void {
+  console.log(entry.lastPage);
+  // Without a reader in this build the row does nothing rather than open an empty screen.
+  if (!(READ_ROUTE in screens)) return;
+  navigation().push(
+    READ_ROUTE,
+    {
+      title: textField(entry, 'title'),
+      episodeUrl: textField(entry, 'episodeUrl'),
+      originalUrl: textField(entry, 'originalUrl'),
+      episodeName: textField(entry, 'episodeName'),
+      lastPage: parseStoredInt(entry.lastPage, 1),
+    },
+    'fade',
+  );
+}
+
+/** The history tab: what was watched or read, oldest first, with resume on tap. */
+export const HistoryPage = observer(function HistoryPage() {
+  const history = registry.find(HistoryController);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { showAnime } = history;
+  const entries = [...(showAnime ? history.videoHistory : history.mangaHistory)];
+  return (
+    <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
+      <header className="top-bar history-top-bar">
+        <div className="history-actions">
+          <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
+          <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Hapus riwayat"
+            onClick={() => void history.showDeleteConfirmation()}
+          >
+            <Icon path={mdiTrashCan} size={18} />
+          </button>
+        </div>
+      </header>
+      <h1 className="top-bar-large-title">Riwayat</h1>
+      {entries.length === 0 ? (
+        <div className="history-empty">
+          <span className="history-empty-face">(˘･_･˘)</span>
+          <span className="history-empty-title">Mulai Menonton</span>
+          <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
+        </div>
+      ) : (
+        <div className="history-list">
+          {entries.map(([key, entry]) =>
+            showAnime ? (
+              <HistoryAnimeItem key={key} entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />
+            ) : (
+              <HistoryMangaItem key={key} entry={{ ...entry }} onTap={() => openReader({ ...entry })} />
+            ),
+          )}
+        </div>
+      )}
+    </PullToRefresh>
+  );
+});
+
+export default HistoryPage;

@@ -1,0 +1,30 @@
+import { AlertDialog } from '../../app/DialogHost';
+import { dialogs } from '../../app/dialogs';
+
+/** "Delete all history?"; "Hapus" runs `onDelete`, then closes. */
+export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
+  return dialogs.show((close) => (
+    <AlertDialog
+      title="Konfirmasi Hapus"
+      content="Apakah Anda yakin ingin menghapus semua riwayat?"
+      actions={
+        <>
+          <button type="button" className="text-button" onClick={close}>
+            Batal
+          </button>
+          <button
+            type="button"
+            className="text-button"
+            style={{ color: 'red' }}
+            onClick={() => {
+              onDelete();
+              close();
+            }}
+          >
+            Hapus
+          </button>
+        </>
+      }
+    />
+  ));
+}

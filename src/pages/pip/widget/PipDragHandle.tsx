@@ -1,0 +1,4 @@
+/** The grip at the top of the mini-player. */
+export function PipDragHandle() {
+  return <div className="pip-drag-handle" aria-hidden />;
+}

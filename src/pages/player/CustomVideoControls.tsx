@@ -1,0 +1,113 @@
+import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import type { VideoFit } from '../../platform/media/mediaEngine';
+import { Icon } from '../../shared/Icon';
+import { _formatDuration, speedLabel } from './playerMath';
+import type { PlayerController } from './PlayerController';
+import { PlayerSheet } from './PlayerSheet';
+import { PopupMenu, type MenuItem } from './PopupMenu';
+import { SeekBar } from './SeekBar';
+import { useBackClosable } from './useBackClosable';
+
+const FITS: Array<MenuItem<VideoFit>> = [
+  { value: 'cover', label: 'Cover' },
+  { value: 'contain', label: 'Contain' },
+  { value: 'fill', label: 'Fill' },
+  { value: 'fitWidth', label: 'Fit Width' },
+  { value: 'fitHeight', label: 'Fit Height' },
+];
+const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
+
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+
+export interface CustomVideoControlsProps {
+  controller: PlayerController;
+  isPlaying: boolean;
+  position: number;
+  duration: number;
+  onPlayPause: () => void;
+  playbackSpeed: number;
+  onSpeedChanged: (rate: number) => void;
+  onFitChanged: (fit: VideoFit) => void;
+}
+
+/** The bottom panel of the video page: seek bar, times, play/pause, episodes, quality, fit and speed. */
+export const CustomVideoControls = observer(function CustomVideoControls({
+  controller,
+  isPlaying,
+  position,
+  duration,
+  onPlayPause,
+  playbackSpeed,
+  onSpeedChanged,
+  onFitChanged,
+}: CustomVideoControlsProps) {
+  const episodes = useBackClosable();
+  const qualities = useBackClosable();
+  return (
+    <div className="video-controls">
+      <div className="video-controls-row">
+        <span className="video-time">{_formatDuration(position)}</span>
+        <SeekBar
+          position={position}
+          buffered={controller.buffered}
+          duration={duration}
+          onSeek={(seconds) => controller.player.seek(seconds)}
+        />
+        <span className="video-time">{_formatDuration(duration)}</span>
+      </div>
+      <div className="video-controls-row">
+        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPlayPause}>
+          <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
+        </button>
+        <span className="video-controls-gap" />
+        <button type="button" className="player-icon-button" aria-label="Episode" onClick={episodes.show}>
+          <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
+        </button>
+        <button type="button" className="player-icon-button" aria-label="Quality" onClick={qualities.show}>
+          <Icon path={mdiHighDefinition} size={24} color="#fff" />
+        </button>
+        <PopupMenu
+          label="Fit"
+          button={<Icon path={mdiAspectRatio} size={24} color="#fff" />}
+          items={FITS}
+          current={controller.videoFit}
+          onChoose={onFitChanged}
+        />
+        <PopupMenu
+          label="Speed"
+          button={<span className="video-speed">{speedLabel(playbackSpeed)}</span>}
+          items={SPEEDS}
+          current={playbackSpeed}
+          onChoose={onSpeedChanged}
+        />
+      </div>
+      <PlayerSheet
+        title="Select Video Quality"
+        open={qualities.open}
+        onClose={qualities.hide}
+        rows={controller.videoList.map((entry, index) => ({
+          key: `${index}`,
+          label: text(entry.name),
+          onTap: () => {
+            void controller.resumePlay(text(entry.link));
+            qualities.hide();
+          },
+        }))}
+      />
+      <PlayerSheet
+        title="Select Episode"
+        open={episodes.open}
+        onClose={episodes.hide}
+        rows={controller.episodeList.map((entry, index) => ({
+          key: `${index}`,
+          label: text(entry.episodeTitle),
+          onTap: () => {
+            void controller.lanjutNonton(text(entry.episodeLink));
+            episodes.hide();
+          },
+        }))}
+      />
+    </div>
+  );
+});

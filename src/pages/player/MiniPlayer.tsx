@@ -1,0 +1,16 @@
+import { VideoSurface } from '../../platform/media/VideoSurface';
+import { PipPlayer } from '../pip/PipPlayer';
+import type { PlayerController } from './PlayerController';
+
+/** The mini-player as laid over every screen while something plays. */
+export function MiniPlayer({ player }: { player: PlayerController }) {
+  return (
+    <PipPlayer
+      controller={player.pipController}
+      video={<VideoSurface source={player.videoController} fit="contain" />}
+      title=""
+      onClose={() => player.closeMiniPlayer()}
+      onTap={() => void player.enterFullscreen()}
+    />
+  );
+}

@@ -1,0 +1,308 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../../app/registry';
+import { ChangeStream, type MediaEngine } from '../../platform/media/mediaEngine';
+import type { ScreenControl } from '../../platform/media/screenControl';
+import { MemoryStore } from '../../test/fakes';
+import { HistoryController } from '../history/HistoryController';
+import { PlayerController, VIDEO_LOAD_FAILED } from './PlayerController';
+import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
+
+class FakeEngine implements MediaEngine {
+  readonly playing = new ChangeStream(false);
+  readonly position = new ChangeStream(0);
+  readonly duration = new ChangeStream(0);
+  readonly buffering = new ChangeStream(false);
+  readonly buffered = new ChangeStream(0);
+  readonly surface = { attach: () => () => {}, enterPictureInPicture: async () => {} };
+  readonly opened: Array<{ url: string; start?: number }> = [];
+  volume = 1;
+  open = vi.fn(async (url: string, start?: number) => {
+    this.opened.push({ url, start });
+  });
+  play = vi.fn(async () => {});
+  pause = vi.fn();
+  stop = vi.fn();
+  seek = vi.fn();
+  setRate = vi.fn();
+  setVolume = vi.fn((value: number) => void (this.volume = value));
+  dispose = vi.fn();
+}
+
+const screen: ScreenControl = {
+  readBrightness: async () => 0.5,
+  setBrightness: vi.fn(async () => {}),
+  setImmersive: async () => {},
+  lockOrientation: async () => {},
+  keepAwake: () => {},
+};
+
+const title = { title: 'Raja Ratu', cover: 'https://img/cover.jpg', episodeList: [] };
+const videos = [
+  { name: '720p', link: 'https://m/1/720p.mp4' },
+  { name: '480p', link: 'https://m/1/480p.mp4' },
+];
+
+function setup(
+  content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } }),
+  openVideoPage: () => Promise<void> = async () => {},
+) {
+  const registry = new ControllerRegistry();
+  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
+  const engine = new FakeEngine();
+  const entries: Array<{ removed: boolean }> = [];
+  const errors: string[] = [];
+  const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
+  const player = registry.register(
+    new PlayerController(registry, {
+      engine,
+      screen,
+      content: { episodeVideos: content },
+      insertMiniPlayer: () => {
+        const entry = { removed: false, remove: () => void (entry.removed = true) };
+        entries.push(entry);
+        return entry;
+      },
+      openVideoPage,
+      showError: (message) => errors.push(message),
+      later: (fn, ms) => {
+        const timer = { fn, ms };
+        timers.push(timer);
+        return timer;
+      },
+      cancel: (timer) => void ((timer as { cancelled?: boolean }).cancelled = true),
+    }),
+    { permanent: true },
+  );
+  const runTimers = (ms: number) =>
+    timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
+  return { player, history, engine, entries, errors, timers, runTimers };
+}
+
+async function playing(setupResult: ReturnType<typeof setup>) {
+  const { player } = setupResult;
+  player.animeData = title;
+  player.setVideoList(videos);
+  player.episodeName = 'Episode 1';
+  await player.toggleMiniPlayer(videos[0].link, 'https://anime.example/anime/raja/');
+  return setupResult;
+}
+
+describe('PlayerController playback', () => {
+  it('starts in one mini-player, reused by the next title until it is closed', async () => {
+    const ctx = await playing(setup());
+    const { player, engine, entries } = ctx;
+    expect(engine.stop).toHaveBeenCalled();
+    expect(engine.opened).toEqual([{ url: videos[0].link, start: undefined }]);
+    expect(player.isPlaying).toBe(true);
+    expect(player.pipController.isVisible).toBe(true);
+    await player.toggleMiniPlayer('https://m/other.mp4', 'https://anime.example/anime/other/');
+    expect(entries).toHaveLength(1);
+    player.closeMiniPlayer();
+    expect(entries[0].removed).toBe(true);
+    expect(player.pipController.isVisible).toBe(false);
+    expect(player.isPlaying).toBe(false);
+    expect(engine.pause).toHaveBeenCalled();
+    await player.resumePlay('https://m/other.mp4');
+    expect(entries).toHaveLength(2);
+  });
+
+  it('resumes at the current position and records the link only once it is open', async () => {
+    const { player, engine } = setup();
+    player.position = 754;
+    const resuming = player.resumePlay(videos[1].link);
+    expect(player.videoUrl).toBe('');
+    await resuming;
+    expect(engine.opened.at(-1)).toEqual({ url: videos[1].link, start: 754 });
+    expect(player.videoUrl).toBe(videos[1].link);
+  });
+
+  it('saves whole seconds at every position report while playing, never while paused', async () => {
+    const { player, history, engine } = await playing(setup());
+    engine.duration.emit(30.5);
+    engine.position.emit(12.9);
+    await Promise.resolve();
+    const url = 'https://anime.example/anime/raja/';
+    await vi.waitFor(() => expect(history.videoHistory.get(url)?.currentTime).toBe('12'));
+    expect(history.videoHistory.get(url)).toMatchObject({
+      title: 'Raja Ratu',
+      image: 'https://img/cover.jpg',
+      episodeUrl: videos[0].link,
+      episodeName: 'Episode 1',
+      totalDuration: '30',
+      videoList: videos,
+    });
+    player.togglePlayPause();
+    expect(engine.pause).toHaveBeenCalled();
+    engine.position.emit(20);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(player.position).toBe(12.9);
+    expect(history.videoHistory.get(url)?.currentTime).toBe('12');
+  });
+
+  it('a buffering end marks playback as running even after a pause', async () => {
+    const { player, engine } = await playing(setup());
+    engine.buffering.emit(true);
+    expect(player.isPlaying).toBe(false);
+    engine.playing.emit(true);
+    expect(player.isPlaying).toBe(false);
+    engine.buffering.emit(false);
+    expect(player.isPlaying).toBe(true);
+    player.togglePlayPause();
+    engine.buffering.emit(true);
+    engine.buffering.emit(false);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('skips the save when the title record has neither cover nor image', async () => {
+    const { player, history, engine } = await playing(setup());
+    player.animeData = { title: 'No picture' };
+    engine.position.emit(3);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(history.videoHistory.size).toBe(0);
+    player.animeData = { title: 'From history', image: 'https://img/h.jpg' };
+    engine.position.emit(4);
+    await vi.waitFor(() => expect(history.videoHistory.size).toBe(1));
+  });
+});
+
+describe('PlayerController full screen', () => {
+  it('hides the mini-player on the next turn while the page is open, and shows it again after', async () => {
+    let closePage!: () => void;
+    const ctx = await playing(setup(undefined, () => new Promise<void>((resolve) => (closePage = resolve))));
+    const { player, runTimers } = ctx;
+    const entering = player.enterFullscreen();
+    expect(player.pipController.isVisible).toBe(true);
+    runTimers(0);
+    expect(player.pipController.isVisible).toBe(false);
+    closePage();
+    await entering;
+    expect(player.pipController.isVisible).toBe(false);
+    runTimers(0);
+    expect(player.pipController.isVisible).toBe(true);
+    expect(ctx.entries).toHaveLength(1);
+  });
+});
+
+describe('PlayerController episodes', () => {
+  it('plays the first link of another episode from its start, named from its URL', async () => {
+    const requested: string[] = [];
+    const ctx = await playing(
+      setup(async (url) => {
+        requested.push(url);
+        return { result: { videoList: [{ name: '360p', link: 'https://m/2/360p.mp4' }] } };
+      }),
+    );
+    const { player, engine } = ctx;
+    await player.lanjutNonton('https://anime.example/raja-episode-2/');
+    expect(requested).toEqual(['https://anime.example/raja-episode-2/']);
+    expect(player.episodeName).toBe('Episode 2');
+    expect(player.videoList).toEqual([{ name: '360p', link: 'https://m/2/360p.mp4' }]);
+    expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/360p.mp4', start: undefined });
+    expect(player.originalUrl).toBe('https://anime.example/anime/raja/');
+    expect(player.isBuffering).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', async () => Promise.reject(new Error('HTTP 500'))],
+    ['an empty video list', async () => ({ result: { videoList: [] } })],
+    ['no video list', async () => ({ result: {} })],
+  ])('%s shows the notice and the episode playing goes on', async (_case, answer) => {
+    const { player, engine, errors } = await playing(setup(answer));
+    const opens = engine.opened.length;
+    await player.lanjutNonton('https://anime.example/raja-episode-2/');
+    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    expect(engine.opened).toHaveLength(opens);
+    expect(player.isBuffering).toBe(false);
+  });
+
+  it.each([
+    ['https://anime.example/raja-episode-12/', 'Episode 12'],
+    ['https://anime.example/raja-episode-3-episode-4/', 'Episode 3'],
+    ['https://anime.example/raja-movie/', 'Unknown Episode'],
+    ['https://anime.example/raja-Episode-5/', 'Unknown Episode'],
+  ])('%s is named %s', (url, name) => {
+    expect(episodeNameOf(url)).toBe(name);
+  });
+});
+
+describe('PlayerController gestures and timers', () => {
+  it('30 px up on the left from 0.5 gives Brightness 80%, on the right Volume 80%', async () => {
+    const { player, timers, runTimers } = setup();
+    await vi.waitFor(() => expect(player.volume).toBe(1));
+    player.brightness = 0.5;
+    player.volume = 0.5;
+    player.onVerticalDragUpdate(-30, true);
+    expect(player.brightness).toBeCloseTo(0.8);
+    expect(player.indicatorText).toBe('Brightness 80%');
+    expect(player.indicatorIcon).toBe('brightness');
+    expect(screen.setBrightness).toHaveBeenLastCalledWith(player.brightness);
+    player.onVerticalDragUpdate(-30, false);
+    expect(player.indicatorText).toBe('Volume 80%');
+    expect(player.showIndicator).toBe(true);
+    expect(timers.filter((t) => t.ms === 1000)).toHaveLength(2);
+    runTimers(1000);
+    expect(player.showIndicator).toBe(false);
+  });
+
+  it.each([
+    [0.5, -30, 0.8, 'Brightness 80%'],
+    [0.9, -500, 1, 'Brightness 100%'],
+    [0.1, 500, 0, 'Brightness 0%'],
+    [0.5, 21, 0.29, 'Brightness 29%'],
+  ])('from %s a drag of %s px gives %s (%s)', (from, delta, to, text) => {
+    const level = dragLevel(from, delta);
+    expect(level).toBeCloseTo(to);
+    expect(levelText('Brightness', level)).toBe(text);
+  });
+
+  it('resetTimer shows the controls and hides them five seconds after the last call', () => {
+    const { player, timers, runTimers } = setup();
+    player.setShowControls(false);
+    player.resetTimer();
+    player.resetTimer();
+    expect(player.showControls).toBe(true);
+    expect(timers.filter((t) => t.ms === 5000 && !t.cancelled)).toHaveLength(1);
+    runTimers(5000);
+    expect(player.showControls).toBe(false);
+  });
+
+  it('sets speed on the engine and fit on the view', () => {
+    const { player, engine } = setup();
+    player.setPlaybackSpeed(1.5);
+    expect(engine.setRate).toHaveBeenCalledWith(1.5);
+    expect(player.playbackSpeed).toBe(1.5);
+    player.changeFit('cover');
+    expect(player.videoFit).toBe('cover');
+  });
+});
+
+describe('player labels', () => {
+  it.each([
+    [0, '00:00'],
+    [7 * 60 + 5, '07:05'],
+    [59 * 60 + 59, '59:59'],
+    [3600, '01:00:00'],
+    [3723.9, '01:02:03'],
+  ])('_formatDuration(%s) is %s', (seconds, label) => {
+    expect(_formatDuration(seconds)).toBe(label);
+  });
+
+  it.each([
+    [0.5, '0.5x'],
+    [1, '1.0x'],
+    [1.5, '1.5x'],
+    [2, '2.0x'],
+  ])('speed %s reads %s', (rate, label) => {
+    expect(speedLabel(rate)).toBe(label);
+  });
+
+  it.each([
+    [4, 30, true, 0],
+    [20, 30, true, 10],
+    [25, 30, false, 30],
+    [5, 30, false, 15],
+  ])('a double tap at %s of %s (left %s) seeks to %s', (position, duration, left, target) => {
+    expect(doubleTapTarget(position, duration, left)).toBe(target);
+  });
+});

@@ -1,0 +1,127 @@
+import type HlsType from 'hls.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlMediaEngine } from './htmlMediaEngine';
+
+class FakeHls {
+  static supported = true;
+  static instances: FakeHls[] = [];
+  static Events = { ERROR: 'hlsError' };
+  static isSupported = () => FakeHls.supported;
+  media?: HTMLMediaElement;
+  source?: string;
+  destroyed = false;
+  private errorListener?: (event: string, data: { fatal: boolean }) => void;
+  constructor() {
+    FakeHls.instances.push(this);
+  }
+  on(_event: string, listener: (event: string, data: { fatal: boolean }) => void) {
+    this.errorListener = listener;
+  }
+  attachMedia(media: HTMLMediaElement) {
+    this.media = media;
+  }
+  loadSource(url: string) {
+    this.source = url;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+  failFatally() {
+    this.errorListener?.('hlsError', { fatal: true });
+  }
+}
+
+let loads = 0;
+const loadHls = async () => {
+  loads++;
+  return FakeHls as unknown as typeof HlsType;
+};
+
+let engine: HtmlMediaEngine;
+let video: HTMLVideoElement;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  loads = 0;
+  FakeHls.instances = [];
+  FakeHls.supported = true;
+  engine = new HtmlMediaEngine(document, loadHls);
+  video = document.querySelector('video.media-engine-video')!;
+});
+afterEach(() => {
+  engine.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('HtmlMediaEngine', () => {
+  it('plays a file link in the element itself, never fetching hls.js', async () => {
+    const opening = engine.open('https://m/1/720p.mp4');
+    await settle();
+    expect(video.getAttribute('src')).toBe('https://m/1/720p.mp4');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+    expect(loads).toBe(0);
+  });
+
+  it('plays HLS through hls.js where supported, else through the element', async () => {
+    const opening = engine.open('https://m/1/hls/index.m3u8');
+    await settle();
+    expect(FakeHls.instances[0]).toMatchObject({ media: video, source: 'https://m/1/hls/index.m3u8' });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+
+    FakeHls.supported = false;
+    const native = engine.open('https://m/2/hls/index.m3u8?token=1');
+    await settle();
+    expect(FakeHls.instances[0].destroyed).toBe(true);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(video.getAttribute('src')).toBe('https://m/2/hls/index.m3u8?token=1');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await native;
+  });
+
+  it('a fatal hls.js error ends the wait for the open', async () => {
+    const opening = engine.open('https://m/1/hls/index.m3u8');
+    await settle();
+    FakeHls.instances[0].failFatally();
+    await opening;
+    expect(engine.buffering.value).toBe(false);
+  });
+
+  it('an open overtaken by a newer one does not start playing', async () => {
+    const first = engine.open('https://m/1/720p.mp4');
+    const second = engine.open('https://m/2/720p.mp4');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await Promise.all([first, second]);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports only changes', () => {
+    const positions: number[] = [];
+    engine.position.listen((position) => positions.push(position));
+    Object.defineProperty(video, 'currentTime', { value: 3, configurable: true });
+    video.dispatchEvent(new Event('timeupdate'));
+    video.dispatchEvent(new Event('timeupdate'));
+    Object.defineProperty(video, 'currentTime', { value: 3.25, configurable: true });
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(positions).toEqual([3, 3.25]);
+  });
+
+  it('moves the one element between views and keeps it in the document in between', () => {
+    const mini = document.body.appendChild(document.createElement('div'));
+    const page = document.body.appendChild(document.createElement('div'));
+    const leaveMini = engine.surface.attach(mini, 'contain');
+    const leavePage = engine.surface.attach(page, 'cover');
+    expect(video.parentElement).toBe(page);
+    expect(video.dataset.fit).toBe('cover');
+    leaveMini();
+    expect(video.parentElement).toBe(page);
+    leavePage();
+    expect(video.isConnected).toBe(true);
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+  });
+});

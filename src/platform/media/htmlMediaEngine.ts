@@ -1,0 +1,183 @@
+import type HlsType from 'hls.js';
+import { ChangeStream, isHlsLink, type MediaEngine, type VideoFit, type VideoSurfaceSource } from './mediaEngine';
+
+type HlsClass = typeof HlsType;
+
+// hls.js is only fetched the first time an HLS link is opened.
+const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js').then((module) => module.default);
+
+const finite = (value: number) => (Number.isFinite(value) ? value : 0);
+
+/**
+ * The media engine on one shared <video> element. HLS goes through hls.js
+ * where Media Source is available and the browser's own player elsewhere;
+ * other links play in the element itself. Moving between views moves the
+ * element, so playback never restarts.
+ */
+export class HtmlMediaEngine implements MediaEngine {
+  readonly playing = new ChangeStream(false);
+  readonly position = new ChangeStream(0);
+  readonly duration = new ChangeStream(0);
+  readonly buffering = new ChangeStream(false);
+  readonly buffered = new ChangeStream(0);
+  readonly surface: VideoSurfaceSource;
+
+  private readonly video: HTMLVideoElement;
+  /** Holds the element while no view shows it: leaving the document would pause it. */
+  private readonly parking: HTMLElement;
+  private hls?: HlsType;
+  private opening = 0;
+  private readonly removers: Array<() => void> = [];
+
+  constructor(
+    private readonly doc: Document,
+    private readonly loadHls: () => Promise<HlsClass> = loadHlsLibrary,
+  ) {
+    this.video = doc.createElement('video');
+    this.video.playsInline = true;
+    this.video.preload = 'auto';
+    this.video.className = 'media-engine-video';
+    this.parking = doc.createElement('div');
+    this.parking.hidden = true;
+    this.parking.className = 'media-engine-parking';
+    this.parking.append(this.video);
+    doc.body.append(this.parking);
+    this.listenToElement();
+    this.surface = {
+      attach: (host, fit) => this.attach(host, fit),
+      enterPictureInPicture: async () => {
+        if (this.doc.pictureInPictureEnabled && this.doc.pictureInPictureElement !== this.video) {
+          await this.video.requestPictureInPicture();
+        }
+      },
+    };
+  }
+
+  async open(url: string, startSeconds?: number): Promise<void> {
+    const token = ++this.opening;
+    this.unload();
+    this.buffering.emit(true);
+    const loaded = this.whenLoaded();
+    if (isHlsLink(url)) {
+      const Hls = await this.loadHls();
+      if (token !== this.opening) return;
+      if (Hls.isSupported()) {
+        const hls = new Hls();
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          // hls.js gives up without an element error; raise one so waiting ends.
+          if (data.fatal && this.hls === hls) this.video.dispatchEvent(new Event('error'));
+        });
+        hls.attachMedia(this.video);
+        hls.loadSource(url);
+      } else {
+        this.video.src = url;
+      }
+    } else {
+      this.video.src = url;
+    }
+    await loaded;
+    if (token !== this.opening) return;
+    if (startSeconds && startSeconds > 0) this.video.currentTime = startSeconds;
+    void this.play();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A newer open or pause interrupts a pending play; nothing to report.
+      console.error('Gagal memutar video: ', error);
+    }
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  stop(): void {
+    this.opening++;
+    this.video.pause();
+    this.unload();
+  }
+
+  seek(seconds: number): void {
+    this.video.currentTime = Math.max(0, seconds);
+  }
+
+  setRate(rate: number): void {
+    this.video.playbackRate = rate;
+    this.video.defaultPlaybackRate = rate;
+  }
+
+  get volume(): number {
+    return this.video.volume;
+  }
+
+  setVolume(value: number): void {
+    this.video.volume = Math.min(1, Math.max(0, value));
+  }
+
+  dispose(): void {
+    this.stop();
+    this.removers.forEach((remove) => remove());
+    this.parking.remove();
+  }
+
+  private unload(): void {
+    this.hls?.destroy();
+    this.hls = undefined;
+    if (this.video.hasAttribute('src')) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+  }
+
+  /** Resolves when the new media's metadata is in, or it failed to load. */
+  private whenLoaded(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.video.removeEventListener('loadedmetadata', done);
+        this.video.removeEventListener('error', done);
+        resolve();
+      };
+      this.video.addEventListener('loadedmetadata', done);
+      this.video.addEventListener('error', done);
+    });
+  }
+
+  private attach(host: HTMLElement, fit: VideoFit): () => void {
+    this.video.dataset.fit = fit;
+    if (this.video.parentElement !== host) host.append(this.video);
+    return () => {
+      if (this.video.parentElement === host) this.parking.append(this.video);
+    };
+  }
+
+  private listenToElement(): void {
+    const video = this.video;
+    const on = (types: string[], handler: () => void) => {
+      for (const type of types) video.addEventListener(type, handler);
+      this.removers.push(() => types.forEach((type) => video.removeEventListener(type, handler)));
+    };
+    const bufferedEnd = () => {
+      const ranges = video.buffered;
+      for (let i = 0; i < ranges.length; i++) {
+        if (ranges.start(i) <= video.currentTime + 0.5 && video.currentTime <= ranges.end(i)) return ranges.end(i);
+      }
+      return 0;
+    };
+    on(['play', 'playing', 'pause', 'ended', 'emptied'], () => this.playing.emit(!video.paused && !video.ended));
+    on(['timeupdate', 'emptied', 'seeked'], () => this.position.emit(video.currentTime));
+    on(['durationchange', 'loadedmetadata', 'emptied'], () => this.duration.emit(finite(video.duration)));
+    on(['progress', 'timeupdate', 'emptied'], () => this.buffered.emit(bufferedEnd()));
+    on(['waiting'], () => this.buffering.emit(true));
+    on(['playing', 'canplay', 'error'], () => this.buffering.emit(false));
+    const onVisibility = () => {
+      // Going to the background pauses, unless the picture-in-picture window is showing the video.
+      if (this.doc.visibilityState === 'hidden' && this.doc.pictureInPictureElement !== video) video.pause();
+    };
+    this.doc.addEventListener('visibilitychange', onVisibility);
+    this.removers.push(() => this.doc.removeEventListener('visibilitychange', onVisibility));
+  }
+}

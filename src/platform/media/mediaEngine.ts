@@ -1,0 +1,56 @@
+/** How a video fills its box. */
+export type VideoFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
+
+/** A value that tells its listeners only when it changes. */
+export class ChangeStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    if (Object.is(value, this.current)) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** Where the engine's frames are shown; views attach it to a box of theirs. */
+export interface VideoSurfaceSource {
+  /** Moves the one video picture into `host`; the returned function gives it up again. */
+  attach(host: HTMLElement, fit: VideoFit): () => void;
+  enterPictureInPicture(): Promise<void>;
+}
+
+/** The one media player of the app. Times are in seconds. */
+export interface MediaEngine {
+  /** Opens a link, optionally at a start position, and starts playing it; resolves once it is open. */
+  open(url: string, startSeconds?: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  /** Unloads the open media. */
+  stop(): void;
+  seek(seconds: number): void;
+  setRate(rate: number): void;
+  readonly volume: number;
+  setVolume(value: number): void;
+  dispose(): void;
+
+  readonly playing: ChangeStream<boolean>;
+  readonly position: ChangeStream<number>;
+  readonly duration: ChangeStream<number>;
+  readonly buffering: ChangeStream<boolean>;
+  readonly buffered: ChangeStream<number>;
+
+  readonly surface: VideoSurfaceSource;
+}
+
+export const isHlsLink = (url: string) => /\.m3u8(?:[?#]|$)/i.test(url);
