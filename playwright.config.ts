@@ -6,6 +6,7 @@ const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   forbidOnly: isCI,
   workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),

@@ -95,6 +95,16 @@ test.describe('anime detail screen', () => {
     await expect(page.getByTestId('anime-tile').first()).toBeVisible();
   });
 
+  test('the bookmark button adds and removes the title for the signed-in user', async ({ page, server }) => {
+    const screen = await openTitle(page, server, 9);
+    await screen.getByRole('button', { name: 'Bookmark Anime Ini' }).tap();
+    await expect(page.getByText('Bookmark ditambahkan')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Hapus Bookmark' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Hapus Bookmark' }).tap();
+    await expect(page.getByText('Bookmark dihapus')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Bookmark Anime Ini' })).toBeVisible();
+  });
+
   test('a search without hits shows the error state', async ({ page, server }) => {
     server.control.answer({ path: '/jikan/v4/anime', json: { pagination: {}, data: [] } });
     const screen = await openTitle(page, server, 2);

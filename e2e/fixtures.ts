@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,9 +8,54 @@ import { startServer, type CompanionServer } from '../server/src/startServer';
 /** The built app that every test's server serves. */
 export const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
-/** Opens the app as a user would, from the server's root. */
-export async function openApp(page: Page, server: CompanionServer): Promise<Page> {
+export interface TestAccount {
+  name: string;
+  email: string;
+}
+
+/** A Google account no other test has used. */
+export function freshAccount(name = 'Penguji'): TestAccount {
+  return { name, email: `user-${randomUUID()}@nijiroku.test` };
+}
+
+/** Opens the app from the server's root and waits for the login screen of a signed-out user. */
+export async function openLoginScreen(page: Page, server: CompanionServer): Promise<Page> {
   await page.goto(`${server.url}/`);
+  await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+  return page;
+}
+
+/** From the login screen: the disclaimer, then the account picker up to its choice. */
+export async function startSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login dengan Google' }).tap();
+  await page.getByRole('button', { name: 'Lanjutkan' }).tap();
+  await expect(page.getByRole('heading', { name: 'Pilih akun' })).toBeVisible();
+}
+
+/** Signs in from the login screen with a new account in "Pilih akun". */
+export async function signInAs(page: Page, account: TestAccount): Promise<void> {
+  await startSignIn(page);
+  await page.getByRole('button', { name: 'Tambah akun' }).tap();
+  await page.getByLabel('Nama').fill(account.name);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByRole('button', { name: 'Masuk' }).tap();
+}
+
+/** The dashboard's Home tab is showing. */
+export async function expectDashboardHome(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Navigasi utama' });
+  await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('[data-route="dashboard"][data-state="shown"]')).toBeVisible();
+}
+
+/**
+ * Opens the app as a user would and signs in with a fresh account, landing on
+ * the dashboard's Home tab. Every test opens the app this way.
+ */
+export async function openApp(page: Page, server: CompanionServer, account = freshAccount()): Promise<Page> {
+  await openLoginScreen(page, server);
+  await signInAs(page, account);
+  await expectDashboardHome(page);
   return page;
 }
 

@@ -8,6 +8,7 @@ test('the app opens again without a connection once it has been visited', async 
   await expect(page.getByTestId('anime-tile').first()).toBeVisible();
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText('Nijiroku').first()).toBeVisible();
-  await expect(page.getByText('Failed to load anime')).toBeVisible();
+  // Signed in still, on the dashboard, whose version gate shows the offline notice.
+  await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+  await expect(page.getByText('Anda sedang offline')).toBeVisible();
 });

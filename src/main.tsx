@@ -2,17 +2,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
+import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
+import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
+import { openFirebase } from './platform/firebase/openFirebase';
+import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { openWebPlatform } from './platform/webPlatform';
 import { ContentService } from './services/contentService';
@@ -22,8 +28,12 @@ import './shared/global.css';
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
-  const platform = await openWebPlatform();
+  const core = await openWebPlatform();
   setLocaleMessages('id', idMessages);
+  const platform: Platform = {
+    ...core,
+    ...(await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store))),
+  };
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
@@ -31,9 +41,22 @@ async function main(): Promise<void> {
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
     { permanent: true },
   );
-  registry.register(new SettingsController(platform));
+  registry.register(
+    new SettingsController(platform, {
+      replaceAll: (route) => replaceRoot(navigation(), route),
+      showTitledNotice,
+      showNotice,
+      showSnackBar,
+    }),
+  );
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
-  registry.register(new DashboardController());
+  registry.register(
+    new DashboardController(platform, {
+      showErrorSnackBar,
+      showForceUpdateDialog,
+      afterFrame: (fn) => setTimeout(fn, 0),
+    }),
+  );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
   registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
@@ -46,16 +69,13 @@ async function main(): Promise<void> {
   }
   if (device.sdkInt > 28) await platform.device.setEdgeToEdge();
 
+  const settings = registry.find(SettingsController);
   const navigator = navigation();
-  navigator.start({ route: 'dashboard' }, parseScreenUrl(window.location.hash));
+  navigator.start({ route: rootFor(settings.user !== null) }, parseScreenUrl(window.location.hash));
+  followSignIn(() => settings.user !== null, navigator);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp
-        settings={registry.find(SettingsController)}
-        navigator={navigator}
-        screens={screens}
-        images={platform.images}
-      />
+      <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
   registerServiceWorker();

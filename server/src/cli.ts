@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator, type AuthEmulator } from './authEmulator';
 import { startServer, type CompanionServer } from './startServer';
 
 const PORT_ATTEMPTS = 20;
@@ -27,7 +28,20 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
 
-  const server = await listenFromPort(host, port);
+  // A build without a Firebase config signs in against the Auth emulator: run it beside the app.
+  let emulator: AuthEmulator | undefined;
+  if (!process.env.VITE_FIREBASE_CONFIG?.trim()) {
+    emulator = await ensureAuthEmulator(process.env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim() || DEFAULT_AUTH_EMULATOR_URL);
+    console.log(`Firebase Auth emulator ${emulator.started ? 'started' : 'already running'} at ${emulator.url}`);
+  }
+
+  let server: CompanionServer;
+  try {
+    server = await listenFromPort(host, port);
+  } catch (error) {
+    await emulator?.stop();
+    throw error;
+  }
   console.log(`Nijiroku is running at ${server.url}/ — open it in a browser (a phone on the same network needs HOST=0.0.0.0).`);
   if (host === '0.0.0.0') {
     for (const address of lanAddresses(server.port)) console.log(`  on this network: ${address}`);
@@ -38,7 +52,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal} received, stopping`);
-    server.close().then(
+    Promise.all([server.close(), emulator?.stop()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('Could not stop cleanly: ', error);

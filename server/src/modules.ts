@@ -1,5 +1,6 @@
 import type { RouteModule } from './router';
 import { contentModule } from './content';
+import { versionModule } from './version';
 import { mediaModule } from './media';
 import { metadataModule } from './metadata';
 import { translateModule } from './translate';
@@ -9,5 +10,6 @@ export const routeModules: readonly RouteModule[] = [
   contentModule,
   metadataModule,
   translateModule,
+  versionModule,
   mediaModule,
 ];

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
-import type { ImageCache } from '../platform/images/imageCache';
+import type { Platform } from '../platform/platform';
 import { ImageCacheContext } from '../shared/imageCacheContext';
 import type { SettingsController } from '../pages/settings/SettingsController';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
+import { PlatformContext } from './platformContext';
 import { StackView, type ScreenComponent } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
 import type { Navigator } from './navigation/navigator';
@@ -28,11 +29,14 @@ interface Props {
   settings: SettingsController;
   navigator: Navigator;
   screens: Record<string, ScreenComponent>;
-  images: ImageCache;
+  platform: Platform;
 }
 
-/** The root view: the theme of the preferences, the screen stack, dialogs and notices. */
-export const MyApp = observer(function MyApp({ settings, navigator, screens, images }: Props) {
+/**
+ * The root view: the theme of the preferences, the screen stack (its root
+ * follows the sign-in, see rootRoute), dialogs and notices.
+ */
+export const MyApp = observer(function MyApp({ settings, navigator, screens, platform }: Props) {
   const systemDark = useSystemDark();
   const theme = chooseTheme(settings.primarySeedColor, settings.themeMode, settings.oledMode, systemDark);
 
@@ -44,19 +48,21 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, ima
   }, [theme]);
 
   return (
-    <ImageCacheContext.Provider value={images}>
-      <StackView navigator={navigator} screens={screens} />
-      <OverlayHost />
-      <SheetHost />
-      <DialogHost />
-      <Toaster
-        position="bottom-center"
-        offset={16}
-        mobileOffset={16}
-        visibleToasts={1}
-        swipeDirections={['left', 'right']}
-        toastOptions={{ unstyled: false }}
-      />
-    </ImageCacheContext.Provider>
+    <PlatformContext.Provider value={platform}>
+      <ImageCacheContext.Provider value={platform.images}>
+        <StackView navigator={navigator} screens={screens} />
+        <OverlayHost />
+        <SheetHost />
+        <DialogHost />
+        <Toaster
+          position="bottom-center"
+          offset={16}
+          mobileOffset={16}
+          visibleToasts={1}
+          swipeDirections={['left', 'right']}
+          toastOptions={{ unstyled: false }}
+        />
+      </ImageCacheContext.Provider>
+    </PlatformContext.Provider>
   );
 });

@@ -12,8 +12,19 @@ export function showErrorSnackBar(message: string): void {
   toast(message, { duration: 3000, className: 'notice notice-error' });
 }
 
-/** A notice with a title line, used for account events. */
-export function showTitledNotice(title: string, message: string): void {
+/** A notice with a title line at the top, for account events: on the primary colour, or on red for failures. */
+export function showTitledNotice(title: string, message: string, tone: 'primary' | 'error' = 'primary'): void {
   toast.dismiss();
-  toast(title, { description: message, duration: 3000, className: 'notice notice-titled' });
+  toast(title, {
+    description: message,
+    duration: 3000,
+    position: 'top-center',
+    className: `notice notice-titled notice-titled-${tone}`,
+  });
+}
+
+/** A plain notice on the primary colour. */
+export function showNotice(message: string): void {
+  toast.dismiss();
+  toast(message, { duration: 3000, className: 'notice notice-primary' });
 }

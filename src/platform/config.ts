@@ -13,6 +13,45 @@ export interface AppConfig {
   defaultAvatarUrl: string;
   placeholderImageUrl: string;
   buildNumber: string;
+  firebase: FirebaseSettings;
+}
+
+/** The embedded default's Firebase project: a demo id, which the emulators accept and no real project can have. */
+export const EMBEDDED_PROJECT_ID = 'demo-nijiroku';
+
+/**
+ * Either the web app config of a real Firebase project (Google's own
+ * sign-in, Cloud Firestore), or the embedded default: the Auth emulator and
+ * bookmarks kept in the browser.
+ */
+export type FirebaseSettings =
+  | { kind: 'project'; options: Record<string, string> }
+  | { kind: 'embedded'; projectId: typeof EMBEDDED_PROJECT_ID; authEmulatorUrl: string };
+
+function readFirebase(env: Env): FirebaseSettings {
+  const json = env.VITE_FIREBASE_CONFIG?.trim();
+  if (!json) {
+    const url = new URL(env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim() || 'http://127.0.0.1:9099');
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`VITE_FIREBASE_AUTH_EMULATOR_URL must be an http address, got "${url.href}"`);
+    }
+    return { kind: 'embedded', projectId: EMBEDDED_PROJECT_ID, authEmulatorUrl: url.origin };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new Error('VITE_FIREBASE_CONFIG is not JSON');
+  }
+  const isConfig =
+    typeof parsed === 'object' &&
+    parsed !== null &&
+    !Array.isArray(parsed) &&
+    Object.values(parsed).every((value) => typeof value === 'string') &&
+    typeof (parsed as Record<string, unknown>).apiKey === 'string' &&
+    typeof (parsed as Record<string, unknown>).projectId === 'string';
+  if (!isConfig) throw new Error('VITE_FIREBASE_CONFIG must be an object of texts with "apiKey" and "projectId"');
+  return { kind: 'project', options: parsed as Record<string, string> };
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -37,5 +76,6 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     defaultAvatarUrl: resolve(pick('VITE_DEFAULT_AVATAR_URL', 'img/avatar.svg'), baseUrl),
     placeholderImageUrl: resolve(pick('VITE_PLACEHOLDER_IMAGE_URL', 'img/placeholder-150.svg'), baseUrl),
     buildNumber: pick('VITE_BUILD_NUMBER', '1'),
+    firebase: readFirebase(env),
   };
 }

@@ -1,3 +1,6 @@
+import type { Analytics } from './analytics/analytics';
+import type { AccountAuth } from './auth/accountAuth';
+import type { BookmarkStore } from './bookmarks/bookmarkStore';
 import type { AppConfig } from './config';
 import type { Device } from './device/device';
 import type { HttpClient } from './http/httpClient';
@@ -15,4 +18,11 @@ export interface Platform {
   device: Device;
   media: MediaEngine;
   screen: ScreenControl;
+  /** The Google account (Firebase Authentication). */
+  account: AccountAuth;
+  bookmarks: BookmarkStore;
+  analytics: Analytics;
 }
+
+/** The services that need no Firebase, ready before it starts. */
+export type CorePlatform = Omit<Platform, 'account' | 'bookmarks' | 'analytics'>;

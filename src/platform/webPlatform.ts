@@ -4,13 +4,13 @@ import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { WebScreenControl } from './media/screenControl';
-import type { Platform } from './platform';
+import type { CorePlatform } from './platform';
 import { IndexedDbBackend } from './storage/indexedDbBackend';
 import { PersistentStore } from './storage/persistentStore';
 
 
 /** Opens the store and wires the browser's implementations. */
-export async function openWebPlatform(): Promise<Platform> {
+export async function openWebPlatform(): Promise<CorePlatform> {
   const config = readConfig(import.meta.env, document.baseURI);
   const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'nijiroku-default'));
   const media = new HtmlMediaEngine(document);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from './Icon';
 
 export interface TopBarAction {
@@ -16,10 +16,13 @@ export function MediumTopBar({
   title,
   scrollRef,
   actions = [],
+  trailing,
 }: {
   title: string;
   scrollRef: RefObject<HTMLElement | null>;
   actions?: TopBarAction[];
+  /** Shown after the action buttons, e.g. chips. */
+  trailing?: ReactNode;
 }) {
   const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
@@ -42,6 +45,7 @@ export function MediumTopBar({
               <Icon path={action.icon} size={action.size ?? 24} />
             </button>
           ))}
+          {trailing}
         </div>
       </header>
       <h1 className="top-bar-large-title">{title}</h1>

@@ -116,6 +116,37 @@ describe('Navigator', () => {
     expect(routes(nav)).toEqual(['home']);
   });
 
+  it('keeps a dialog opened while the entry of a closed one is still being dropped', () => {
+    const { nav, history } = setup();
+    nav.start({ route: 'home' });
+    const first = vi.fn();
+    const second = vi.fn();
+    nav.closeOverlay(nav.openOverlay(first));
+    nav.openOverlay(second);
+    history.settle();
+    expect(nav.overlays).toHaveLength(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('replacing the stack closes every dialog, blocking ones too', () => {
+    const { nav, history } = setup();
+    nav.start({ route: 'login' });
+    const dialog = vi.fn();
+    const gate = vi.fn();
+    nav.openOverlay(dialog);
+    nav.openOverlay(gate, { blocking: true });
+    nav.replaceAll('dashboard');
+    history.settle();
+    expect(nav.overlays).toEqual([]);
+    expect(dialog).toHaveBeenCalledOnce();
+    expect(gate).toHaveBeenCalledOnce();
+    expect(routes(nav)).toEqual(['dashboard']);
+    // Back from the new root stays on it.
+    history.back();
+    history.settle();
+    expect(routes(nav)).toEqual(['dashboard']);
+  });
+
   it('never pops the root screen', () => {
     const { nav, history } = setup();
     nav.start({ route: 'home' });

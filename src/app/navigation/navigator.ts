@@ -124,9 +124,12 @@ export class Navigator {
     this.followInHistory();
   }
 
-  /** Replaces every screen with one, as the new root. */
+  /** Replaces every screen with one, as the new root; open dialogs and sheets go with them. */
   replaceAll(route: string, args?: unknown): void {
     const old = this.stack.filter((entry) => !entry.leaving);
+    const overlays = this.overlays;
+    this.overlays = [];
+    overlays.forEach((overlay) => overlay.onBack());
     this.epoch = Date.now();
     this.setRoot(route, args);
     old.forEach((entry) => this.leave(entry));

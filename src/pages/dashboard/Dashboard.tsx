@@ -1,52 +1,77 @@
-import { mdiCog, mdiHistory, mdiHome } from '@mdi/js';
+import { mdiCog, mdiCogOutline, mdiHistory, mdiHome, mdiHomeOutline, mdiWifiOff } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { registry } from '../../app/runtime';
+import { Icon } from '../../shared/Icon';
 import { HistoryPage } from '../history/HistoryPage';
 import { HomePage } from '../home/HomePage';
+import { SettingsController } from '../settings/SettingsController';
+import { SettingsTab } from './SettingsTab';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
 
-/** Stands in for the settings screen until it lands. */
-function SettingsPage() {
-  return <div className="dashboard-empty-tab" />;
-}
+const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsTab];
 
-const TABS: ReadonlyArray<{ Page: ComponentType; item: NavigationItem }> = [
-  { Page: HomePage, item: { label: 'Home', icon: mdiHome } },
-  { Page: HistoryPage, item: { label: 'History', icon: mdiHistory } },
-  { Page: SettingsPage, item: { label: 'Pengaturan', icon: mdiCog } },
+const ITEMS: readonly NavigationItem[] = [
+  { label: 'Home', icon: mdiHome },
+  { label: 'History', icon: mdiHistory },
+  { label: 'Pengaturan', icon: mdiCog },
 ];
 
-const ITEMS = TABS.map((tab) => tab.item);
+const OFFLINE_ITEMS: readonly NavigationItem[] = [
+  { label: 'Home', icon: mdiHomeOutline },
+  { label: 'History', icon: mdiHistory },
+  { label: 'Pengaturan', icon: mdiCogOutline },
+];
 
-/** The signed-in user's screen: three tabs above the bottom bar. */
+function OfflineNotice() {
+  return (
+    <div className="dashboard-offline">
+      <Icon path={mdiWifiOff} size={50} color="grey" />
+      <div className="dashboard-offline-text">Anda sedang offline</div>
+    </div>
+  );
+}
+
+/** The signed-in user's screen: three tabs above the bottom bar, behind the version gate. */
 export const Dashboard = observer(function Dashboard() {
   const dashboard = registry.find(DashboardController);
-  const { tabIndex } = dashboard;
+  const settings = registry.find(SettingsController);
+  const { tabIndex, isOffline } = dashboard;
+  const { themeMode, oledMode, primarySeedColor } = settings;
+
+  // The gate is checked whenever the dashboard is built anew: a new user or new theme settings.
+  useEffect(() => {
+    void dashboard.checkAppVersion();
+  }, [dashboard, themeMode, oledMode, primarySeedColor]);
+
   // A tab stays mounted once shown, so it keeps its scroll and state across switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
-  if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
+  if (!isOffline && !visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
 
   return (
     <div className="dashboard">
-      {TABS.map(({ Page, item }, index) =>
-        visited.has(index) ? (
-          <div
-            key={item.label}
-            className="dashboard-tab"
-            data-active={index === tabIndex}
-            aria-hidden={index !== tabIndex}
-            inert={index !== tabIndex}
-          >
-            <Page />
-          </div>
-        ) : null,
+      {isOffline ? (
+        <OfflineNotice />
+      ) : (
+        TABS.map((Page, index) =>
+          visited.has(index) ? (
+            <div
+              key={ITEMS[index].label}
+              className="dashboard-tab"
+              data-active={index === tabIndex}
+              aria-hidden={index !== tabIndex}
+              inert={index !== tabIndex}
+            >
+              <Page />
+            </div>
+          ) : null,
+        )
       )}
       <BottomNavigation
         selectedIndex={tabIndex}
-        items={ITEMS}
+        items={isOffline ? OFFLINE_ITEMS : ITEMS}
         onTap={(index) => dashboard.changeIndex(index)}
         onReselect={() => {}}
       />

@@ -1,14 +1,109 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Controller } from '../../app/registry';
+import { HttpStatusError } from '../../platform/http/httpClient';
+import type { Platform } from '../../platform/platform';
+import { readVersionManifest } from './versionManifest';
 
-/** The dashboard's selected tab; lives for the whole run, so a rebuilt dashboard keeps its tab. */
-export class DashboardController {
+/** What the version gate shows. */
+export interface DashboardUi {
+  showErrorSnackBar(message: string): void;
+  /** Opens the blocking update dialog, unless it is open already. */
+  showForceUpdateDialog(dashboard: DashboardController): void;
+  /** Runs after the frame in progress. */
+  afterFrame(fn: () => void): void;
+}
+
+/** The dashboard's tab, the version gate and the offline state; lives for the whole run. */
+export class DashboardController implements Controller {
   tabIndex = 0;
+  currentVersion = '';
+  latestVersion = '';
+  isMaintenance = false;
+  isOffline = false;
+  private versionRead: Promise<void> = Promise.resolve();
 
-  constructor() {
-    makeObservable(this, { tabIndex: observable, changeIndex: action });
+  constructor(
+    private readonly platform: Pick<Platform, 'config' | 'http' | 'device' | 'analytics'>,
+    private readonly ui: DashboardUi,
+  ) {
+    makeObservable(this, {
+      tabIndex: observable,
+      currentVersion: observable,
+      latestVersion: observable,
+      isMaintenance: observable,
+      isOffline: observable,
+      changeIndex: action,
+    });
+  }
+
+  onInit(): void {
+    this.platform.analytics.logEvent('DashboardController', { dashboard: 'dashboard' });
+    this.versionRead = this.fetchAppVersion().catch((error: unknown) => {
+      console.error('Gagal membaca versi aplikasi: ', error);
+    });
+  }
+
+  async fetchAppVersion(): Promise<void> {
+    const info = await this.platform.device.packageInfo();
+    runInAction(() => {
+      this.currentVersion = info.version;
+    });
   }
 
   changeIndex(index: number): void {
     this.tabIndex = index;
+  }
+
+  async checkAppVersion(): Promise<void> {
+    if (!this.platform.device.isOnline()) {
+      runInAction(() => {
+        this.isOffline = true;
+      });
+      this.ui.showErrorSnackBar('Tidak ada koneksi Internet');
+      return;
+    }
+    try {
+      const manifest = readVersionManifest(await this.platform.http.getJson(this.platform.config.versionManifestUrl));
+      // Compare with the installed version only once it is known.
+      await this.versionRead;
+      runInAction(() => {
+        this.latestVersion = manifest.version;
+        this.isMaintenance = manifest.maintenance;
+        this.isOffline = false;
+      });
+      if (this.currentVersion !== this.latestVersion || this.isMaintenance) {
+        this.ui.afterFrame(() => this.showForceUpdateDialog());
+      }
+    } catch (error) {
+      // A manifest answered with another status leaves everything as it is.
+      if (error instanceof HttpStatusError) return;
+      runInAction(() => {
+        this.isOffline = true;
+      });
+      this.ui.showErrorSnackBar('Gagal Memeriksa Versi');
+    }
+  }
+
+  showForceUpdateDialog(): void {
+    this.ui.showForceUpdateDialog(this);
+  }
+
+  /** The text of the update dialog. */
+  get updateMessage(): string {
+    return this.isMaintenance
+      ? 'Aplikasi sedang dalam pemeliharaan. Silakan coba lagi nanti.'
+      : `Versi terbaru tersedia (${this.latestVersion}). Anda harus memperbarui aplikasi untuk melanjutkan.`;
+  }
+
+  /** Opens the maker's Telegram channel: the app first, then its web link. */
+  async openTelegram(): Promise<void> {
+    const handle = encodeURIComponent(this.platform.config.telegramHandle);
+    if (await this.platform.device.launchAppLink(`tg://resolve?domain=${handle}`)) return;
+    const webLink = `https://t.me/${handle}`;
+    if (!(await this.platform.device.openUrl(webLink))) throw new Error(`Could not launch ${webLink}`);
+  }
+
+  exitApp(): void {
+    this.platform.device.exitApp();
   }
 }

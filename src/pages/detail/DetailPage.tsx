@@ -29,10 +29,10 @@ const ActionRow = observer(function ActionRow({ controller, record }: { controll
       <UserRateButton
         extra={controller.extra}
         image={coverUrlOf(record)}
-        subscribed={bookmarks?.subscriptions.get(controller.extra.url) ?? false}
-        signedIn={(bookmarks?.currentUserId ?? '') !== ''}
+        subscribed={bookmarks.subscriptions.get(controller.extra.url) ?? false}
+        signedIn={bookmarks.currentUserId !== ''}
         notBookmarkedLabel="Bookmark Anime Ini"
-        toggle={(title, url, image, subscribe) => void bookmarks?.addAnimeBookmark(title, url, image, subscribe)}
+        toggle={(title, url, image, subscribe) => void bookmarks.addAnimeBookmark(title, url, image, subscribe)}
       />
       <PlayButton controller={controller} />
     </div>

@@ -15,11 +15,7 @@ export function detailServices(): DetailServices {
   return registry.find(DetailServices);
 }
 
-/**
- * The signed-in user's bookmarks, kept by the settings. A build whose settings
- * have no bookmarks yet shows the button as for a signed-out user.
- */
-export function findBookmarks(): BookmarkToggle | undefined {
-  const settings: object = registry.find(SettingsController);
-  return 'addAnimeBookmark' in settings ? (settings as BookmarkToggle) : undefined;
+/** The signed-in user's bookmarks, kept by the settings. */
+export function findBookmarks(): BookmarkToggle {
+  return registry.find(SettingsController);
 }

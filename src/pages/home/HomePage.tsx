@@ -1,7 +1,7 @@
 import { mdiMagnify } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { registry } from '../../app/runtime';
+import { navigation, registry } from '../../app/runtime';
 import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { ChoiceChip } from '../../shared/ChoiceChip';
@@ -41,7 +41,7 @@ export const HomePage = observer(function HomePage() {
         scrollRef={scrollRef}
         actions={[{ icon: mdiMagnify, label: 'Cari', size: 18 }]}
       />
-      <ExploreActions />
+      <ExploreActions onBookmark={() => navigation().push('bookmark', undefined, 'fade')} />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
         <div className="home-chips">

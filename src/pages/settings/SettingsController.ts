@@ -1,6 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { DEFAULT_SEED_COLOR, THEME_MODES, type ThemeMode } from '../../app/theme/themeControl';
 import type { Controller } from '../../app/registry';
+import type { AccountUser } from '../../platform/auth/accountAuth';
+import type { BookmarkRoot } from '../../platform/bookmarks/bookmarkStore';
 import type { Platform } from '../../platform/platform';
 
 const THEME_MODE_KEY = 'themeMode';
@@ -11,18 +13,47 @@ function storedSeed(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff ? value : undefined;
 }
 
+/** What the account and bookmark operations show and where they lead. */
+export interface SettingsUi {
+  /** Replaces the whole stack with one root screen. */
+  replaceAll(route: 'dashboard' | 'login'): void;
+  /** The titled notice at the top, on the primary colour or on red. */
+  showTitledNotice(title: string, message: string, tone: 'primary' | 'error'): void;
+  /** The plain notice on the primary colour. */
+  showNotice(message: string): void;
+  showSnackBar(message: string, durationMs: number): void;
+}
+
+/** The key of a bookmark document: the URL with every "/" replaced by "_". */
+export function encodeUrl(url: string): string {
+  return url.replaceAll('/', '_');
+}
+
+const FAILED = 'Terjadi kesalahan. Silakan coba lagi.';
+
 /** The user's own settings: look of the app, account and bookmarks. */
 export class SettingsController implements Controller {
+  /** The signed-in user; follows the authentication state from onInit on. */
+  user: AccountUser | null = null;
+  /** Content-service URL of each bookmarked title: true while bookmarked, false once removed. */
+  readonly subscriptions: ObservableMap<string, boolean> = observable.map<string, boolean>();
   appVersion = '...';
+  isLoading = false;
   themeMode: ThemeMode = 'system';
   oledMode = false;
   /** The seed colour as 32-bit ARGB, read synchronously so the first frame uses it. */
   primarySeedColor: number;
+  private unbindUser?: () => void;
 
-  constructor(private readonly platform: Pick<Platform, 'store' | 'device'>) {
+  constructor(
+    private readonly platform: Pick<Platform, 'store' | 'device' | 'account' | 'bookmarks'>,
+    private readonly ui: SettingsUi,
+  ) {
     this.primarySeedColor = storedSeed(platform.store.read(SEED_COLOR_KEY)) ?? DEFAULT_SEED_COLOR;
     makeObservable<SettingsController, 'applyStoredLook'>(this, {
+      user: observable.ref,
       appVersion: observable,
+      isLoading: observable,
       themeMode: observable,
       oledMode: observable,
       primarySeedColor: observable,
@@ -35,10 +66,20 @@ export class SettingsController implements Controller {
 
   async onInit(): Promise<void> {
     const info = await this.platform.device.packageInfo();
-    action(() => {
+    runInAction(() => {
       this.appVersion = info.version;
-    })();
+    });
+    void this.loadAllSubscriptions();
+    this.unbindUser = this.platform.account.onAuthStateChanged(
+      action((user: AccountUser | null) => {
+        this.user = user;
+      }),
+    );
     this.applyStoredLook();
+  }
+
+  onClose(): void {
+    this.unbindUser?.();
   }
 
   private applyStoredLook(): void {
@@ -64,5 +105,95 @@ export class SettingsController implements Controller {
   setPrimaryColor(argb: number): void {
     this.primarySeedColor = argb >>> 0;
     this.platform.store.write(SEED_COLOR_KEY, this.primarySeedColor);
+  }
+
+  /** The signed-in user's id at this moment, or "" when nobody is signed in. */
+  get currentUserId(): string {
+    return this.platform.account.currentUser()?.uid ?? '';
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const outcome = await this.platform.account.signInWithGoogle();
+      if (outcome.chosen) {
+        if (outcome.user) {
+          this.ui.showTitledNotice('Login Berhasil', `Selamat datang kembali, ${outcome.user.displayName || 'Pengguna'}`, 'primary');
+          this.ui.replaceAll('dashboard');
+        }
+        await this.loadAllSubscriptions();
+      }
+    } catch (error) {
+      console.error('Login gagal: ', error);
+      this.ui.showTitledNotice('Login Gagal', FAILED, 'error');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.platform.account.signOut();
+      runInAction(() => this.subscriptions.clear());
+      this.ui.showTitledNotice('Logout Berhasil', 'Anda telah keluar.', 'primary');
+      this.ui.replaceAll('login');
+    } catch (error) {
+      console.error('Logout gagal: ', error);
+      this.ui.showTitledNotice('Logout Gagal', FAILED, 'error');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  encodeUrl(url: string): string {
+    return encodeUrl(url);
+  }
+
+  addAnimeBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void> {
+    return this.toggleBookmark('anime_data', title, url, image, subscribe);
+  }
+
+  addMangaBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void> {
+    return this.toggleBookmark('manga_data', title, url, image, subscribe);
+  }
+
+  private async toggleBookmark(root: BookmarkRoot, title: string, url: string, image: string, subscribe: boolean): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) return;
+    const key = encodeUrl(url);
+    try {
+      if (subscribe) await this.platform.bookmarks.set(root, uid, key, { title, url, image });
+      else await this.platform.bookmarks.delete(root, uid, key);
+      runInAction(() => this.subscriptions.set(url, subscribe));
+      this.ui.showNotice(subscribe ? 'Bookmark ditambahkan' : 'Bookmark dihapus');
+    } catch (error) {
+      console.error('Gagal mengubah bookmark: ', error);
+      this.ui.showSnackBar('Gagal mengubah bookmark. Coba lagi.', 3000);
+    }
+  }
+
+  async loadAllSubscriptions(): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) return;
+    try {
+      const anime = await this.platform.bookmarks.list('anime_data', uid);
+      const manga = await this.platform.bookmarks.list('manga_data', uid);
+      const next = new Map<string, boolean>();
+      for (const document of [...anime, ...manga]) {
+        if (typeof document.url === 'string') next.set(document.url, true);
+      }
+      // A sign-out or another sign-in while reading: these bookmarks are no longer the user's.
+      if (this.currentUserId !== uid) return;
+      runInAction(() => this.subscriptions.replace(next));
+    } catch (error) {
+      console.error('Gagal memuat langganan: ', error);
+    }
+  }
+
+  private setLoading(loading: boolean): void {
+    runInAction(() => {
+      this.isLoading = loading;
+    });
   }
 }

@@ -21,5 +21,9 @@ export interface Device {
   onConnectivityChange(listener: (online: boolean) => void): () => void;
   /** Opens a link outside the app; resolves false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
+  /** Hands a link to the app registered for its scheme; false when none took it or that cannot be known. */
+  launchAppLink(url: string): Promise<boolean>;
+  /** Ends the app where the platform allows it; elsewhere nothing happens. */
+  exitApp(): void;
   copyText(text: string): Promise<void>;
 }

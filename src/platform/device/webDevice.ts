@@ -48,6 +48,16 @@ export class WebDevice implements Device {
     return Promise.resolve(opened !== null);
   }
 
+  launchAppLink(): Promise<boolean> {
+    // A page cannot tell whether an app took a custom-scheme link, so callers use the web link.
+    return Promise.resolve(false);
+  }
+
+  exitApp(): void {
+    // Only windows opened by a script may close themselves; anywhere else the app stays where it is.
+    this.win.close();
+  }
+
   copyText(text: string): Promise<void> {
     return this.win.navigator.clipboard.writeText(text);
   }

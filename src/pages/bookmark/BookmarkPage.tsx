@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { navigation } from '../../app/runtime';
+import { useController } from '../../app/useController';
+import { CachedImage } from '../../shared/CachedImage';
+import { CenteredProgress } from '../../shared/CenteredProgress';
+import { ChoiceChip } from '../../shared/ChoiceChip';
+import { MediumTopBar } from '../../shared/MediumTopBar';
+import { usePlatform } from '../../app/platformContext';
+import { BookmarkController } from './BookmarkController';
+import { ANIME_DETAIL_ROUTE, MANGA_DETAIL_ROUTE } from './detailRoutes';
+import './bookmark.css';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The signed-in user's bookmarks, anime or manga. */
+export const BookmarkPage = observer(function BookmarkPage() {
+  const platform = usePlatform();
+  const controller = useController(() => new BookmarkController(platform));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { showAnime } = controller;
+  const list = showAnime ? controller.animeBookmarks : controller.mangaBookmarks;
+  return (
+    <div className="bookmark-page" ref={scrollRef}>
+      <MediumTopBar
+        title="Bookmark"
+        scrollRef={scrollRef}
+        trailing={
+          <div className="bookmark-chips">
+            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
+            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
+          </div>
+        }
+      />
+      {list.length === 0 ? (
+        <div className="bookmark-empty">
+          <CenteredProgress />
+        </div>
+      ) : (
+        <ul className="bookmark-list">
+          {list.map((document, index) => {
+            const title = text(document.title);
+            const url = text(document.url);
+            return (
+              <li key={`${index}:${url}`}>
+                <button
+                  type="button"
+                  className="bookmark-row"
+                  onClick={() => navigation().push(showAnime ? ANIME_DETAIL_ROUTE : MANGA_DETAIL_ROUTE, { title, url }, 'fade')}
+                >
+                  <span className="bookmark-cover">
+                    <CachedImage url={text(document.image)} fit="cover" alt="" />
+                  </span>
+                  <span className="bookmark-title">{title}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <div className="bottom-inset" />
+    </div>
+  );
+});

@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { AlertDialog } from '../../app/DialogHost';
+import { dialogs } from '../../app/dialogs';
+import type { DashboardController } from './DashboardController';
+
+const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { dashboard: DashboardController }) {
+  return (
+    <AlertDialog
+      title="Pembaruan Diperlukan"
+      content={dashboard.updateMessage}
+      actions={
+        <>
+          <button type="button" className="text-button" onClick={() => dashboard.exitApp()}>
+            Keluar
+          </button>
+          <button
+            type="button"
+            className="raised-button"
+            onClick={() => {
+              dashboard.openTelegram().catch((error: unknown) => console.error('Gagal membuka Telegram: ', error));
+            }}
+          >
+            Update Now
+          </button>
+        </>
+      }
+    />
+  );
+});
+
+let open = false;
+
+/** The blocking update dialog; a later check while it shows does not stack a second one. */
+export function showForceUpdateDialog(dashboard: DashboardController): void {
+  if (open) return;
+  open = true;
+  void dialogs
+    .show(() => <ForceUpdateDialog dashboard={dashboard} />, { blocking: true })
+    .finally(() => {
+      open = false;
+    });
+}

@@ -1,0 +1,60 @@
+import { mdiBookOpenPageVariant, mdiCreation, mdiFilmstripBoxMultiple } from '@mdi/js';
+import { useState } from 'react';
+import { registry } from '../../app/runtime';
+import { Icon } from '../../shared/Icon';
+import { SettingsController } from '../settings/SettingsController';
+import { showDisclaimerDialog } from './DisclaimerDialog';
+import './login.css';
+
+const FEATURES = [
+  { icon: mdiFilmstripBoxMultiple, title: 'Tonton Anime', description: 'Streaming anime favoritmu dengan mudah.' },
+  { icon: mdiBookOpenPageVariant, title: 'Baca Manga', description: 'Jelajahi dan baca manga tanpa batas.' },
+  { icon: mdiCreation, title: 'Kustomisasi', description: 'Sesuaikan tampilan sesuai keinginanmu.' },
+];
+
+function FeatureTile({ icon, title, description }: { icon: string; title: string; description: string }) {
+  return (
+    <div className="feature-tile">
+      <Icon path={icon} size={24} color="var(--md-secondary)" />
+      <div>
+        <div className="feature-tile-title">{title}</div>
+        <div className="feature-tile-description">{description}</div>
+      </div>
+    </div>
+  );
+}
+
+function BottomBar() {
+  const settings = registry.find(SettingsController);
+  // Read once when built, as the version is known by then on every later build.
+  const [version] = useState(() => settings.appVersion);
+  return (
+    <footer className="login-bottom-bar">
+      <button
+        type="button"
+        className="login-button"
+        onClick={() => void showDisclaimerDialog(() => settings.signInWithGoogle())}
+      >
+        Login dengan Google
+      </button>
+      <div className="login-version">App Version {version}</div>
+    </footer>
+  );
+}
+
+/** The screen of a signed-out user. */
+export function LoginPage() {
+  return (
+    <div className="login-page">
+      <main className="login-body">
+        <div className="login-content">
+          <h1 className="login-title">Nijiroku</h1>
+          {FEATURES.map((feature) => (
+            <FeatureTile key={feature.title} {...feature} />
+          ))}
+        </div>
+      </main>
+      <BottomBar />
+    </div>
+  );
+}

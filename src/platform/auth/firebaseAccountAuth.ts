@@ -1,0 +1,34 @@
+import { onAuthStateChanged, signOut, type Auth, type User, type UserCredential } from 'firebase/auth';
+import type { AccountAuth, AccountUser, SignInOutcome } from './accountAuth';
+
+/** Runs one Google sign-in on the given Auth; resolves null when the user closed the picker. */
+export type GoogleSignInFlow = (auth: Auth) => Promise<UserCredential | null>;
+
+function toAccountUser(user: User | null): AccountUser | null {
+  return user && { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL };
+}
+
+export class FirebaseAccountAuth implements AccountAuth {
+  constructor(
+    private readonly auth: Auth,
+    private readonly googleSignIn: GoogleSignInFlow,
+  ) {}
+
+  currentUser(): AccountUser | null {
+    return toAccountUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: AccountUser | null) => void): () => void {
+    return onAuthStateChanged(this.auth, (user) => listener(toAccountUser(user)));
+  }
+
+  async signInWithGoogle(): Promise<SignInOutcome> {
+    const credential = await this.googleSignIn(this.auth);
+    return credential ? { chosen: true, user: toAccountUser(credential.user) } : { chosen: false };
+  }
+
+  signOut(): Promise<void> {
+    // On the web the Google session ends with the Firebase one; a native sign-in signs out of both here.
+    return signOut(this.auth);
+  }
+}

@@ -1,0 +1,27 @@
+import type { FirebaseApp } from 'firebase/app';
+import { collection, deleteDoc, doc, getDocs, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
+import type { BookmarkFields, BookmarkRoot, BookmarkStore } from './bookmarkStore';
+
+const ITEMS = 'items';
+
+/** Bookmark documents in Cloud Firestore; only the user document's "items" subcollection is written. */
+export class FirestoreBookmarkStore implements BookmarkStore {
+  constructor(private readonly db: Firestore) {}
+
+  async set(root: BookmarkRoot, uid: string, key: string, fields: BookmarkFields): Promise<void> {
+    await setDoc(doc(this.db, root, uid, ITEMS, key), { title: fields.title, url: fields.url, image: fields.image });
+  }
+
+  async delete(root: BookmarkRoot, uid: string, key: string): Promise<void> {
+    await deleteDoc(doc(this.db, root, uid, ITEMS, key));
+  }
+
+  async list(root: BookmarkRoot, uid: string): Promise<Array<Record<string, unknown>>> {
+    const snapshot = await getDocs(collection(this.db, root, uid, ITEMS));
+    return snapshot.docs.map((document) => document.data());
+  }
+}
+
+export function openFirestoreBookmarkStore(app: FirebaseApp): BookmarkStore {
+  return new FirestoreBookmarkStore(getFirestore(app));
+}

@@ -1,0 +1,58 @@
+import { initializeApp } from 'firebase/app';
+import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { noAnalytics, type Analytics } from '../analytics/analytics';
+import { firebaseAnalytics } from '../analytics/firebaseAnalytics';
+import type { AccountAuth } from '../auth/accountAuth';
+import { emulatorGoogleSignIn, type LocalAccountPicker } from '../auth/emulatorSignIn';
+import { FirebaseAccountAuth } from '../auth/firebaseAccountAuth';
+import { lazyBookmarkStore, type BookmarkStore } from '../bookmarks/bookmarkStore';
+import { LocalBookmarkStore } from '../bookmarks/localBookmarkStore';
+import type { FirebaseSettings } from '../config';
+import type { KeyValueStore } from '../storage/keyValueStore';
+
+export interface FirebaseServices {
+  account: AccountAuth;
+  bookmarks: BookmarkStore;
+  analytics: Analytics;
+}
+
+/**
+ * Initialises Firebase and waits until the sign-in kept from an earlier run
+ * is known. A real project signs in with Google's picker and keeps bookmarks
+ * in Cloud Firestore; the embedded default uses the Auth emulator with the
+ * app's own picker and keeps bookmarks in the browser.
+ */
+export async function openFirebase(
+  settings: FirebaseSettings,
+  store: KeyValueStore,
+  pickLocalAccount: LocalAccountPicker,
+): Promise<FirebaseServices> {
+  const embedded = settings.kind === 'embedded';
+  const app = initializeApp(
+    // The emulator takes any API key; a demo project reaches no real service.
+    embedded ? { projectId: settings.projectId, apiKey: 'embedded-default' } : settings.options,
+  );
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+
+  if (embedded) {
+    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+    await auth.authStateReady();
+    return {
+      account: new FirebaseAccountAuth(auth, emulatorGoogleSignIn(pickLocalAccount)),
+      bookmarks: new LocalBookmarkStore(store, () => auth.currentUser?.uid),
+      analytics: noAnalytics,
+    };
+  }
+
+  const popup = () => import('../auth/popupSignIn');
+  // A redirect sign-in started before this page load ends here; its user arrives through the auth state.
+  popup()
+    .then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth))
+    .catch((error: unknown) => console.error('Login gagal: ', error));
+  await auth.authStateReady();
+  return {
+    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a)),
+    bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
+    analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
+  };
+}
