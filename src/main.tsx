@@ -79,6 +79,17 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
+  prefetchWhenIdle();
+}
+
+/** Views kept out of the first load are fetched once the app is idle, so their first use is instant. */
+function prefetchWhenIdle(): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
+  idle(() => {
+    void import('./pages/history/HistoryPage');
+    void import('./pages/player/MiniPlayer');
+    void import('./shared/sheets/SheetView');
+  });
 }
 
 void main();

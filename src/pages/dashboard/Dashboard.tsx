@@ -1,15 +1,18 @@
 import { mdiCog, mdiCogOutline, mdiHistory, mdiHome, mdiHomeOutline, mdiWifiOff } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { registry } from '../../app/runtime';
+import { CenteredProgress } from '../../shared/CenteredProgress';
 import { Icon } from '../../shared/Icon';
-import { HistoryPage } from '../history/HistoryPage';
 import { HomePage } from '../home/HomePage';
 import { SettingsController } from '../settings/SettingsController';
 import { SettingsTab } from './SettingsTab';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
+
+// The history tab loads when it is first opened.
+const HistoryPage = lazy(() => import('../history/HistoryPage').then((m) => ({ default: m.HistoryPage })));
 
 const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsTab];
 
@@ -64,7 +67,9 @@ export const Dashboard = observer(function Dashboard() {
               aria-hidden={index !== tabIndex}
               inert={index !== tabIndex}
             >
-              <Page />
+              <Suspense fallback={<CenteredProgress padding={32} />}>
+                <Page />
+              </Suspense>
             </div>
           ) : null,
         )

@@ -191,6 +191,16 @@ describe('AnimeDetailsController load', () => {
     expect(log.mock.calls[0][0]).toBe('Terjadi kesalahan saat menerjemahkan: ');
   });
 
+  it('is ready with an empty synopsis without asking the translator', async () => {
+    const http = goodHttp().answer(SEARCH, { json: { data: [{ ...record, synopsis: '' }] } });
+    const { controller } = open(http);
+    controller.onInit();
+    await settle();
+    expect(controller.synopsisReady).toBe(true);
+    expect(controller.translatedSynopsis).toBe('');
+    expect(http.requests.some((url) => url.startsWith(config.translateUrl))).toBe(false);
+  });
+
   it('a refresh after a failure starts clean and can succeed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const http = goodHttp().answer(CHARACTERS, { status: 500 });

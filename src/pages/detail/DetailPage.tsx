@@ -56,14 +56,14 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
-  const { isLoading, errorMessage, animeDetails, translatedSynopsis } = controller;
+  const { isLoading, errorMessage, animeDetails, translatedSynopsis, synopsisReady } = controller;
 
   let top;
   if (isLoading) top = <CenteredProgress />;
   else if (errorMessage !== '') top = <CenteredMessage text={`Terjadi kesalahan: ${errorMessage}`} />;
   else if (!animeDetails) top = <CenteredMessage text="Tidak ada detail tersedia" />;
   const record = top === undefined ? animeDetails : undefined;
-  const complete = record !== undefined && translatedSynopsis !== '';
+  const complete = record !== undefined && synopsisReady;
 
   return (
     <div className="detail-screen">

@@ -38,6 +38,8 @@ export abstract class TitleDetailsController implements Controller {
   errorMessage = '';
   isLoading = true;
   translatedSynopsis = '';
+  /** Whether the translation is in (or has failed); an empty synopsis translates to nothing. */
+  synopsisReady = false;
   readonly characters: IObservableArray<JsonObject> = observable.array([], { deep: false });
   protected record: JsonObject | undefined = undefined;
 
@@ -50,6 +52,7 @@ export abstract class TitleDetailsController implements Controller {
       errorMessage: observable,
       isLoading: observable,
       translatedSynopsis: observable,
+      synopsisReady: observable,
       record: observable.ref,
       fail: action,
     });
@@ -86,15 +89,18 @@ export abstract class TitleDetailsController implements Controller {
   }
 
   async translateSynopsis(synopsis: string): Promise<void> {
-    let text: string;
+    let text = '';
     try {
-      text = await this.requireClient().translator.translate(synopsis, 'en', 'id');
+      if (synopsis.trim() !== '') text = await this.requireClient().translator.translate(synopsis, 'en', 'id');
     } catch (error) {
       if (this.isClosed) return;
       console.error('Terjadi kesalahan saat menerjemahkan: ', error);
       text = synopsis;
     }
-    runInAction(() => (this.translatedSynopsis = text));
+    runInAction(() => {
+      this.translatedSynopsis = text;
+      this.synopsisReady = true;
+    });
   }
 
   protected get isClosed(): boolean {

@@ -35,6 +35,8 @@ describe('details block', () => {
   it.each([
     ['24 min per ep', '24 min per ep'],
     ['95 min', '95 min per ep'],
+    ['1 hr 45 min', '105 min per ep'],
+    ['2 hr', '120 min per ep'],
     ['Unknown', undefined],
     ['0 min', undefined],
     [null, undefined],

@@ -50,10 +50,17 @@ export function animeFacts(record: JsonObject): Fact[] {
   return facts;
 }
 
-/** "24 min per ep" from a duration whose first word is a whole number other than 0. */
+/**
+ * "24 min per ep" from a duration whose first word is a whole number other
+ * than 0. Films come as "1 hr 45 min": their hours count as minutes too, or
+ * they would read as "1 min per ep".
+ */
 export function durationText(duration: unknown): string | undefined {
-  const first = typeof duration === 'string' ? duration.trim().split(/\s+/)[0] : '';
-  const minutes = /^[+-]?\d+$/.test(first) ? Number(first) : 0;
+  const text = typeof duration === 'string' ? duration.trim() : '';
+  const first = text.split(/\s+/)[0];
+  let minutes = /^[+-]?\d+$/.test(first) ? Number(first) : 0;
+  const hoursAndMinutes = /^(\d+)\s*hrs?\b(?:\s*(\d+)\s*min)?/i.exec(text);
+  if (hoursAndMinutes) minutes = Number(hoursAndMinutes[1]) * 60 + Number(hoursAndMinutes[2] ?? 0);
   return minutes === 0 ? undefined : `${minutes} min per ep`;
 }
 

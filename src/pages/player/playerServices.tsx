@@ -1,14 +1,17 @@
 import { when } from 'mobx';
+import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../app/navigation/navigator';
 import { showErrorSnackBar } from '../../app/notices';
 import { appOverlay } from '../../app/overlay';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { ContentService } from '../../services/contentService';
-import { MiniPlayer } from './MiniPlayer';
 import type { PlayerServices } from './PlayerController';
 
 export const VIDEO_ROUTE = 'video';
+
+// The mini-player's views (and their gesture library) load with the first episode.
+const MiniPlayer = lazy(() => import('./MiniPlayer').then((m) => ({ default: m.MiniPlayer })));
 
 /** Opens the video page and resolves when it has left the stack (back button or system back). */
 export async function openVideoPage(navigator: Navigator): Promise<void> {
@@ -27,7 +30,12 @@ export function webPlayerServices(
     engine: platform.media,
     screen: platform.screen,
     content,
-    insertMiniPlayer: (player) => appOverlay.insert(() => <MiniPlayer player={player} />),
+    insertMiniPlayer: (player) =>
+      appOverlay.insert(() => (
+        <Suspense fallback={null}>
+          <MiniPlayer player={player} />
+        </Suspense>
+      )),
     openVideoPage: () => openVideoPage(navigator),
     showError: showErrorSnackBar,
   };
