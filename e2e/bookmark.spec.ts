@@ -17,7 +17,7 @@ test.describe('bookmarks', () => {
   });
 
   // The toggle lives on the detail screen, which arrives on its own branch.
-  test.fixme('a bookmark toggled on and off is listed and then gone from the list', async ({ app }) => {
+  test('a bookmark toggled on and off is listed and then gone from the list', async ({ app }) => {
     await app.getByTestId('anime-tile').first().tap();
     const title = await app.locator('[data-route="detail"] h1').first().innerText();
     await app.getByRole('button', { name: 'Bookmark Anime Ini' }).tap();
