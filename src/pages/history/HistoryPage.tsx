@@ -10,7 +10,7 @@ import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
 
 /** The reader's route, opened from a manga row. */
@@ -59,38 +59,40 @@ export const HistoryPage = observer(function HistoryPage() {
   const entries = [...(showAnime ? history.videoHistory : history.mangaHistory)];
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
-      <header className="top-bar history-top-bar">
-        <div className="history-actions">
-          <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
-          <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Hapus riwayat"
-            onClick={() => void history.showDeleteConfirmation()}
-          >
-            <Icon path={mdiTrashCan} size={18} />
-          </button>
-        </div>
-      </header>
-      <h1 className="top-bar-large-title">Riwayat</h1>
-      {entries.length === 0 ? (
-        <div className="history-empty">
-          <span className="history-empty-face">(˘･_･˘)</span>
-          <span className="history-empty-title">Mulai Menonton</span>
-          <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
-        </div>
-      ) : (
-        <div className="history-list">
-          {entries.map(([key, entry]) =>
-            showAnime ? (
-              <HistoryAnimeItem key={key} entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />
-            ) : (
-              <HistoryMangaItem key={key} entry={{ ...entry }} onTap={() => openReader({ ...entry })} />
-            ),
-          )}
-        </div>
-      )}
+      <div className="history-content">
+        <header className="top-bar history-top-bar">
+          <div className="history-actions">
+            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
+            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Hapus riwayat"
+              onClick={() => void history.showDeleteConfirmation()}
+            >
+              <Icon path={mdiTrashCan} size={18} />
+            </button>
+          </div>
+        </header>
+        <h1 className="top-bar-large-title">Riwayat</h1>
+        {entries.length === 0 ? (
+          <div className="history-empty">
+            <span className="history-empty-face">(˘･_･˘)</span>
+            <span className="history-empty-title">Mulai Menonton</span>
+            <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
+          </div>
+        ) : (
+          <div className="history-list">
+            {entries.map(([key, entry]) =>
+              showAnime ? (
+                <HistoryAnimeItem key={key} entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />
+              ) : (
+                <HistoryMangaItem key={key} entry={{ ...entry }} onTap={() => openReader({ ...entry })} />
+              ),
+            )}
+          </div>
+        )}
+      </div>
     </PullToRefresh>
   );
 });
