@@ -123,4 +123,24 @@ test.describe('manga feed', () => {
     await expect(tiles.locator('img.tile-flag').first()).toBeVisible();
     await expect(tiles.filter({ hasText: 'No Rating' }).first()).toBeAttached();
   });
+
+  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens no dialog', async ({ app: page }) => {
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    const tiles = page.getByTestId('manga-tile');
+    await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Pilihan Aksi' })).toBeVisible();
+    await expect(dialog.getByText('Apakah Anda ingin melihat detail atau melanjutkan membaca?')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Lanjutkan Membaca' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
+
+    await tiles.filter({ hasText: 'No Rating' }).first().tap();
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
+  });
 });

@@ -4,13 +4,15 @@ import { CachedImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { PosterBadge } from '../../../shared/tiles/PosterBadge';
 import { flagFor } from '../flags';
+import { tapMangaTile } from './MangaActionDialog';
 import '../../../shared/tiles/tile.css';
 
-export function MangaTileExp({ manga, onTap }: { manga: Mangas; onTap?: () => void }) {
+/** One manga of a grid; a tap opens its details, or offers to read on from its newest chapter. */
+export function MangaTileExp({ manga }: { manga: Mangas }) {
   const latest = manga.chapters[0];
   const flag = latest ? flagFor(manga.typeFlag) : undefined;
   return (
-    <div className="tile" role="button" tabIndex={0} onClick={onTap} data-testid="manga-tile">
+    <div className="tile" role="button" tabIndex={0} onClick={() => tapMangaTile(manga)} data-testid="manga-tile">
       <div className="tile-poster">
         <CachedImage url={manga.imageUrl} fit="cover" alt={manga.title} />
         {latest && <PosterBadge text={latest.title} />}

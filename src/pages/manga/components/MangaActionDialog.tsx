@@ -1,0 +1,48 @@
+import { AlertDialog } from '../../../app/DialogHost';
+import { dialogs } from '../../../app/dialogs';
+import type { Mangas } from '../../../models/Mangas';
+import { mangaTapTarget, openMangaDetail, readLatestChapter } from '../openManga';
+import './mangaActionDialog.css';
+
+/** "Pilihan Aksi": read on from the newest chapter, or look at the manga's details. */
+function showMangaActions(manga: Mangas): Promise<void> {
+  return dialogs.show((close) => (
+    <div className="manga-action-dialog">
+      <AlertDialog
+        centered
+        title="Pilihan Aksi"
+        content="Apakah Anda ingin melihat detail atau melanjutkan membaca?"
+        actions={
+          <>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => {
+                close();
+                readLatestChapter(manga);
+              }}
+            >
+              Lanjutkan Membaca
+            </button>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => {
+                close();
+                openMangaDetail(manga.title, manga.url);
+              }}
+            >
+              Lihat Detail
+            </button>
+          </>
+        }
+      />
+    </div>
+  ));
+}
+
+/** A tap on a manga tile: straight to the details without chapters, else the choice. */
+export function tapMangaTile(manga: Mangas): void {
+  if (mangaTapTarget(manga) === 'detail') openMangaDetail(manga.title, manga.url);
+  else void showMangaActions(manga);
+}
