@@ -47,6 +47,20 @@ describe('SettingsController look', () => {
     expect(settings.oledMode).toBe(true);
   });
 
+  it('applies the stored look and follows the account even when the package information cannot be read', async () => {
+    const account = new FakeAccountAuth();
+    account.user = SARI;
+    const device = fakeDevice({ packageInfo: () => Promise.reject(new Error('no package manager')) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const settings = new SettingsController(
+      { store: new MemoryStore({ themeMode: 2, oledMode: true }), device, account, bookmarks: new MemoryBookmarkStore() },
+      recordingSettingsUi().ui,
+    );
+    await settings.onInit();
+    expect([settings.appVersion, settings.themeMode, settings.oledMode]).toEqual(['...', 'dark', true]);
+    expect(settings.user?.uid).toBe('sari');
+  });
+
   it.each([[7], ['2'], [null]])('falls back to the system mode for a stored mode of %j', async (stored) => {
     const settings = lookSettings(new MemoryStore({ themeMode: stored }));
     await settings.onInit();

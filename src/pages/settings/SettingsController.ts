@@ -65,10 +65,15 @@ export class SettingsController implements Controller {
   }
 
   async onInit(): Promise<void> {
-    const info = await this.platform.device.packageInfo();
-    runInAction(() => {
-      this.appVersion = info.version;
-    });
+    try {
+      const info = await this.platform.device.packageInfo();
+      runInAction(() => {
+        this.appVersion = info.version;
+      });
+    } catch (error) {
+      // Without a version the app still follows the account and the stored look.
+      console.error('Gagal membaca info paket: ', error);
+    }
     void this.loadAllSubscriptions();
     this.unbindUser = this.platform.account.onAuthStateChanged(
       action((user: AccountUser | null) => {
