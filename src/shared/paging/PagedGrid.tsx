@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
@@ -111,9 +111,7 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
                 const index = row.index * columns + i;
                 return (
-                  <div key={itemKey(item, index)} className="paged-grid-cell" data-index={index} style={{ width: tileWidth }}>
-                    {renderTile(item, index)}
-                  </div>
+                  <GridCell key={itemKey(item, index)} item={item} index={index} width={tileWidth} renderTile={renderTile} />
                 );
               })}
             </div>
@@ -129,5 +127,21 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
     </div>
   );
 }
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  width: number;
+  renderTile: (item: T, index: number) => ReactNode;
+}
+
+// Scrolling re-renders the grid every frame; a tile already on screen is left as it is.
+const GridCell = memo(function GridCell<T>({ item, index, width, renderTile }: CellProps<T>) {
+  return (
+    <div className="paged-grid-cell" data-index={index} style={{ width }}>
+      {renderTile(item, index)}
+    </div>
+  );
+}) as <T>(props: CellProps<T> & { key?: string }) => ReactNode;
 
 export const PagedGrid = observer(PagedGridView) as typeof PagedGridView;
