@@ -48,6 +48,17 @@ describe('CacheStorageImageCache', () => {
     expect(fetchFn).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps serving an expired picture that cannot be fetched again', async () => {
+    const { images, fetchFn, advance, urls } = setup();
+    (await images.acquire('http://img.test/a.png')).release();
+    advance(IMAGE_CACHE_STALE_MS);
+    fetchFn.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const handle = await images.acquire('http://img.test/a.png');
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    expect(handle.src).toMatch(/^blob:/);
+    expect(urls.createObjectURL).toHaveBeenLastCalledWith(expect.objectContaining({ size: 'img:http://img.test/a.png'.length }));
+  });
+
   it('hands out a local address and frees it on release', async () => {
     const { images, urls } = setup();
     const handle = await images.acquire('http://img.test/a.png');

@@ -53,9 +53,16 @@ export class CacheStorageImageCache implements ImageCache {
     if (hit && this.now() - Number(hit.headers.get(STORED_AT)) < IMAGE_CACHE_STALE_MS) {
       return hit.blob();
     }
-    const response = await this.fetchFn(url);
-    if (!response.ok) throw new Error(`image ${response.status}`);
-    const blob = await response.blob();
+    let blob: Blob;
+    try {
+      const response = await this.fetchFn(url);
+      if (!response.ok) throw new Error(`image ${response.status}`);
+      blob = await response.blob();
+    } catch (error) {
+      // Offline, an expired picture still beats a broken one.
+      if (hit) return hit.blob();
+      throw error;
+    }
     const headers = new Headers({ 'content-type': blob.type, [STORED_AT]: String(this.now()) });
     await cache.put(url, new Response(blob, { headers }));
     void this.evictOverflow(cache);
