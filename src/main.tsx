@@ -5,6 +5,7 @@ import { parseScreenUrl } from './app/navigation/navigator';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
+import { showStartupFailure } from './app/StartupFailure';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
@@ -25,6 +26,9 @@ import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
+
+/** Set once the root view has been started. */
+let rootStarted = false;
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
@@ -73,6 +77,7 @@ async function main(): Promise<void> {
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, parseScreenUrl(window.location.hash));
   followSignIn(() => settings.user !== null, navigator);
+  rootStarted = true;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
@@ -92,4 +97,8 @@ function prefetchWhenIdle(): void {
   });
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error('Gagal memulai aplikasi: ', error);
+  // Once the root view runs, its screens handle their own failures.
+  if (!rootStarted) showStartupFailure(document.getElementById('root')!);
+});
