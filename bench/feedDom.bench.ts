@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../server/src/startServer';
 import type { Bench } from './types';
 import { chromiumPath } from '../e2e/helpers/chromium';
+import { openApp } from '../e2e/fixtures';
 
 const PAGES = 20;
 
@@ -27,7 +28,7 @@ export const feedDom: Bench = {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
-      await page.goto(`${server.url}/`);
+      await openApp(page, server);
       await page.locator('.paged-grid-cell').first().waitFor();
       const perScreen = await page.locator('.paged-grid-cell').count();
       const total = (PAGES - 1) * 10 + 5;
