@@ -98,6 +98,19 @@ test.describe('home feed', () => {
     expect(pageRequests(server, '1')).toBe(1);
   });
 
+  test('on a phone that draws under the status bar, the top bar keeps its 64-high toolbar below it', async ({ page, server }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 0 } });
+    await openApp(page, server);
+    const bar = page.locator('[data-route="dashboard"] .top-bar').first();
+    const search = bar.getByRole('button', { name: 'Cari' });
+    const barBox = (await bar.boundingBox())!;
+    const searchBox = (await search.boundingBox())!;
+    expect(barBox.height).toBe(88);
+    expect(searchBox.y).toBeGreaterThanOrEqual(24);
+    expect(searchBox.y + searchBox.height / 2).toBeCloseTo(24 + 32, 0);
+  });
+
   test('shows text from the content service as text, never as markup', async ({ page, server }) => {
     const item = {
       title: '<img src=x onerror="document.title=1">Judul <b>tebal</b>',
