@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
+import { prepareDisplay } from './app/prepareDisplay';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
@@ -65,13 +66,7 @@ async function main(): Promise<void> {
   registry.register(new HomeController(content));
   registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
 
-  const device = await platform.device.deviceInfo();
-  try {
-    await platform.device.setHighRefreshRate();
-  } catch (error) {
-    console.error('Gagal mengatur mode tampilan: ', error);
-  }
-  if (device.sdkInt > 28) await platform.device.setEdgeToEdge();
+  await prepareDisplay(platform.device);
 
   const settings = registry.find(SettingsController);
   const navigator = navigation();
