@@ -111,6 +111,22 @@ test.describe('home feed', () => {
     expect(searchBox.y + searchBox.height / 2).toBeCloseTo(24 + 32, 0);
   });
 
+  test('tiles scrolled back into view show their posters at once, without the placeholder', async ({ app: page }) => {
+    const poster = tileAt(page, 0).locator('img');
+    await expect(poster).toHaveCSS('opacity', '1');
+    // Far enough down that the first row is no longer built.
+    await scrollUntilVisible(page, 7);
+    await page.evaluate(() => document.querySelector('[data-state="shown"] .home-scroll')!.scrollBy(0, 1200));
+    await expect(tileAt(page, 0)).toHaveCount(0);
+    const placeholders = await page.evaluate(async () => {
+      document.querySelector('[data-state="shown"] .home-scroll')!.scrollTop = 0;
+      // The first frame after the rows come back.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return document.querySelectorAll('.paged-grid-cell[data-index="0"] .custom-shimmer').length;
+    });
+    expect(placeholders).toBe(0);
+  });
+
   test('shows text from the content service as text, never as markup', async ({ page, server }) => {
     const item = {
       title: '<img src=x onerror="document.title=1">Judul <b>tebal</b>',

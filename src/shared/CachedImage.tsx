@@ -10,11 +10,12 @@ type LoadState = { url: string; src?: string; failed: boolean; loaded: boolean }
 /** Resolves a picture through the image cache; the local copy is released on unmount. */
 function useCachedSource(url: string) {
   const cache = useImageCache();
-  const [state, setState] = useState<LoadState>({ url, failed: false, loaded: false });
+  // A picture still in memory is shown from the first frame, without the placeholder.
+  const [state, setState] = useState<LoadState>(() => ({ url, src: cache.peek?.(url), failed: false, loaded: false }));
   useEffect(() => {
     let live = true;
     let release = () => undefined as void;
-    setState({ url, failed: false, loaded: false });
+    setState((s) => (s.url === url ? s : { url, src: cache.peek?.(url), failed: false, loaded: false }));
     cache.acquire(url).then(
       (handle) => {
         if (!live) return handle.release();
@@ -29,9 +30,14 @@ function useCachedSource(url: string) {
     };
   }, [cache, url]);
   const current = state.url === url ? state : { url, failed: false, loaded: false };
+  const onLoad = () => setState((s) => (s.url === url && !s.loaded ? { ...s, loaded: true } : s));
   return {
     ...current,
-    onLoad: () => setState((s) => (s.url === url ? { ...s, loaded: true } : s)),
+    onLoad,
+    // A picture the browser has already decoded is complete before it paints; no load event is waited for.
+    imageRef: (img: HTMLImageElement | null) => {
+      if (img?.complete && img.naturalWidth > 0) onLoad();
+    },
     // A picture that cannot be shown is not an error worth logging.
     onError: () => setState((s) => (s.url === url ? { ...s, failed: true } : s)),
   };
@@ -61,6 +67,7 @@ export function CachedImage({ url, fit = 'cover', placeholder, alt = '' }: Cache
       {!image.loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
       {image.src && (
         <img
+          ref={image.imageRef}
           src={image.src}
           alt={alt}
           decoding="async"
@@ -96,6 +103,7 @@ export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) 
           )}
           {image.src && (
             <img
+              ref={image.imageRef}
               src={image.src}
               alt=""
               decoding="async"

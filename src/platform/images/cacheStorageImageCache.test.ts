@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { CacheStorageImageCache } from './cacheStorageImageCache';
+import { CacheStorageImageCache, IMAGE_MEMORY_ENTRIES } from './cacheStorageImageCache';
 import { IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS } from './imageCache';
 
 /** Cache Storage in memory: requests kept in insertion order, as browsers do. */
@@ -59,12 +59,36 @@ describe('CacheStorageImageCache', () => {
     expect(urls.createObjectURL).toHaveBeenLastCalledWith(expect.objectContaining({ size: 'img:http://img.test/a.png'.length }));
   });
 
-  it('hands out a local address and frees it on release', async () => {
-    const { images, urls } = setup();
-    const handle = await images.acquire('http://img.test/a.png');
-    expect(handle.src).toMatch(/^blob:/);
-    handle.release();
-    expect(urls.revokeObjectURL).toHaveBeenCalledWith(handle.src);
+  it('hands out a local address, kept in memory for the next view of the same picture', async () => {
+    const { images, fetchFn, urls } = setup();
+    const first = await images.acquire('http://img.test/a.png');
+    expect(first.src).toMatch(/^blob:/);
+    first.release();
+    expect(images.peek('http://img.test/a.png')).toBe(first.src);
+    const again = await images.acquire('http://img.test/a.png');
+    expect(again.src).toBe(first.src);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(urls.createObjectURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('frees the local addresses of the least recently shown pictures beyond the memory budget, never one in use', async () => {
+    vi.useFakeTimers();
+    try {
+      const { images, urls } = setup();
+      const inUse = await images.acquire('http://img.test/kept.png');
+      const handles = [];
+      for (let i = 0; i < IMAGE_MEMORY_ENTRIES + 1; i++) handles.push(await images.acquire(`http://img.test/${i}.png`));
+      handles.forEach((handle) => handle.release());
+      await vi.runAllTimersAsync();
+
+      // Over budget by two: the oldest unused two go, the one still shown stays.
+      expect(urls.revokeObjectURL.mock.calls.map(([src]) => src)).toEqual([handles[0].src, handles[1].src]);
+      expect(images.peek('http://img.test/0.png')).toBeUndefined();
+      expect(images.peek('http://img.test/kept.png')).toBe(inUse.src);
+      expect(images.peek(`http://img.test/${IMAGE_MEMORY_ENTRIES}.png`)).toBe(handles[IMAGE_MEMORY_ENTRIES].src);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('evicts the oldest pictures beyond 512', async () => {

@@ -5,6 +5,8 @@ export interface ImageCache {
    * has or can make one, else the original address.
    */
   acquire(url: string): Promise<CachedImageHandle>;
+  /** The local address of a picture already in memory, so a view can show it in its first frame. */
+  peek?(url: string): string | undefined;
   /** Removes every cached picture and its record. */
   clear(): Promise<void>;
   /** Bytes held by the cache. */
