@@ -42,5 +42,6 @@ export function webPlayerServices(
       )),
     openVideoPage: () => openVideoPage(navigator),
     showError: showErrorSnackBar,
+    afterFirstFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
 }
