@@ -4,10 +4,9 @@ import type { VideoFit } from '../../platform/media/mediaEngine';
 import { Icon } from '../../shared/Icon';
 import { _formatDuration, speedLabel } from './playerMath';
 import type { PlayerController } from './PlayerController';
-import { PlayerSheet } from './PlayerSheet';
+import { showPlayerSheet } from './PlayerSheet';
 import { PopupMenu, type MenuItem } from './PopupMenu';
 import { SeekBar } from './SeekBar';
-import { useBackClosable } from './useBackClosable';
 
 const FITS: Array<MenuItem<VideoFit>> = [
   { value: 'cover', label: 'Cover' },
@@ -42,8 +41,29 @@ export const CustomVideoControls = observer(function CustomVideoControls({
   onSpeedChanged,
   onFitChanged,
 }: CustomVideoControlsProps) {
-  const episodes = useBackClosable();
-  const qualities = useBackClosable();
+  const showQualities = () =>
+    void showPlayerSheet('Select Video Quality', (close) =>
+      controller.videoList.map((entry, index) => ({
+        key: `${index}`,
+        label: text(entry.name),
+        onTap: () => {
+          void controller.resumePlay(text(entry.link));
+          close();
+        },
+      })),
+    );
+  // Closes at once; the episode loads behind it with the buffering layer shown.
+  const showEpisodes = () =>
+    void showPlayerSheet('Select Episode', (close) =>
+      controller.episodeList.map((entry, index) => ({
+        key: `${index}`,
+        label: text(entry.episodeTitle),
+        onTap: () => {
+          void controller.lanjutNonton(text(entry.episodeLink));
+          close();
+        },
+      })),
+    );
   return (
     <div className="video-controls">
       <div className="video-controls-row">
@@ -61,10 +81,10 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
         </button>
         <span className="video-controls-gap" />
-        <button type="button" className="player-icon-button" aria-label="Episode" onClick={episodes.show}>
+        <button type="button" className="player-icon-button" aria-label="Episode" onClick={showEpisodes}>
           <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
         </button>
-        <button type="button" className="player-icon-button" aria-label="Quality" onClick={qualities.show}>
+        <button type="button" className="player-icon-button" aria-label="Quality" onClick={showQualities}>
           <Icon path={mdiHighDefinition} size={24} color="#fff" />
         </button>
         <PopupMenu
@@ -82,32 +102,6 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           onChoose={onSpeedChanged}
         />
       </div>
-      <PlayerSheet
-        title="Select Video Quality"
-        open={qualities.open}
-        onClose={qualities.hide}
-        rows={controller.videoList.map((entry, index) => ({
-          key: `${index}`,
-          label: text(entry.name),
-          onTap: () => {
-            void controller.resumePlay(text(entry.link));
-            qualities.hide();
-          },
-        }))}
-      />
-      <PlayerSheet
-        title="Select Episode"
-        open={episodes.open}
-        onClose={episodes.hide}
-        rows={controller.episodeList.map((entry, index) => ({
-          key: `${index}`,
-          label: text(entry.episodeTitle),
-          onTap: () => {
-            void controller.lanjutNonton(text(entry.episodeLink));
-            episodes.hide();
-          },
-        }))}
-      />
     </div>
   );
 });

@@ -1,4 +1,5 @@
-import { Drawer } from 'vaul';
+import { observer } from 'mobx-react-lite';
+import { sheets } from '../../shared/sheets/sheets';
 
 export interface SheetRow {
   key: string;
@@ -6,23 +7,28 @@ export interface SheetRow {
   onTap: () => void;
 }
 
-/** A full-height panel from the right edge, listing choices under a title. */
-export function PlayerSheet({ title, open, onClose, rows }: { title: string; open: boolean; onClose: () => void; rows: SheetRow[] }) {
+const SheetRows = observer(function SheetRows({ rows }: { rows: () => SheetRow[] }) {
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} direction="right">
-      <Drawer.Portal>
-        <Drawer.Overlay className="player-sheet-scrim" />
-        <Drawer.Content className="player-sheet" aria-describedby={undefined}>
-          <Drawer.Title className="player-sheet-title">{title}</Drawer.Title>
-          <div className="player-sheet-list">
-            {rows.map((row) => (
-              <button key={row.key} type="button" className="player-sheet-row" onClick={row.onTap}>
-                {row.label}
-              </button>
-            ))}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <div className="player-sheet-list">
+      {rows().map((row) => (
+        <button key={row.key} type="button" className="player-sheet-row" onClick={row.onTap}>
+          {row.label}
+        </button>
+      ))}
+    </div>
   );
+});
+
+/**
+ * A full-height panel from the right edge listing choices under a title.
+ * `rows` is read while the sheet is shown, so it follows the lists it comes from;
+ * each row's tap is given the sheet's close.
+ */
+export function showPlayerSheet(title: string, rows: (close: () => void) => SheetRow[]): Promise<void> {
+  return sheets.show((close) => <SheetRows rows={() => rows(close)} />, {
+    title,
+    side: 'right',
+    className: 'player-sheet',
+    titleClassName: 'player-sheet-title',
+  });
 }
