@@ -259,6 +259,22 @@ test.describe('video page', () => {
     await expect(miniPlayer(page)).toBeVisible();
   });
 
+  test('a tap on the seek bar seeks there; the bar runs on with the video', async ({ page, server }) => {
+    await resumeFromHistory(page, server, 2);
+    await openFullScreen(page);
+    await showControls(page);
+    const box = await page.getByRole('slider', { name: 'Posisi video' }).boundingBox();
+    if (!box) throw new Error('seek bar not shown');
+    await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(20);
+    expect(await currentTime(page)).toBeLessThan(26);
+    const shownShare = () =>
+      page.locator('.seek-bar-progress').evaluate((bar) => bar.getBoundingClientRect().width / bar.parentElement!.getBoundingClientRect().width);
+    await expect.poll(shownShare).toBeGreaterThan(0.7);
+    const first = await shownShare();
+    await expect.poll(shownShare).toBeGreaterThan(first + 0.01);
+  });
+
   test('a vertical drag on the left dims the picture and shows the brightness', async ({ page, server }) => {
     await resumeFromHistory(page, server);
     await openFullScreen(page);

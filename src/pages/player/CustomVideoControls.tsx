@@ -72,6 +72,9 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           position={position}
           buffered={controller.buffered}
           duration={duration}
+          playing={isPlaying}
+          rate={playbackSpeed}
+          progress={controller.progressBarController}
           onSeek={(seconds) => controller.player.seek(seconds)}
         />
         <span className="video-time">{_formatDuration(duration)}</span>

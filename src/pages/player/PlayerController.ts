@@ -8,6 +8,7 @@ import { HistoryController } from '../history/HistoryController';
 import { wholeSeconds, type JsonMap } from '../history/historyEntry';
 import { PipController } from '../pip/PipController';
 import { dragLevel, episodeNameOf, levelText } from './playerMath';
+import { ProgressBarController } from './ProgressBarController';
 
 export type IndicatorIcon = 'brightness' | 'volume' | 'replay10' | 'forward10';
 
@@ -50,6 +51,8 @@ export class PlayerController implements Controller {
   readonly videoController: VideoSurfaceSource;
   /** Absent until the first frame has been drawn. */
   pipController: PipController | undefined = undefined;
+  /** Moves the video page's seek bar between position reports. */
+  readonly progressBarController = new ProgressBarController();
   miniPlayerEntry: MiniPlayerEntry | undefined = undefined;
   controlsTimer: unknown = undefined;
 
