@@ -180,6 +180,15 @@ test.describe('mini-player', () => {
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(page.getByTestId('video-page')).toHaveCount(0);
   });
+
+  test('a fingertip just beside the small close circle still closes rather than opening full screen', async ({ page, server }) => {
+    await resumeFromHistory(page, server);
+    const circle = await page.getByRole('button', { name: 'Tutup mini player' }).boundingBox();
+    if (!circle) throw new Error('close button not shown');
+    await page.touchscreen.tap(circle.x - 6, circle.y + circle.height + 6);
+    await expect(miniPlayer(page)).toHaveCount(0);
+    await expect(page.getByTestId('video-page')).toHaveCount(0);
+  });
 });
 
 test.describe('video page', () => {
