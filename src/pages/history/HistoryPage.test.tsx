@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { registry } from '../../app/runtime';
@@ -37,6 +37,18 @@ const entry = {
 };
 
 describe('HistoryPage', () => {
+  it('keeps "Riwayat" in the pinned bar once the large title has scrolled away', () => {
+    const { container } = render(<HistoryPage />);
+    const bar = container.querySelector('header')!;
+    expect(bar.getAttribute('data-collapsed')).toBe('false');
+    const scroller = container.querySelector<HTMLElement>('.pull-to-refresh-scroll')!;
+    scroller.scrollTop = 200;
+    fireEvent.scroll(scroller);
+    expect(bar.getAttribute('data-collapsed')).toBe('true');
+    expect(within(bar).getByText('Riwayat').getAttribute('aria-hidden')).toBe('false');
+    expect(within(bar).getByRole('radio', { name: 'Manga' })).toBeTruthy();
+  });
+
   it('shows the empty state for a kind without entries, and the list for the other', async () => {
     await history.saveDataManga('Komik', 'p.svg', 'c2', 'm', 'Chapter 2', '3', []);
     history.setShowAnime(true);

@@ -6,6 +6,7 @@ import { navigation, registry } from '../../app/runtime';
 import { screens } from '../../app/screens';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { Icon } from '../../shared/Icon';
+import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
@@ -60,21 +61,24 @@ export const HistoryPage = observer(function HistoryPage() {
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
-        <header className="top-bar history-top-bar">
-          <div className="history-actions">
-            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
-            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Hapus riwayat"
-              onClick={() => void history.showDeleteConfirmation()}
-            >
-              <Icon path={mdiTrashCan} size={18} />
-            </button>
-          </div>
-        </header>
-        <h1 className="top-bar-large-title">Riwayat</h1>
+        <MediumTopBar
+          title="Riwayat"
+          scrollRef={scrollRef}
+          trailing={
+            <div className="history-actions">
+              <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
+              <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Hapus riwayat"
+                onClick={() => void history.showDeleteConfirmation()}
+              >
+                <Icon path={mdiTrashCan} size={18} />
+              </button>
+            </div>
+          }
+        />
         {entries.length === 0 ? (
           <div className="history-empty">
             <span className="history-empty-face">(˘･_･˘)</span>
