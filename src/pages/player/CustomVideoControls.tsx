@@ -17,8 +17,6 @@ const FITS: Array<MenuItem<VideoFit>> = [
 ];
 const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
 
-const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
-
 export interface CustomVideoControlsProps {
   controller: PlayerController;
   isPlaying: boolean;
@@ -42,28 +40,20 @@ export const CustomVideoControls = observer(function CustomVideoControls({
   onFitChanged,
 }: CustomVideoControlsProps) {
   const showQualities = () =>
-    void showPlayerSheet('Select Video Quality', (close) =>
-      controller.videoList.map((entry, index) => ({
-        key: `${index}`,
-        label: text(entry.name),
-        onTap: () => {
-          void controller.resumePlay(text(entry.link));
-          close();
-        },
-      })),
-    );
+    void showPlayerSheet('Select Video Quality', {
+      entries: () => controller.videoList,
+      labelKey: 'name',
+      linkKey: 'link',
+      choose: (link) => void controller.resumePlay(link),
+    });
   // Closes at once; the episode loads behind it with the buffering layer shown.
   const showEpisodes = () =>
-    void showPlayerSheet('Select Episode', (close) =>
-      controller.episodeList.map((entry, index) => ({
-        key: `${index}`,
-        label: text(entry.episodeTitle),
-        onTap: () => {
-          void controller.lanjutNonton(text(entry.episodeLink));
-          close();
-        },
-      })),
-    );
+    void showPlayerSheet('Select Episode', {
+      entries: () => controller.episodeList,
+      labelKey: 'episodeTitle',
+      linkKey: 'episodeLink',
+      choose: (link) => void controller.lanjutNonton(link),
+    });
   return (
     <div className="video-controls">
       <div className="video-controls-row">

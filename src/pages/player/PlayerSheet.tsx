@@ -1,31 +1,40 @@
 import { observer } from 'mobx-react-lite';
 import { sheets } from '../../shared/sheets/sheets';
+import type { JsonMap } from '../history/historyEntry';
 
-export interface SheetRow {
-  key: string;
-  label: string;
-  onTap: () => void;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+interface ChoiceList {
+  /** Read while the sheet is shown, so the rows follow the list they come from. */
+  entries: () => readonly JsonMap[];
+  labelKey: string;
+  linkKey: string;
+  choose: (link: string) => void;
 }
 
-const SheetRows = observer(function SheetRows({ rows }: { rows: () => SheetRow[] }) {
+const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceList; close: () => void }) {
   return (
     <div className="player-sheet-list">
-      {rows().map((row) => (
-        <button key={row.key} type="button" className="player-sheet-row" onClick={row.onTap}>
-          {row.label}
+      {list.entries().map((entry, index) => (
+        <button
+          key={index}
+          type="button"
+          className="player-sheet-row"
+          onClick={() => {
+            list.choose(text(entry[list.linkKey]));
+            close();
+          }}
+        >
+          {text(entry[list.labelKey])}
         </button>
       ))}
     </div>
   );
 });
 
-/**
- * A full-height panel from the right edge listing choices under a title.
- * `rows` is read while the sheet is shown, so it follows the lists it comes from;
- * each row's tap is given the sheet's close.
- */
-export function showPlayerSheet(title: string, rows: (close: () => void) => SheetRow[]): Promise<void> {
-  return sheets.show((close) => <SheetRows rows={() => rows(close)} />, {
+/** A full-height panel from the right edge listing choices under a title; a tap chooses and closes it. */
+export function showPlayerSheet(title: string, list: ChoiceList): Promise<void> {
+  return sheets.show((close) => <SheetRows list={list} close={close} />, {
     title,
     side: 'right',
     className: 'player-sheet',
