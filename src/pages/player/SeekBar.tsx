@@ -52,7 +52,9 @@ export function SeekBar({
       const share = `${state.duration > 0 ? Math.min(100, (value / state.duration) * 100) : 0}%`;
       bar.current!.style.width = share;
       thumb.current!.style.left = share;
-      if (held.current === undefined) element.value = String(Math.min(value, state.duration));
+      // The slider itself moves in its own 0.1 s steps; rewriting it every frame would only churn.
+      const stepped = Math.round(Math.min(value, state.duration) * 10) / 10;
+      if (held.current === undefined && element.valueAsNumber !== stepped) element.value = String(stepped);
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
