@@ -5,6 +5,7 @@ import { firebaseAnalytics } from '../analytics/firebaseAnalytics';
 import type { AccountAuth } from '../auth/accountAuth';
 import { emulatorGoogleSignIn, type LocalAccountPicker } from '../auth/emulatorSignIn';
 import { FirebaseAccountAuth } from '../auth/firebaseAccountAuth';
+import { authEmulatorAddress } from './authEmulatorAddress';
 import { lazyBookmarkStore, type BookmarkStore } from '../bookmarks/bookmarkStore';
 import { LocalBookmarkStore } from '../bookmarks/localBookmarkStore';
 import type { FirebaseSettings } from '../config';
@@ -35,7 +36,7 @@ export async function openFirebase(
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 
   if (embedded) {
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+    connectAuthEmulator(auth, authEmulatorAddress(settings.authEmulatorUrl, window.location.href), { disableWarnings: true });
     await auth.authStateReady();
     return {
       account: new FirebaseAccountAuth(auth, emulatorGoogleSignIn(pickLocalAccount)),
