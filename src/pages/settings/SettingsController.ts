@@ -70,9 +70,18 @@ export class SettingsController implements Controller {
       this.appVersion = info.version;
     });
     void this.loadAllSubscriptions();
+    let knownUid = this.currentUserId;
     this.unbindUser = this.platform.account.onAuthStateChanged(
       action((user: AccountUser | null) => {
         this.user = user;
+        const uid = user?.uid ?? '';
+        if (uid === knownUid) return;
+        knownUid = uid;
+        // A change outside signInWithGoogle and signOut (a redirect sign-in coming back, an ended session)
+        // brings the new user's bookmarks, or takes the old one's along; those two handle their own.
+        if (this.isLoading) return;
+        if (uid) void this.loadAllSubscriptions();
+        else this.subscriptions.clear();
       }),
     );
     this.applyStoredLook();
