@@ -135,6 +135,26 @@ describe('SettingsController account', () => {
     expect(settings.isLoading).toBe(false);
   });
 
+  it('ends a sign-in that redirected away and came back like one in place', async () => {
+    const account = new FakeAccountAuth();
+    const bookmarks = new MemoryBookmarkStore();
+    await bookmarks.set('anime_data', 'sari', encodeUrl(ANIME), { title: 'A', url: ANIME, image: 'i' });
+    const { ui, shown } = recordingSettingsUi();
+    const settings = new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account, bookmarks }, ui);
+    account.redirectOutcome = SARI;
+    await settings.onInit();
+    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
+    expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
+    expect(settings.subscriptions.get(ANIME)).toBe(true);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = new FakeAccountAuth();
+    failing.redirectOutcome = new Error('auth/internal-error');
+    const failed = recordingSettingsUi();
+    await new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account: failing, bookmarks }, failed.ui).onInit();
+    await vi.waitFor(() => expect(failed.shown).toEqual(['error Login Gagal: Terjadi kesalahan. Silakan coba lagi.']));
+  });
+
   it('signs out: bookmarks forgotten, the login screen, the notice; a failure keeps the user where they were', async () => {
     const { settings, account, shown } = await setup();
     await settings.addAnimeBookmark('A', ANIME, 'i', true);

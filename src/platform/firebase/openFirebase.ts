@@ -46,13 +46,12 @@ export async function openFirebase(
   }
 
   const popup = () => import('../auth/popupSignIn');
-  // A redirect sign-in started before this page load ends here; its user arrives through the auth state.
-  popup()
-    .then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth))
-    .catch((error: unknown) => console.error('Login gagal: ', error));
+  // A redirect sign-in started before this page load ends here; the settings greet its user or report its failure.
+  const redirectResult = popup().then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth));
+  redirectResult.catch(() => {});
   await auth.authStateReady();
   return {
-    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a)),
+    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a), redirectResult),
     bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
     analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
   };
