@@ -77,6 +77,29 @@ test.describe('anime detail screen', () => {
     await expect(screen).toBeVisible();
   });
 
+  test('under a status bar the header has faded into the small title just as it has collapsed', async ({ page, server }) => {
+    await openApp(page, server);
+    // As an installed app drawn behind a 40 px status bar, with a list long enough to collapse the header.
+    await page.addStyleTag({ content: ':root { --safe-top: 40px !important; } .bottom-inset { height: 1200px; }' });
+    await page.getByTestId('anime-tile').filter({ hasText: ANIME[1].title }).tap();
+    const screen = detailScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Karakter' })).toBeVisible();
+    const opacitiesAt = (collapsedBy: number) =>
+      screen.locator('.pull-to-refresh-scroll').evaluate((scroller, by) => {
+        const content = scroller.querySelector<HTMLElement>('.flexible-space-content')!;
+        const toolbar = scroller.querySelector<HTMLElement>('.flexible-space-toolbar')!;
+        // The scroll at which the header's bottom meets the toolbar's, less `by`.
+        scroller.scrollTop = content.offsetHeight - toolbar.offsetHeight - by;
+        scroller.dispatchEvent(new Event('scroll'));
+        const opacity = (selector: string) => Number(getComputedStyle(scroller.querySelector(selector)!).opacity);
+        return { content: opacity('.flexible-space-content'), title: opacity('.flexible-space-title') };
+      }, collapsedBy);
+    expect(await opacitiesAt(56)).toEqual({ content: 1, title: 0 });
+    const halfway = await opacitiesAt(28);
+    expect(halfway.content).toBeCloseTo(0.5, 1);
+    expect(await opacitiesAt(0)).toEqual({ content: 0, title: 1 });
+  });
+
   test('shows the header alone until the translation is in, and English when it fails', async ({ page, server }) => {
     server.control.answer({ path: '/translate', delayMs: 1500, status: 500, json: {} });
     const screen = await openTitle(page, server, 7);
