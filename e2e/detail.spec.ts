@@ -77,11 +77,11 @@ test.describe('anime detail screen', () => {
     await expect(screen).toBeVisible();
   });
 
-  test('under a status bar the header has faded into the small title just as it has collapsed', async ({ page, server }) => {
+  test('the header collapses whole, under a status bar and above a short page, fading into the small title', async ({ page, server }) => {
     await openApp(page, server);
-    // As an installed app drawn behind a 40 px status bar, with a list long enough to collapse the header.
-    await page.addStyleTag({ content: ':root { --safe-top: 40px !important; } .bottom-inset { height: 1200px; }' });
-    await page.getByTestId('anime-tile').filter({ hasText: ANIME[1].title }).tap();
+    // As an installed app drawn behind a 40 px status bar; this title's page is shorter than header and screen.
+    await page.addStyleTag({ content: ':root { --safe-top: 40px !important; }' });
+    await page.getByTestId('anime-tile').filter({ hasText: ANIME[6].title }).tap();
     const screen = detailScreen(page);
     await expect(screen.getByRole('heading', { name: 'Karakter' })).toBeVisible();
     const opacitiesAt = (collapsedBy: number) =>
