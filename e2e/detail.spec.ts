@@ -216,3 +216,30 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   await expectPlaying(page);
   expect(await currentTime(page)).toBeGreaterThanOrEqual(Math.floor(watched) - 1);
 });
+
+test("another title's detail screen opened while an episode plays leaves the playing title's name and episodes", async ({ page, server }) => {
+  const playing = ANIME[2];
+  const browsed = ANIME[3];
+  const screen = await openTitle(page, server, 2);
+  await screen.getByRole('button', { name: 'Putar' }).tap();
+  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  const miniPlayer = page.getByTestId('mini-player');
+  await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page);
+
+  // The episode plays on in the mini-player while the user looks at another title.
+  await page.goBack();
+  await page.getByTestId('anime-tile').filter({ hasText: browsed.title }).tap();
+  await expect(detailScreen(page).getByRole('button', { name: 'Putar' })).toBeVisible();
+  await page.goBack();
+  await expect(detailScreen(page)).toBeHidden();
+
+  await miniPlayer.tap();
+  await expect(page.getByTestId('video-page')).toBeVisible();
+  await expect(page.locator('.video-title')).toHaveText(playing.title);
+  const controls = page.locator('.video-bottom');
+  if ((await controls.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByRole('button', { name: 'Episode' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Select Episode' }).getByRole('button')).toHaveCount(playing.episodeCount);
+});
