@@ -53,6 +53,7 @@ function goodHttp(): FakeHttp {
 class FakePlayer implements EpisodePlayer {
   animeData: JsonObject | undefined;
   episodeName = '';
+  originalUrl = '';
   episodeList: JsonObject[] = [];
   videoList: JsonObject[] = [];
   played: [string, string][] = [];
@@ -64,6 +65,7 @@ class FakePlayer implements EpisodePlayer {
   }
   async toggleMiniPlayer(link: string, titleUrl: string) {
     this.played.push([link, titleUrl]);
+    this.originalUrl = titleUrl;
   }
 }
 
@@ -246,6 +248,26 @@ describe('AnimeDetailsController.fetchNonton', () => {
     expect(player.videoList.map((entry) => entry.name)).toEqual(['720p', '480p']);
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
     expect(errors).toEqual([]);
+  });
+
+  it("leaves a player busy with another title's episode alone until an episode of this title is picked", async () => {
+    const otherTitle = { title: 'Pendekar Bulan Sabit', cover: 'http://app/other.svg' };
+    const otherEpisodes = [{ episodeTitle: 'Episode 5', episodeLink: 'https://anime.example/pendekar-episode-5/' }];
+    const opened = open(goodHttp());
+    const { controller, player } = opened;
+    Object.assign(player, { animeData: otherTitle, episodeList: otherEpisodes, originalUrl: 'https://anime.example/anime/pendekar/' });
+    controller.onInit();
+    await settle();
+    expect(controller.episodes).toHaveLength(2);
+    expect(player.animeData).toBe(otherTitle);
+    expect(player.episodeList).toEqual(otherEpisodes);
+
+    // The sheet may reverse the screen's list; the player still gets the list as loaded.
+    controller.episodes.replace(controller.episodes.slice().reverse());
+    await controller.fetchNonton(EPISODE_URL);
+    expect(player.animeData).toEqual(episodeResult);
+    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
   });
 
   it.each<[string, { status?: number; json?: unknown }, JsonObject[]]>([
