@@ -65,6 +65,7 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           playing={isPlaying}
           rate={playbackSpeed}
           progress={controller.progressBarController}
+          running={controller.showControls}
           onSeek={(seconds) => controller.player.seek(seconds)}
         />
         <span className="video-time">{_formatDuration(duration)}</span>

@@ -15,6 +15,7 @@ export function SeekBar({
   playing,
   rate,
   progress,
+  running,
   onSeek,
 }: {
   buffered: number;
@@ -23,6 +24,8 @@ export function SeekBar({
   playing: boolean;
   rate: number;
   progress: ProgressBarController;
+  /** False while the bar is hidden: it then stops drawing, so a hidden bar costs no frames. */
+  running: boolean;
   onSeek: (seconds: number) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
@@ -45,6 +48,15 @@ export function SeekBar({
     };
     element.addEventListener('input', follow);
     element.addEventListener('change', commit);
+    return () => {
+      element.removeEventListener('input', follow);
+      element.removeEventListener('change', commit);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!running) return;
+    const element = input.current!;
     let frame = 0;
     const draw = (now: number) => {
       const state = latest.current;
@@ -58,12 +70,8 @@ export function SeekBar({
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
-    return () => {
-      cancelAnimationFrame(frame);
-      element.removeEventListener('input', follow);
-      element.removeEventListener('change', commit);
-    };
-  }, [progress]);
+    return () => cancelAnimationFrame(frame);
+  }, [progress, running]);
 
   return (
     <div className="seek-bar">
