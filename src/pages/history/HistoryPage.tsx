@@ -1,7 +1,7 @@
 import { mdiTrashCan } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { navigation, registry } from '../../app/runtime';
 import { screens } from '../../app/screens';
 import { ChoiceChip } from '../../shared/ChoiceChip';
@@ -52,6 +52,15 @@ function openReader(entry: HistoryEntry): void {
   );
 }
 
+// A save replaces only its own entry, so while something plays over this tab
+// (a save per position report) only that title's row is drawn again.
+const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
+  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
+});
+const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => openReader({ ...entry })} />;
+});
+
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
   const history = registry.find(HistoryController);
@@ -87,13 +96,7 @@ export const HistoryPage = observer(function HistoryPage() {
           </div>
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) =>
-              showAnime ? (
-                <HistoryAnimeItem key={key} entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />
-              ) : (
-                <HistoryMangaItem key={key} entry={{ ...entry }} onTap={() => openReader({ ...entry })} />
-              ),
-            )}
+            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} /> : <MangaRow key={key} entry={entry} />))}
           </div>
         )}
       </div>
