@@ -270,21 +270,23 @@ describe('AnimeDetailsController.fetchNonton', () => {
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
   });
 
-  it.each<[string, { status?: number; json?: unknown }, JsonObject[]]>([
-    ['an empty video list', { json: { result: { videoList: [] } } }, []],
-    ['no video list', { json: { result: {} } }, [{ name: 'old', link: 'old' }]],
-    ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }, [{ name: '720p' }]],
-    ['status 404', { status: 404 }, [{ name: 'old', link: 'old' }]],
-  ])('%s shows the error notice and plays nothing', async (_name, answer, videoListAfter) => {
+  it.each<[string, { status?: number; json?: unknown }]>([
+    ['an empty video list', { json: { result: { videoList: [] } } }],
+    ['no video list', { json: { result: {} } }],
+    ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }],
+    ['status 404', { status: 404 }],
+  ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
     player.videoList = [{ name: 'old', link: 'old' }];
+    player.episodeName = 'Episode 7';
     await controller.fetchNonton(EPISODE_URL);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     expect(player.played).toEqual([]);
     expect(controller.errorMessage).toBe('');
     expect(log).not.toHaveBeenCalled();
-    expect(player.videoList).toEqual(videoListAfter);
+    expect(player.videoList).toEqual([{ name: 'old', link: 'old' }]);
+    expect(player.episodeName).toBe('Episode 7');
   });
 });
 

@@ -80,15 +80,14 @@ export class AnimeDetailsController extends TitleDetailsController {
     try {
       const body = await this.requireClient().content.episodeVideos(episodeUrl);
       const player = this.playerController;
-      const videoList = runInAction(() => {
-        player.episodeName = episodeNameOf(episodeUrl);
-        const list = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
-        player.setVideoList(list);
-        return list;
-      });
+      // Nothing reaches the player until there is a link to play: a failed pick
+      // must not rename or empty the episode that is playing (its history is saved from them).
+      const videoList = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
       if (videoList.length === 0) throw new Error('The episode has no videos');
       const link = requireText(videoList[0], 'link');
       runInAction(() => {
+        player.episodeName = episodeNameOf(episodeUrl);
+        player.setVideoList(videoList);
         player.animeData = this.titleData;
         player.setEpisodeList(this.playerEpisodes);
       });
