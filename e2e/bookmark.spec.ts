@@ -8,6 +8,11 @@ test.describe('bookmarks', () => {
     const screen = app.locator('[data-route="bookmark"][data-state="shown"]');
     await expect(screen.getByRole('heading', { name: 'Bookmark' })).toBeVisible();
     await expect(screen.getByRole('progressbar')).toBeVisible();
+    // In the middle of the space below the bar, not stuck under it.
+    const bar = (await screen.locator('.top-bar-large-title').boundingBox())!;
+    const ring = (await screen.getByRole('progressbar').boundingBox())!;
+    const spaceMiddle = (bar.y + bar.height + 915) / 2;
+    expect(Math.abs(ring.y + ring.height / 2 - spaceMiddle)).toBeLessThan(60);
     await screen.getByRole('radio', { name: 'Manga' }).tap();
     await expect(screen.getByRole('radio', { name: 'Manga' })).toHaveAttribute('aria-checked', 'true');
     await expect(screen.getByRole('progressbar')).toBeVisible();

@@ -29,6 +29,30 @@ test.describe('dashboard', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
+  test('a tab cross-fades in, on its first visit as on later ones', async ({ app }) => {
+    // Record, in the frame a tab becomes active, whether its opacity is moving.
+    await app.evaluate(() => {
+      const fades: boolean[] = [];
+      (window as unknown as { tabFades: boolean[] }).tabFades = fades;
+      const record = (tab: Element) =>
+        requestAnimationFrame(() =>
+          fades.push(tab.getAnimations().some((animation) => (animation as CSSTransition).transitionProperty === 'opacity')),
+        );
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const tab = change.type === 'childList' ? [...change.addedNodes].find((node) => node instanceof Element && node.matches('.dashboard-tab')) : change.target;
+          if (tab instanceof Element && tab.getAttribute('data-active') === 'true') record(tab);
+        }
+      }).observe(document.querySelector('.dashboard')!, { childList: true, subtree: true, attributeFilter: ['data-active'] });
+    });
+    const bar = app.getByRole('navigation', { name: 'Navigasi utama' });
+    for (const tab of ['History', 'Home', 'History']) {
+      await bar.getByRole('button', { name: tab }).tap();
+      await expect(bar.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
+    }
+    await expect.poll(() => app.evaluate(() => (window as unknown as { tabFades: boolean[] }).tabFades)).toEqual([true, true, true]);
+  });
+
   test('tapping the selected tab again changes nothing', async ({ app }) => {
     const bar = app.getByRole('navigation', { name: 'Navigasi utama' });
     await bar.getByRole('button', { name: 'Home' }).tap();

@@ -77,6 +77,29 @@ test.describe('anime detail screen', () => {
     await expect(screen).toBeVisible();
   });
 
+  test('the header collapses whole, under a status bar and above a short page, fading into the small title', async ({ page, server }) => {
+    await openApp(page, server);
+    // As an installed app drawn behind a 40 px status bar; this title's page is shorter than header and screen.
+    await page.addStyleTag({ content: ':root { --safe-top: 40px !important; }' });
+    await page.getByTestId('anime-tile').filter({ hasText: ANIME[6].title }).tap();
+    const screen = detailScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Karakter' })).toBeVisible();
+    const opacitiesAt = (collapsedBy: number) =>
+      screen.locator('.pull-to-refresh-scroll').evaluate((scroller, by) => {
+        const content = scroller.querySelector<HTMLElement>('.flexible-space-content')!;
+        const toolbar = scroller.querySelector<HTMLElement>('.flexible-space-toolbar')!;
+        // The scroll at which the header's bottom meets the toolbar's, less `by`.
+        scroller.scrollTop = content.offsetHeight - toolbar.offsetHeight - by;
+        scroller.dispatchEvent(new Event('scroll'));
+        const opacity = (selector: string) => Number(getComputedStyle(scroller.querySelector(selector)!).opacity);
+        return { content: opacity('.flexible-space-content'), title: opacity('.flexible-space-title') };
+      }, collapsedBy);
+    expect(await opacitiesAt(56)).toEqual({ content: 1, title: 0 });
+    const halfway = await opacitiesAt(28);
+    expect(halfway.content).toBeCloseTo(0.5, 1);
+    expect(await opacitiesAt(0)).toEqual({ content: 0, title: 1 });
+  });
+
   test('shows the header alone until the translation is in, and English when it fails', async ({ page, server }) => {
     server.control.answer({ path: '/translate', delayMs: 1500, status: 500, json: {} });
     const screen = await openTitle(page, server, 7);
@@ -192,4 +215,31 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   await expect(miniPlayer).toBeVisible();
   await expectPlaying(page);
   expect(await currentTime(page)).toBeGreaterThanOrEqual(Math.floor(watched) - 1);
+});
+
+test("another title's detail screen opened while an episode plays leaves the playing title's name and episodes", async ({ page, server }) => {
+  const playing = ANIME[2];
+  const browsed = ANIME[3];
+  const screen = await openTitle(page, server, 2);
+  await screen.getByRole('button', { name: 'Putar' }).tap();
+  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  const miniPlayer = page.getByTestId('mini-player');
+  await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page);
+
+  // The episode plays on in the mini-player while the user looks at another title.
+  await page.goBack();
+  await page.getByTestId('anime-tile').filter({ hasText: browsed.title }).tap();
+  await expect(detailScreen(page).getByRole('button', { name: 'Putar' })).toBeVisible();
+  await page.goBack();
+  await expect(detailScreen(page)).toBeHidden();
+
+  await miniPlayer.tap();
+  await expect(page.getByTestId('video-page')).toBeVisible();
+  await expect(page.locator('.video-title')).toHaveText(playing.title);
+  const controls = page.locator('.video-bottom');
+  if ((await controls.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
+  await expect(controls).toHaveAttribute('data-shown', 'true');
+  await page.getByRole('button', { name: 'Episode' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Select Episode' }).getByRole('button')).toHaveCount(playing.episodeCount);
 });

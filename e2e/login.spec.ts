@@ -7,6 +7,7 @@ import {
   startSignIn,
   test,
 } from './fixtures';
+import { touchDrag } from './helpers/touch';
 
 test.describe('login screen', () => {
   test('a fresh start shows the login screen with the version', async ({ page, server }) => {
@@ -14,6 +15,17 @@ test.describe('login screen', () => {
     await expect(page.getByRole('heading', { name: 'Nijiroku' })).toBeVisible();
     for (const title of ['Tonton Anime', 'Baca Manga', 'Kustomisasi']) await expect(page.getByText(title, { exact: true })).toBeVisible();
     await expect(page.getByText('App Version 1.0.0')).toBeVisible();
+  });
+
+  test('on a short screen the name and the rows scroll while the sign-in bar stays at the bottom', async ({ page, server }) => {
+    await page.setViewportSize({ width: 412, height: 380 });
+    await openLoginScreen(page, server);
+    const button = page.getByRole('button', { name: 'Login dengan Google' });
+    const buttonTop = (await button.boundingBox())!.y;
+    await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 40 }, 8);
+    await expect(page.getByText('Kustomisasi', { exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('heading', { name: 'Nijiroku' })).not.toBeInViewport({ ratio: 1 });
+    expect((await button.boundingBox())!.y).toBe(buttonTop);
   });
 
   test('"Batal" and a tap outside close the disclaimer without signing in', async ({ page, server }) => {

@@ -180,6 +180,15 @@ test.describe('mini-player', () => {
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(page.getByTestId('video-page')).toHaveCount(0);
   });
+
+  test('a fingertip just beside the small close circle still closes rather than opening full screen', async ({ page, server }) => {
+    await resumeFromHistory(page, server);
+    const circle = await page.getByRole('button', { name: 'Tutup mini player' }).boundingBox();
+    if (!circle) throw new Error('close button not shown');
+    await page.touchscreen.tap(circle.x - 6, circle.y + circle.height + 6);
+    await expect(miniPlayer(page)).toHaveCount(0);
+    await expect(page.getByTestId('video-page')).toHaveCount(0);
+  });
 });
 
 test.describe('video page', () => {
@@ -257,6 +266,22 @@ test.describe('video page', () => {
     await expect(page.getByTestId('video-page')).toBeVisible();
     await page.goBack();
     await expect(miniPlayer(page)).toBeVisible();
+  });
+
+  test('a tap on the seek bar seeks there; the bar runs on with the video', async ({ page, server }) => {
+    await resumeFromHistory(page, server, 2);
+    await openFullScreen(page);
+    await showControls(page);
+    const box = await page.getByRole('slider', { name: 'Posisi video' }).boundingBox();
+    if (!box) throw new Error('seek bar not shown');
+    await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(20);
+    expect(await currentTime(page)).toBeLessThan(26);
+    const shownShare = () =>
+      page.locator('.seek-bar-progress').evaluate((bar) => bar.getBoundingClientRect().width / bar.parentElement!.getBoundingClientRect().width);
+    await expect.poll(shownShare).toBeGreaterThan(0.7);
+    const first = await shownShare();
+    await expect.poll(shownShare).toBeGreaterThan(first + 0.01);
   });
 
   test('a vertical drag on the left dims the picture and shows the brightness', async ({ page, server }) => {

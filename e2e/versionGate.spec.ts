@@ -68,6 +68,14 @@ test.describe('version gate', () => {
     server.control.answer({ path: '/version.json', status: 200, body: '<html>not json' });
     await openApp(page, server);
     await expect(page.getByText('Gagal Memeriksa Versi')).toBeVisible();
+    // The notice floats above the bar, leaving its tabs in reach.
+    const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Gagal Memeriksa Versi' });
+    const barTop = (await bar(page).boundingBox())!.y;
+    const noticeBottom = async () => {
+      const box = (await notice.boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(barTop);
     for (const tab of ['Home', 'History', 'Pengaturan']) {
       await bar(page).getByRole('button', { name: tab }).tap();
       await expect(bar(page).getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, content, navigation())), { permanent: true });
+  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation())), { permanent: true });
 
   await prepareDisplay(platform.device);
 

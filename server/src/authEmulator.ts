@@ -11,6 +11,11 @@ export const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether the address is on this machine's loopback. */
+export function isLoopbackUrl(url: string): boolean {
+  return LOOPBACK.has(new URL(url).hostname);
+}
+
 export interface AuthEmulator {
   url: string;
   /** False when an emulator was already answering and is reused. */
@@ -54,7 +59,7 @@ function configFor(address: URL): string {
 export async function ensureAuthEmulator(url = DEFAULT_AUTH_EMULATOR_URL, timeoutMs = 60_000): Promise<AuthEmulator> {
   const address = new URL(url);
   if (await authEmulatorAnswers(address.origin)) return { url: address.origin, started: false, stop: async () => {} };
-  if (!LOOPBACK.has(address.hostname)) {
+  if (!isLoopbackUrl(url)) {
     throw new Error(`No Auth emulator answers at ${address.origin}, and only one on this machine's loopback can be started here`);
   }
 

@@ -1,13 +1,13 @@
 import { networkInterfaces } from 'node:os';
-import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator, type AuthEmulator } from './authEmulator';
+import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator, isLoopbackUrl, type AuthEmulator } from './authEmulator';
 import { startServer, type CompanionServer } from './startServer';
 
 const PORT_ATTEMPTS = 20;
 
-async function listenFromPort(host: string, firstPort: number): Promise<CompanionServer> {
+async function listenFromPort(host: string, firstPort: number, authEmulatorUrl?: string): Promise<CompanionServer> {
   for (let port = firstPort; ; port++) {
     try {
-      return await startServer({ host, port, distDir: 'dist' });
+      return await startServer({ host, port, distDir: 'dist', authEmulatorUrl });
     } catch (error) {
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
       if (!taken || port >= firstPort + PORT_ATTEMPTS - 1) throw error;
@@ -37,7 +37,8 @@ async function main(): Promise<void> {
 
   let server: CompanionServer;
   try {
-    server = await listenFromPort(host, port);
+    // A phone on the network signs in through the app's origin; the emulator itself stays on loopback.
+    server = await listenFromPort(host, port, emulator && isLoopbackUrl(emulator.url) ? emulator.url : undefined);
   } catch (error) {
     await emulator?.stop();
     throw error;

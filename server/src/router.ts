@@ -10,6 +10,8 @@ export interface RouteRequest {
   /** Scheme, host and port the client used, for building absolute links, e.g. "http://127.0.0.1:8080". */
   origin: string;
   headers: IncomingHttpHeaders;
+  /** The request body, for the modules that read one. */
+  body?: Readable;
 }
 
 export interface Reply {

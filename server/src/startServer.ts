@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
 import { createRouter, errorReply, type Reply } from './router';
@@ -14,6 +15,8 @@ export interface StartServerOptions {
   port?: number;
   /** Folder of the built app served at "/"; "dist" unless given, relative to the working directory. */
   distDir?: string;
+  /** An Auth emulator on this machine's loopback whose sign-in APIs are served on the app's origin. */
+  authEmulatorUrl?: string;
 }
 
 export interface CompanionServer {
@@ -31,7 +34,7 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 export async function startServer(opts: StartServerOptions = {}): Promise<CompanionServer> {
   const host = opts.host ?? '127.0.0.1';
   const root = path.resolve(opts.distDir ?? 'dist');
-  const router = createRouter(routeModules);
+  const router = createRouter(opts.authEmulatorUrl ? [...routeModules, ...authEmulatorForward(opts.authEmulatorUrl)] : routeModules);
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
   let ownOrigin = '';
@@ -63,7 +66,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host;
       const origin = hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers });
+      const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
       return reply ?? errorReply(404, 'Not found');
     }
     return serveStatic(root, rawPath, method);

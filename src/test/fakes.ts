@@ -78,6 +78,8 @@ export class FakeAccountAuth implements AccountAuth {
   /** The next sign-ins' outcomes, or errors to throw. */
   outcomes: Array<AccountUser | null | Error> = [];
   signOutError?: Error;
+  /** How a redirect sign-in of an earlier page load ended, if one did. */
+  redirectOutcome: AccountUser | Error | null = null;
   private listeners = new Set<(user: AccountUser | null) => void>();
 
   currentUser(): AccountUser | null {
@@ -92,6 +94,14 @@ export class FakeAccountAuth implements AccountAuth {
 
   async signInWithGoogle(): Promise<SignInOutcome> {
     const next = this.outcomes.shift() ?? null;
+    if (next instanceof Error) throw next;
+    if (!next) return { chosen: false };
+    this.setUser(next);
+    return { chosen: true, user: next };
+  }
+
+  async finishRedirectSignIn(): Promise<SignInOutcome> {
+    const next = this.redirectOutcome;
     if (next instanceof Error) throw next;
     if (!next) return { chosen: false };
     this.setUser(next);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { navigation } from '../../app/runtime';
+import { screens } from '../../app/screens';
 import { useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
@@ -12,6 +13,12 @@ import { ANIME_DETAIL_ROUTE, MANGA_DETAIL_ROUTE } from './detailRoutes';
 import './bookmark.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function openDetail(route: string, title: string, url: string): void {
+  // Without that detail screen in this build the row does nothing rather than open an empty screen.
+  if (!(route in screens)) return;
+  navigation().push(route, { title, url }, 'fade');
+}
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
@@ -46,7 +53,7 @@ export const BookmarkPage = observer(function BookmarkPage() {
                 <button
                   type="button"
                   className="bookmark-row"
-                  onClick={() => navigation().push(showAnime ? ANIME_DETAIL_ROUTE : MANGA_DETAIL_ROUTE, { title, url }, 'fade')}
+                  onClick={() => openDetail(showAnime ? ANIME_DETAIL_ROUTE : MANGA_DETAIL_ROUTE, title, url)}
                 >
                   <span className="bookmark-cover">
                     <CachedImage url={text(document.image)} fit="cover" alt="" />

@@ -51,6 +51,8 @@ export const Dashboard = observer(function Dashboard() {
 
   // A tab stays mounted once shown, so it keeps its scroll and state across switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  // The tab the dashboard opened on is there at once; every other one fades in, also on its first visit.
+  const [firstTab] = useState(tabIndex);
   if (!isOffline && !visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
 
   return (
@@ -63,6 +65,7 @@ export const Dashboard = observer(function Dashboard() {
             <div
               key={ITEMS[index].label}
               className="dashboard-tab"
+              data-fades-in={index !== firstTab}
               data-active={index === tabIndex}
               aria-hidden={index !== tabIndex}
               inert={index !== tabIndex}

@@ -53,6 +53,7 @@ function goodHttp(): FakeHttp {
 class FakePlayer implements EpisodePlayer {
   animeData: JsonObject | undefined;
   episodeName = '';
+  originalUrl = '';
   episodeList: JsonObject[] = [];
   videoList: JsonObject[] = [];
   played: [string, string][] = [];
@@ -64,6 +65,7 @@ class FakePlayer implements EpisodePlayer {
   }
   async toggleMiniPlayer(link: string, titleUrl: string) {
     this.played.push([link, titleUrl]);
+    this.originalUrl = titleUrl;
   }
 }
 
@@ -248,21 +250,43 @@ describe('AnimeDetailsController.fetchNonton', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each<[string, { status?: number; json?: unknown }, JsonObject[]]>([
-    ['an empty video list', { json: { result: { videoList: [] } } }, []],
-    ['no video list', { json: { result: {} } }, [{ name: 'old', link: 'old' }]],
-    ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }, [{ name: '720p' }]],
-    ['status 404', { status: 404 }, [{ name: 'old', link: 'old' }]],
-  ])('%s shows the error notice and plays nothing', async (_name, answer, videoListAfter) => {
+  it("leaves a player busy with another title's episode alone until an episode of this title is picked", async () => {
+    const otherTitle = { title: 'Pendekar Bulan Sabit', cover: 'http://app/other.svg' };
+    const otherEpisodes = [{ episodeTitle: 'Episode 5', episodeLink: 'https://anime.example/pendekar-episode-5/' }];
+    const opened = open(goodHttp());
+    const { controller, player } = opened;
+    Object.assign(player, { animeData: otherTitle, episodeList: otherEpisodes, originalUrl: 'https://anime.example/anime/pendekar/' });
+    controller.onInit();
+    await settle();
+    expect(controller.episodes).toHaveLength(2);
+    expect(player.animeData).toBe(otherTitle);
+    expect(player.episodeList).toEqual(otherEpisodes);
+
+    // The sheet may reverse the screen's list; the player still gets the list as loaded.
+    controller.episodes.replace(controller.episodes.slice().reverse());
+    await controller.fetchNonton(EPISODE_URL);
+    expect(player.animeData).toEqual(episodeResult);
+    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
+  });
+
+  it.each<[string, { status?: number; json?: unknown }]>([
+    ['an empty video list', { json: { result: { videoList: [] } } }],
+    ['no video list', { json: { result: {} } }],
+    ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }],
+    ['status 404', { status: 404 }],
+  ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
     player.videoList = [{ name: 'old', link: 'old' }];
+    player.episodeName = 'Episode 7';
     await controller.fetchNonton(EPISODE_URL);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     expect(player.played).toEqual([]);
     expect(controller.errorMessage).toBe('');
     expect(log).not.toHaveBeenCalled();
-    expect(player.videoList).toEqual(videoListAfter);
+    expect(player.videoList).toEqual([{ name: 'old', link: 'old' }]);
+    expect(player.episodeName).toBe('Episode 7');
   });
 });
 

@@ -23,6 +23,9 @@ const ANIME: TitleKind = {
 /** One anime title for its detail screen, and the way from an episode to the player. */
 export class AnimeDetailsController extends TitleDetailsController {
   readonly episodes: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  /** The title's data and episode list as loaded, handed to the player again with every pick. */
+  private titleData: JsonObject | undefined;
+  private playerEpisodes: JsonObject[] = [];
 
   constructor(
     extra: TitleDetailsPageExtra,
@@ -55,11 +58,17 @@ export class AnimeDetailsController extends TitleDetailsController {
       const body = await this.requireClient().content.animeEpisodes(this.extra.url);
       const result = asObject(resultOf(body), '"result"');
       const list = result.episodeList;
+      const player = this.playerController;
+      // The player files its progress under its title data: while it holds another title's
+      // episode, this title's data waits for a pick, or that title's history would carry this one's name.
+      const playerIsFree = player.originalUrl === '' || player.originalUrl === this.extra.url;
+      this.titleData = result;
       runInAction(() => {
         // Only objects can be rows of the episode sheet.
         this.episodes.replace(Array.isArray(list) ? list.filter(isJsonObject) : []);
-        this.playerController.animeData = result;
-        this.playerController.setEpisodeList(objectEntries(list, '"episodeList"'));
+        if (playerIsFree) player.animeData = result;
+        this.playerEpisodes = objectEntries(list, '"episodeList"');
+        if (playerIsFree) player.setEpisodeList(this.playerEpisodes);
       });
     } catch (error) {
       this.fail(ANIME.messages.list, error);
@@ -71,14 +80,18 @@ export class AnimeDetailsController extends TitleDetailsController {
     try {
       const body = await this.requireClient().content.episodeVideos(episodeUrl);
       const player = this.playerController;
-      const videoList = runInAction(() => {
-        player.episodeName = episodeNameOf(episodeUrl);
-        const list = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
-        player.setVideoList(list);
-        return list;
-      });
+      // Nothing reaches the player until there is a link to play: a failed pick
+      // must not rename or empty the episode that is playing (its history is saved from them).
+      const videoList = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
       if (videoList.length === 0) throw new Error('The episode has no videos');
-      await player.toggleMiniPlayer(requireText(videoList[0], 'link'), this.extra.url);
+      const link = requireText(videoList[0], 'link');
+      runInAction(() => {
+        player.episodeName = episodeNameOf(episodeUrl);
+        player.setVideoList(videoList);
+        player.animeData = this.titleData;
+        player.setEpisodeList(this.playerEpisodes);
+      });
+      await player.toggleMiniPlayer(link, this.extra.url);
     } catch {
       if (!this.isClosed) this.showError(VIDEO_LOAD_FAILED);
     }

@@ -68,7 +68,12 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
   return (
     <div className="detail-screen">
       <PullToRefresh onRefresh={() => controller.refreshData()} scrollRef={scrollRef}>
-        <div className="detail-body" data-state={top ? 'message' : complete ? 'complete' : 'header'}>
+        <div
+          className="detail-body"
+          data-state={top ? 'message' : complete ? 'complete' : 'header'}
+          // A short page can still scroll the header whole into the toolbar, so its text never rests under the toolbar's buttons.
+          style={complete ? { minHeight: `calc(100% + ${expandedHeight - TOOLBAR_HEIGHT}px)` } : undefined}
+        >
           {top ?? (
             <CustomFlexibleSpace
               scrollRef={scrollRef}

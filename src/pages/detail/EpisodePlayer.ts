@@ -5,6 +5,8 @@ export interface EpisodePlayer {
   /** The title record the player files the history under. */
   animeData: JsonObject | undefined;
   episodeName: string;
+  /** The title whose episode the player holds; empty before the first. */
+  readonly originalUrl: string;
   setEpisodeList(list: JsonObject[]): void;
   setVideoList(list: JsonObject[]): void;
   /** Plays the link from its start in the mini-player, for the title at titleUrl. */

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { registry } from '../../app/runtime';
 import { MemoryStore } from '../../test/fakes';
@@ -7,6 +7,19 @@ import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { localTimestamp } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
+
+// Counts how often each anime row is drawn, drawing it as usual.
+const rowDraws = vi.hoisted(() => new Map<unknown, number>());
+vi.mock('./HistoryItems', async (importOriginal) => {
+  const items = await importOriginal<typeof import('./HistoryItems')>();
+  return {
+    ...items,
+    HistoryAnimeItem: (props: Parameters<typeof items.HistoryAnimeItem>[0]) => {
+      rowDraws.set(props.entry.title, (rowDraws.get(props.entry.title) ?? 0) + 1);
+      return items.HistoryAnimeItem(props);
+    },
+  };
+});
 
 const history = new HistoryController(new MemoryStore(), async () => {});
 // The page only sets the player's fields and calls resumePlay.
@@ -37,6 +50,18 @@ const entry = {
 };
 
 describe('HistoryPage', () => {
+  it('keeps "Riwayat" in the pinned bar once the large title has scrolled away', () => {
+    const { container } = render(<HistoryPage />);
+    const bar = container.querySelector('header')!;
+    expect(bar.getAttribute('data-collapsed')).toBe('false');
+    const scroller = container.querySelector<HTMLElement>('.pull-to-refresh-scroll')!;
+    scroller.scrollTop = 200;
+    fireEvent.scroll(scroller);
+    expect(bar.getAttribute('data-collapsed')).toBe('true');
+    expect(within(bar).getByText('Riwayat').getAttribute('aria-hidden')).toBe('false');
+    expect(within(bar).getByRole('radio', { name: 'Manga' })).toBeTruthy();
+  });
+
   it('shows the empty state for a kind without entries, and the list for the other', async () => {
     await history.saveDataManga('Komik', 'p.svg', 'c2', 'm', 'Chapter 2', '3', []);
     history.setShowAnime(true);
@@ -84,5 +109,18 @@ describe('HistoryPage', () => {
     fireEvent.click(row);
     expect(player.position).toBe(0);
     expect(player.duration).toBe(0);
+  });
+
+  it('a progress save while the tab is open draws again only the row of that title', async () => {
+    history.setShowAnime(true);
+    history.deleteAllHistoryAnime();
+    for (const name of ['Satu', 'Dua', 'Tiga']) {
+      await history.saveDataAnime(name, 'i.svg', `https://m/${name}.mp4`, name, 'Episode 1', '5', '30', [], []);
+    }
+    render(<HistoryPage />);
+    rowDraws.clear();
+    await act(() => history.saveDataAnime('Dua', 'i.svg', 'https://m/Dua.mp4', 'Dua', 'Episode 1', '6', '30', [], []));
+    expect(Object.fromEntries(rowDraws)).toEqual({ Dua: 1 });
+    expect(screen.getAllByRole('button', { name: /Dua/ })[0].textContent).toContain('Progress: 00:06 / 00:30');
   });
 });

@@ -1,11 +1,12 @@
 import { mdiTrashCan } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { navigation, registry } from '../../app/runtime';
 import { screens } from '../../app/screens';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { Icon } from '../../shared/Icon';
+import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
@@ -51,6 +52,15 @@ function openReader(entry: HistoryEntry): void {
   );
 }
 
+// A save replaces only its own entry, so while something plays over this tab
+// (a save per position report) only that title's row is drawn again.
+const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
+  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
+});
+const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => openReader({ ...entry })} />;
+});
+
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
   const history = registry.find(HistoryController);
@@ -60,21 +70,24 @@ export const HistoryPage = observer(function HistoryPage() {
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
-        <header className="top-bar history-top-bar">
-          <div className="history-actions">
-            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
-            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Hapus riwayat"
-              onClick={() => void history.showDeleteConfirmation()}
-            >
-              <Icon path={mdiTrashCan} size={18} />
-            </button>
-          </div>
-        </header>
-        <h1 className="top-bar-large-title">Riwayat</h1>
+        <MediumTopBar
+          title="Riwayat"
+          scrollRef={scrollRef}
+          trailing={
+            <div className="history-actions">
+              <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
+              <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Hapus riwayat"
+                onClick={() => void history.showDeleteConfirmation()}
+              >
+                <Icon path={mdiTrashCan} size={18} />
+              </button>
+            </div>
+          }
+        />
         {entries.length === 0 ? (
           <div className="history-empty">
             <span className="history-empty-face">(˘･_･˘)</span>
@@ -83,13 +96,7 @@ export const HistoryPage = observer(function HistoryPage() {
           </div>
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) =>
-              showAnime ? (
-                <HistoryAnimeItem key={key} entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />
-              ) : (
-                <HistoryMangaItem key={key} entry={{ ...entry }} onTap={() => openReader({ ...entry })} />
-              ),
-            )}
+            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} /> : <MangaRow key={key} entry={entry} />))}
           </div>
         )}
       </div>

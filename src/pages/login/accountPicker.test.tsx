@@ -21,6 +21,8 @@ describe('the account picker of the embedded default', () => {
     const store = new MemoryStore({ local_accounts: [{ name: 'Budi', email: 'budi@nijiroku.test' }] });
     const { picked } = await openPicker(store);
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah akun' }));
+    // The keyboard comes up on the first field.
+    expect(document.activeElement).toBe(screen.getByLabelText('Nama'));
     const masuk = screen.getByRole('button', { name: 'Masuk' }) as HTMLButtonElement;
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'bukan email' } });
     expect(masuk.disabled).toBe(true);

@@ -55,7 +55,7 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
         >
           <label className="account-picker-field">
             <span>Nama</span>
-            <input value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" />
+            <input value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" autoFocus />
           </label>
           <label className="account-picker-field">
             <span>Email</span>

@@ -4,10 +4,9 @@ import type { VideoFit } from '../../platform/media/mediaEngine';
 import { Icon } from '../../shared/Icon';
 import { _formatDuration, speedLabel } from './playerMath';
 import type { PlayerController } from './PlayerController';
-import { PlayerSheet } from './PlayerSheet';
+import { showPlayerSheet } from './PlayerSheet';
 import { PopupMenu, type MenuItem } from './PopupMenu';
 import { SeekBar } from './SeekBar';
-import { useBackClosable } from './useBackClosable';
 
 const FITS: Array<MenuItem<VideoFit>> = [
   { value: 'cover', label: 'Cover' },
@@ -17,8 +16,6 @@ const FITS: Array<MenuItem<VideoFit>> = [
   { value: 'fitHeight', label: 'Fit Height' },
 ];
 const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
-
-const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
 export interface CustomVideoControlsProps {
   controller: PlayerController;
@@ -42,8 +39,21 @@ export const CustomVideoControls = observer(function CustomVideoControls({
   onSpeedChanged,
   onFitChanged,
 }: CustomVideoControlsProps) {
-  const episodes = useBackClosable();
-  const qualities = useBackClosable();
+  const showQualities = () =>
+    void showPlayerSheet('Select Video Quality', {
+      entries: () => controller.videoList,
+      labelKey: 'name',
+      linkKey: 'link',
+      choose: (link) => void controller.resumePlay(link),
+    });
+  // Closes at once; the episode loads behind it with the buffering layer shown.
+  const showEpisodes = () =>
+    void showPlayerSheet('Select Episode', {
+      entries: () => controller.episodeList,
+      labelKey: 'episodeTitle',
+      linkKey: 'episodeLink',
+      choose: (link) => void controller.lanjutNonton(link),
+    });
   return (
     <div className="video-controls">
       <div className="video-controls-row">
@@ -52,6 +62,10 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           position={position}
           buffered={controller.buffered}
           duration={duration}
+          playing={isPlaying}
+          rate={playbackSpeed}
+          progress={controller.progressBarController}
+          running={controller.showControls}
           onSeek={(seconds) => controller.player.seek(seconds)}
         />
         <span className="video-time">{_formatDuration(duration)}</span>
@@ -61,10 +75,10 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
         </button>
         <span className="video-controls-gap" />
-        <button type="button" className="player-icon-button" aria-label="Episode" onClick={episodes.show}>
+        <button type="button" className="player-icon-button" aria-label="Episode" onClick={showEpisodes}>
           <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
         </button>
-        <button type="button" className="player-icon-button" aria-label="Quality" onClick={qualities.show}>
+        <button type="button" className="player-icon-button" aria-label="Quality" onClick={showQualities}>
           <Icon path={mdiHighDefinition} size={24} color="#fff" />
         </button>
         <PopupMenu
@@ -82,32 +96,6 @@ export const CustomVideoControls = observer(function CustomVideoControls({
           onChoose={onSpeedChanged}
         />
       </div>
-      <PlayerSheet
-        title="Select Video Quality"
-        open={qualities.open}
-        onClose={qualities.hide}
-        rows={controller.videoList.map((entry, index) => ({
-          key: `${index}`,
-          label: text(entry.name),
-          onTap: () => {
-            void controller.resumePlay(text(entry.link));
-            qualities.hide();
-          },
-        }))}
-      />
-      <PlayerSheet
-        title="Select Episode"
-        open={episodes.open}
-        onClose={episodes.hide}
-        rows={controller.episodeList.map((entry, index) => ({
-          key: `${index}`,
-          label: text(entry.episodeTitle),
-          onTap: () => {
-            void controller.lanjutNonton(text(entry.episodeLink));
-            episodes.hide();
-          },
-        }))}
-      />
     </div>
   );
 });

@@ -4,6 +4,8 @@ import type { PlayerController } from './PlayerController';
 
 /** The mini-player as laid over every screen while something plays. */
 export function MiniPlayer({ player }: { player: PlayerController }) {
+  // Only inserted once playback has started, which creates the window's controller.
+  if (!player.pipController) return null;
   return (
     <PipPlayer
       controller={player.pipController}

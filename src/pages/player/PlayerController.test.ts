@@ -46,6 +46,7 @@ const videos = [
 function setup(
   content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } }),
   openVideoPage: () => Promise<void> = async () => {},
+  { firstFrameDrawn = true } = {},
 ) {
   const registry = new ControllerRegistry();
   const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
@@ -53,6 +54,7 @@ function setup(
   const entries: Array<{ removed: boolean }> = [];
   const errors: string[] = [];
   const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
+  const frames: Array<() => void> = [];
   const player = registry.register(
     new PlayerController(registry, {
       engine,
@@ -65,6 +67,7 @@ function setup(
       },
       openVideoPage,
       showError: (message) => errors.push(message),
+      afterFirstFrame: (fn) => frames.push(fn),
       later: (fn, ms) => {
         const timer = { fn, ms };
         timers.push(timer);
@@ -74,9 +77,11 @@ function setup(
     }),
     { permanent: true },
   );
+  const drawFirstFrame = () => frames.splice(0).forEach((fn) => fn());
+  if (firstFrameDrawn) drawFirstFrame();
   const runTimers = (ms: number) =>
     timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
-  return { player, history, engine, entries, errors, timers, runTimers };
+  return { player, history, engine, entries, errors, timers, runTimers, drawFirstFrame };
 }
 
 async function playing(setupResult: ReturnType<typeof setup>) {
@@ -89,18 +94,26 @@ async function playing(setupResult: ReturnType<typeof setup>) {
 }
 
 describe('PlayerController playback', () => {
+  it('creates the mini-player window only after the first frame, at (20, 100) and hidden', () => {
+    const { player, drawFirstFrame } = setup(undefined, undefined, { firstFrameDrawn: false });
+    expect(player.pipController).toBeUndefined();
+    drawFirstFrame();
+    expect(player.pipController?.position.offset).toEqual({ x: 20, y: 100 });
+    expect(player.pipController?.isVisible).toBe(false);
+  });
+
   it('starts in one mini-player, reused by the next title until it is closed', async () => {
     const ctx = await playing(setup());
     const { player, engine, entries } = ctx;
     expect(engine.stop).toHaveBeenCalled();
     expect(engine.opened).toEqual([{ url: videos[0].link, start: undefined }]);
     expect(player.isPlaying).toBe(true);
-    expect(player.pipController.isVisible).toBe(true);
+    expect(player.pipController?.isVisible).toBe(true);
     await player.toggleMiniPlayer('https://m/other.mp4', 'https://anime.example/anime/other/');
     expect(entries).toHaveLength(1);
     player.closeMiniPlayer();
     expect(entries[0].removed).toBe(true);
-    expect(player.pipController.isVisible).toBe(false);
+    expect(player.pipController?.isVisible).toBe(false);
     expect(player.isPlaying).toBe(false);
     expect(engine.pause).toHaveBeenCalled();
     await player.resumePlay('https://m/other.mp4');
@@ -172,14 +185,14 @@ describe('PlayerController full screen', () => {
     const ctx = await playing(setup(undefined, () => new Promise<void>((resolve) => (closePage = resolve))));
     const { player, runTimers } = ctx;
     const entering = player.enterFullscreen();
-    expect(player.pipController.isVisible).toBe(true);
+    expect(player.pipController?.isVisible).toBe(true);
     runTimers(0);
-    expect(player.pipController.isVisible).toBe(false);
+    expect(player.pipController?.isVisible).toBe(false);
     closePage();
     await entering;
-    expect(player.pipController.isVisible).toBe(false);
+    expect(player.pipController?.isVisible).toBe(false);
     runTimers(0);
-    expect(player.pipController.isVisible).toBe(true);
+    expect(player.pipController?.isVisible).toBe(true);
     expect(ctx.entries).toHaveLength(1);
   });
 });

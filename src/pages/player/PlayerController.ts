@@ -8,6 +8,7 @@ import { HistoryController } from '../history/HistoryController';
 import { wholeSeconds, type JsonMap } from '../history/historyEntry';
 import { PipController } from '../pip/PipController';
 import { dragLevel, episodeNameOf, levelText } from './playerMath';
+import { ProgressBarController } from './ProgressBarController';
 
 export type IndicatorIcon = 'brightness' | 'volume' | 'replay10' | 'forward10';
 
@@ -25,6 +26,8 @@ export interface PlayerServices {
   /** Opens the full-screen video page; resolves once it has been closed. */
   openVideoPage: () => Promise<void>;
   showError: (message: string) => void;
+  /** Runs a function once the app's first frame has been drawn. */
+  afterFirstFrame?: (fn: () => void) => void;
   /** Runs a function on a later turn of the event loop. */
   later?: (fn: () => void, ms: number) => unknown;
   cancel?: (handle: unknown) => void;
@@ -46,7 +49,10 @@ export class PlayerController implements Controller {
   readonly historyController: HistoryController;
   readonly player: MediaEngine;
   readonly videoController: VideoSurfaceSource;
-  pipController!: PipController;
+  /** Absent until the first frame has been drawn. */
+  pipController: PipController | undefined = undefined;
+  /** Moves the video page's seek bar between position reports. */
+  readonly progressBarController = new ProgressBarController();
   miniPlayerEntry: MiniPlayerEntry | undefined = undefined;
   controlsTimer: unknown = undefined;
 
@@ -118,7 +124,7 @@ export class PlayerController implements Controller {
 
   onInit(): void {
     void this.readDeviceLevels();
-    this.pipController = new PipController();
+    (this.services.afterFirstFrame ?? ((fn) => this.later(fn, 0)))(() => this.createPip());
     const { player } = this;
     this.unlisten.push(
       player.position.listen(
@@ -215,11 +221,15 @@ export class PlayerController implements Controller {
     runInAction(() => (this.isPlaying = false));
   }
 
+  private createPip(): PipController {
+    return (this.pipController ??= new PipController());
+  }
+
   private startedPlaying(): void {
     runInAction(() => {
       this.isPlaying = true;
       if (!this.miniPlayerEntry) {
-        this.pipController.show();
+        this.createPip().show();
         this.miniPlayerEntry = this.services.insertMiniPlayer(this);
       }
     });
@@ -236,13 +246,13 @@ export class PlayerController implements Controller {
   /** Opens the full-screen page; closing it brings the mini-player back. */
   async enterFullscreen(): Promise<void> {
     const { screen } = this.services;
-    this.later(() => this.pipController.hide(), 0);
+    this.later(() => this.pipController?.hide(), 0);
     // Best effort and not waited for: the page opens even where full screen is refused.
     // A lock is only granted in full screen, hence the order.
     void screen.setImmersive(true).then(() => screen.lockOrientation('landscape'));
     await this.services.openVideoPage();
     void screen.lockOrientation('portrait');
-    this.later(() => this.pipController.show(), 0);
+    this.later(() => this.pipController?.show(), 0);
     void screen.setImmersive(false);
   }
 

@@ -1,28 +1,43 @@
-import { Drawer } from 'vaul';
+import { observer } from 'mobx-react-lite';
+import { sheets } from '../../shared/sheets/sheets';
+import type { JsonMap } from '../history/historyEntry';
 
-export interface SheetRow {
-  key: string;
-  label: string;
-  onTap: () => void;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+interface ChoiceList {
+  /** Read while the sheet is shown, so the rows follow the list they come from. */
+  entries: () => readonly JsonMap[];
+  labelKey: string;
+  linkKey: string;
+  choose: (link: string) => void;
 }
 
-/** A full-height panel from the right edge, listing choices under a title. */
-export function PlayerSheet({ title, open, onClose, rows }: { title: string; open: boolean; onClose: () => void; rows: SheetRow[] }) {
+const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceList; close: () => void }) {
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} direction="right">
-      <Drawer.Portal>
-        <Drawer.Overlay className="player-sheet-scrim" />
-        <Drawer.Content className="player-sheet" aria-describedby={undefined}>
-          <Drawer.Title className="player-sheet-title">{title}</Drawer.Title>
-          <div className="player-sheet-list">
-            {rows.map((row) => (
-              <button key={row.key} type="button" className="player-sheet-row" onClick={row.onTap}>
-                {row.label}
-              </button>
-            ))}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <div className="player-sheet-list">
+      {list.entries().map((entry, index) => (
+        <button
+          key={index}
+          type="button"
+          className="player-sheet-row"
+          onClick={() => {
+            list.choose(text(entry[list.linkKey]));
+            close();
+          }}
+        >
+          {text(entry[list.labelKey])}
+        </button>
+      ))}
+    </div>
   );
+});
+
+/** A full-height panel from the right edge listing choices under a title; a tap chooses and closes it. */
+export function showPlayerSheet(title: string, list: ChoiceList): Promise<void> {
+  return sheets.show((close) => <SheetRows list={list} close={close} />, {
+    title,
+    side: 'right',
+    className: 'player-sheet',
+    titleClassName: 'player-sheet-title',
+  });
 }

@@ -2,6 +2,7 @@ import { mdiArrowLeft, mdiBrightness6, mdiFastForward10, mdiPictureInPictureBott
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { usePlatform } from '../../app/platformContext';
 import { navigation, registry } from '../../app/runtime';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
@@ -154,7 +155,11 @@ const VideoLayer = observer(function VideoLayer({ controller }: { controller: Pl
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function videoPage() {
   const controller = registry.find(PlayerController);
+  const { device } = usePlatform();
   const bind = usePageGestures(controller);
+  useEffect(() => {
+    device.setHighRefreshRate().catch((error: unknown) => console.error('Gagal mengatur mode tampilan: ', error));
+  }, [device]);
   useEffect(() => {
     // Restored after a reload with nothing open: there is nothing to show here.
     if (controller.videoUrl === '') navigation().back();

@@ -3,9 +3,13 @@ import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../app/navigation/navigator';
 import { showErrorSnackBar } from '../../app/notices';
 import { appOverlay } from '../../app/overlay';
+import type { AppConfig } from '../../platform/config';
+import type { HttpClient } from '../../platform/http/httpClient';
+import { ScopedHttpClient } from '../../platform/http/scopedHttpClient';
+import { decodeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
-import type { ContentService } from '../../services/contentService';
+import { ContentService } from '../../services/contentService';
 import type { PlayerServices } from './PlayerController';
 
 export const VIDEO_ROUTE = 'video';
@@ -22,14 +26,14 @@ export async function openVideoPage(navigator: Navigator): Promise<void> {
 
 /** What the player needs from the app and the browser. */
 export function webPlayerServices(
-  platform: { media: MediaEngine; screen: ScreenControl },
-  content: ContentService,
+  platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> },
   navigator: Navigator,
 ): PlayerServices {
   return {
     engine: platform.media,
     screen: platform.screen,
-    content,
+    // Episode answers are decoded off the UI thread, so switching episodes never stalls the video.
+    content: new ContentService(new ScopedHttpClient(platform.http, decodeOnWorker), platform.config.contentBaseUrl),
     insertMiniPlayer: (player) =>
       appOverlay.insert(() => (
         <Suspense fallback={null}>
@@ -38,5 +42,6 @@ export function webPlayerServices(
       )),
     openVideoPage: () => openVideoPage(navigator),
     showError: showErrorSnackBar,
+    afterFirstFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
 }

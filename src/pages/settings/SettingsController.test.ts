@@ -98,9 +98,24 @@ describe('SettingsController account', () => {
     expect(settings.currentUserId).toBe('sari');
   });
 
+  it('loads the bookmarks of a user who arrives through the authentication state alone, and forgets them when they leave', async () => {
+    const { settings, account, bookmarks } = await setup({ signedIn: false });
+    await bookmarks.set('anime_data', 'sari', encodeUrl(ANIME), { title: 'A', url: ANIME, image: 'i' });
+    const list = vi.spyOn(bookmarks, 'list');
+    // A redirect sign-in coming back, say.
+    account.setUser(SARI);
+    await vi.waitFor(() => expect(settings.subscriptions.get(ANIME)).toBe(true));
+    account.setUser(SARI);
+    expect(list).toHaveBeenCalledTimes(2);
+
+    account.setUser(null);
+    expect(settings.subscriptions.size).toBe(0);
+  });
+
   it('greets the signed-in user, opens the dashboard and loads the bookmarks', async () => {
     const { settings, account, bookmarks, shown } = await setup({ signedIn: false });
     await bookmarks.set('manga_data', 'sari', encodeUrl(MANGA), { title: 'M', url: MANGA, image: 'i' });
+    const list = vi.spyOn(bookmarks, 'list');
     account.outcomes = [SARI];
     const running = settings.signInWithGoogle();
     expect(settings.isLoading).toBe(true);
@@ -109,6 +124,8 @@ describe('SettingsController account', () => {
     expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
     expect(settings.subscriptions.get(MANGA)).toBe(true);
     expect(settings.isLoading).toBe(false);
+    // The sign-in loads them itself, once.
+    expect(list).toHaveBeenCalledTimes(2);
   });
 
   it('greets a user without a display name as "Pengguna"', async () => {
@@ -130,6 +147,26 @@ describe('SettingsController account', () => {
     expect(shown).toEqual(['error Login Gagal: Terjadi kesalahan. Silakan coba lagi.']);
     expect(console.error).toHaveBeenCalledWith('Login gagal: ', expect.any(Error));
     expect(settings.isLoading).toBe(false);
+  });
+
+  it('ends a sign-in that redirected away and came back like one in place', async () => {
+    const account = new FakeAccountAuth();
+    const bookmarks = new MemoryBookmarkStore();
+    await bookmarks.set('anime_data', 'sari', encodeUrl(ANIME), { title: 'A', url: ANIME, image: 'i' });
+    const { ui, shown } = recordingSettingsUi();
+    const settings = new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account, bookmarks }, ui);
+    account.redirectOutcome = SARI;
+    await settings.onInit();
+    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
+    expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
+    expect(settings.subscriptions.get(ANIME)).toBe(true);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = new FakeAccountAuth();
+    failing.redirectOutcome = new Error('auth/internal-error');
+    const failed = recordingSettingsUi();
+    await new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account: failing, bookmarks }, failed.ui).onInit();
+    await vi.waitFor(() => expect(failed.shown).toEqual(['error Login Gagal: Terjadi kesalahan. Silakan coba lagi.']));
   });
 
   it('signs out: bookmarks forgotten, the login screen, the notice; a failure keeps the user where they were', async () => {

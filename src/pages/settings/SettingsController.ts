@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { DEFAULT_SEED_COLOR, THEME_MODES, type ThemeMode } from '../../app/theme/themeControl';
 import type { Controller } from '../../app/registry';
-import type { AccountUser } from '../../platform/auth/accountAuth';
+import type { AccountUser, SignInOutcome } from '../../platform/auth/accountAuth';
 import type { BookmarkRoot } from '../../platform/bookmarks/bookmarkStore';
 import type { Platform } from '../../platform/platform';
 
@@ -75,12 +75,22 @@ export class SettingsController implements Controller {
       console.error('Gagal membaca info paket: ', error);
     }
     void this.loadAllSubscriptions();
+    let knownUid = this.currentUserId;
     this.unbindUser = this.platform.account.onAuthStateChanged(
       action((user: AccountUser | null) => {
         this.user = user;
+        const uid = user?.uid ?? '';
+        if (uid === knownUid) return;
+        knownUid = uid;
+        // A change outside signInWithGoogle and signOut (a redirect sign-in coming back, an ended session)
+        // brings the new user's bookmarks, or takes the old one's along; those two handle their own.
+        if (this.isLoading) return;
+        if (uid) void this.loadAllSubscriptions();
+        else this.subscriptions.clear();
       }),
     );
     this.applyStoredLook();
+    void this.finishRedirectSignIn();
   }
 
   onClose(): void {
@@ -117,10 +127,19 @@ export class SettingsController implements Controller {
     return this.platform.account.currentUser()?.uid ?? '';
   }
 
-  async signInWithGoogle(): Promise<void> {
+  signInWithGoogle(): Promise<void> {
+    return this.completeSignIn(() => this.platform.account.signInWithGoogle());
+  }
+
+  /** A sign-in that redirected away and came back ends like one in place: greeting, dashboard, bookmarks. */
+  private async finishRedirectSignIn(): Promise<void> {
+    await this.completeSignIn(() => this.platform.account.finishRedirectSignIn());
+  }
+
+  private async completeSignIn(signIn: () => Promise<SignInOutcome>): Promise<void> {
     this.setLoading(true);
     try {
-      const outcome = await this.platform.account.signInWithGoogle();
+      const outcome = await signIn();
       if (outcome.chosen) {
         if (outcome.user) {
           this.ui.showTitledNotice('Login Berhasil', `Selamat datang kembali, ${outcome.user.displayName || 'Pengguna'}`, 'primary');

@@ -20,6 +20,8 @@ export interface AccountAuth {
   onAuthStateChanged(listener: (user: AccountUser | null) => void): () => void;
   /** Opens the account picker and signs in with the chosen account. */
   signInWithGoogle(): Promise<SignInOutcome>;
+  /** The sign-in that a redirect of an earlier page load ended here with, if any; else no choice. */
+  finishRedirectSignIn(): Promise<SignInOutcome>;
   /** Signs out of Firebase, then of the Google account. */
   signOut(): Promise<void>;
 }

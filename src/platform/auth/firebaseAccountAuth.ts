@@ -12,6 +12,8 @@ export class FirebaseAccountAuth implements AccountAuth {
   constructor(
     private readonly auth: Auth,
     private readonly googleSignIn: GoogleSignInFlow,
+    /** The redirect sign-in's result, started as early as the page loads; none where sign-in never redirects. */
+    private readonly redirectResult: Promise<UserCredential | null> = Promise.resolve(null),
   ) {}
 
   currentUser(): AccountUser | null {
@@ -24,6 +26,11 @@ export class FirebaseAccountAuth implements AccountAuth {
 
   async signInWithGoogle(): Promise<SignInOutcome> {
     const credential = await this.googleSignIn(this.auth);
+    return credential ? { chosen: true, user: toAccountUser(credential.user) } : { chosen: false };
+  }
+
+  async finishRedirectSignIn(): Promise<SignInOutcome> {
+    const credential = await this.redirectResult;
     return credential ? { chosen: true, user: toAccountUser(credential.user) } : { chosen: false };
   }
 

@@ -26,7 +26,7 @@ export async function popupGoogleSignIn(auth: Auth): Promise<UserCredential | nu
   return signInWithRedirect(auth, provider, browserPopupRedirectResolver);
 }
 
-/** Finishes a redirect sign-in started in an earlier page load, if any. */
-export async function completeRedirectSignIn(auth: Auth): Promise<void> {
-  await getRedirectResult(auth, browserPopupRedirectResolver);
+/** Finishes a redirect sign-in started in an earlier page load; null when there was none. */
+export function completeRedirectSignIn(auth: Auth): Promise<UserCredential | null> {
+  return getRedirectResult(auth, browserPopupRedirectResolver);
 }

@@ -5,6 +5,7 @@ import { firebaseAnalytics } from '../analytics/firebaseAnalytics';
 import type { AccountAuth } from '../auth/accountAuth';
 import { emulatorGoogleSignIn, type LocalAccountPicker } from '../auth/emulatorSignIn';
 import { FirebaseAccountAuth } from '../auth/firebaseAccountAuth';
+import { authEmulatorAddress } from './authEmulatorAddress';
 import { lazyBookmarkStore, type BookmarkStore } from '../bookmarks/bookmarkStore';
 import { LocalBookmarkStore } from '../bookmarks/localBookmarkStore';
 import type { FirebaseSettings } from '../config';
@@ -35,7 +36,7 @@ export async function openFirebase(
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 
   if (embedded) {
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+    connectAuthEmulator(auth, authEmulatorAddress(settings.authEmulatorUrl, window.location.href), { disableWarnings: true });
     await auth.authStateReady();
     return {
       account: new FirebaseAccountAuth(auth, emulatorGoogleSignIn(pickLocalAccount)),
@@ -45,13 +46,12 @@ export async function openFirebase(
   }
 
   const popup = () => import('../auth/popupSignIn');
-  // A redirect sign-in started before this page load ends here; its user arrives through the auth state.
-  popup()
-    .then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth))
-    .catch((error: unknown) => console.error('Login gagal: ', error));
+  // A redirect sign-in started before this page load ends here; the settings greet its user or report its failure.
+  const redirectResult = popup().then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth));
+  redirectResult.catch(() => {});
   await auth.authStateReady();
   return {
-    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a)),
+    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a), redirectResult),
     bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
     analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
   };

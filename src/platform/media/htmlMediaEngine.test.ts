@@ -92,6 +92,14 @@ describe('HtmlMediaEngine', () => {
     expect(engine.buffering.value).toBe(false);
   });
 
+  it('an HLS open whose player library cannot be fetched ends quietly, not buffering', async () => {
+    engine.dispose();
+    engine = new HtmlMediaEngine(document, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await expect(engine.open('https://m/1/hls/index.m3u8')).resolves.toBeUndefined();
+    expect(engine.buffering.value).toBe(false);
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+
   it('an open overtaken by a newer one does not start playing', async () => {
     const first = engine.open('https://m/1/720p.mp4');
     const second = engine.open('https://m/2/720p.mp4');

@@ -59,7 +59,15 @@ export class HtmlMediaEngine implements MediaEngine {
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
     if (isHlsLink(url)) {
-      const Hls = await this.loadHls();
+      let Hls: HlsClass;
+      try {
+        Hls = await this.loadHls();
+      } catch (error) {
+        // Offline before hls.js was ever fetched: the open ends like a failed load.
+        console.error('Gagal memuat pemutar HLS: ', error);
+        if (token === this.opening) this.buffering.emit(false);
+        return;
+      }
       if (token !== this.opening) return;
       if (Hls.isSupported()) {
         const hls = new Hls();

@@ -3,22 +3,28 @@ import { Drawer } from 'vaul';
 import { sheets, type OpenSheet } from './sheets';
 import './sheets.css';
 
-/** One open bottom sheet (vaul), loaded with the first sheet that opens. */
+/** One open sheet (vaul), loaded with the first sheet that opens. */
 export default function SheetView({ sheet }: { sheet: OpenSheet }) {
-  const { snapPoints, initialSnap, title, className } = sheet.options;
+  const { snapPoints, initialSnap, title, className, side = 'bottom', titleClassName } = sheet.options;
   const [snap, setSnap] = useState<number | string | null>(initialSnap ?? snapPoints?.[0] ?? null);
   const close = () => sheets.close(sheet.id);
   return (
     <Drawer.Root
       open={sheet.open}
+      direction={side}
       onOpenChange={(open) => !open && close()}
       onAnimationEnd={(open) => !open && sheets.remove(sheet.id)}
       {...(snapPoints ? { snapPoints, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}
     >
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-scrim" />
-        <Drawer.Content className={`sheet ${className ?? ''}`} aria-describedby={undefined} data-snapping={Boolean(snapPoints)}>
-          <Drawer.Title className="sheet-accessible-title">{title}</Drawer.Title>
+        <Drawer.Content
+          className={`sheet ${className ?? ''}`}
+          aria-describedby={undefined}
+          data-snapping={Boolean(snapPoints)}
+          data-side={side}
+        >
+          <Drawer.Title className={titleClassName ?? 'sheet-accessible-title'}>{title}</Drawer.Title>
           {sheet.render(close)}
         </Drawer.Content>
       </Drawer.Portal>

@@ -9,6 +9,10 @@ export interface SheetOptions {
   snapPoints?: number[];
   initialSnap?: number;
   className?: string;
+  /** The edge it slides in from; the bottom unless said. */
+  side?: 'bottom' | 'right';
+  /** When given, the title is drawn at the sheet's top with this class instead of only being announced. */
+  titleClassName?: string;
 }
 
 export interface OpenSheet {
@@ -20,7 +24,7 @@ export interface OpenSheet {
   onClosed: () => void;
 }
 
-/** Bottom sheets over every screen; each is a history entry, so the back action closes it first. */
+/** Sheets over every screen; each is a history entry, so the back action closes it first. */
 class SheetStore {
   sheets: OpenSheet[] = [];
 

@@ -46,7 +46,8 @@ export function CustomFlexibleSpace({
           <Icon path={mdiShareVariant} size={22} />
         </button>
       </div>
-      <div className="flexible-space-content" style={{ height: expandedHeight, marginTop: -TOOLBAR_HEIGHT }}>
+      {/* Drawn behind the status bar too, so the header collapses over exactly expandedHeight - TOOLBAR_HEIGHT. */}
+      <div className="flexible-space-content" style={{ height: `calc(${expandedHeight}px + var(--safe-top))` }}>
         {children}
       </div>
     </>

@@ -11,7 +11,17 @@ export function TitleDescriptionFromHtml({ synopsis }: { synopsis: string }) {
   const toggle = () => setExpanded((value) => !value);
   return (
     <div className="title-description fade-in">
-      <div role="button" tabIndex={0} aria-expanded={expanded} onClick={toggle}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={toggle}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          toggle();
+        }}
+      >
         <ExpandedSection expand={expanded}>{text}</ExpandedSection>
       </div>
       <button type="button" className="title-description-toggle" onClick={toggle}>

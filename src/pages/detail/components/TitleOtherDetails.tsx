@@ -19,8 +19,8 @@ export function TitleOtherDetails({ rows, copyText }: { rows: DetailRow[]; copyT
             <span className="title-details-label">{row.label}</span>
             {row.kind === 'cards' ? (
               <span className="title-details-cards">
-                {row.values.map((value) => (
-                  <span key={value} className="title-details-card">
+                {row.values.map((value, cardIndex) => (
+                  <span key={cardIndex} className="title-details-card">
                     {value}
                   </span>
                 ))}

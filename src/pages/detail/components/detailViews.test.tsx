@@ -31,12 +31,16 @@ describe('TitleDescriptionFromHtml', () => {
     expect(document.querySelector('b')).toBeNull();
   });
 
-  it('a tap on the text or on the control toggles the same flag', () => {
+  it('a tap on the text or on the control, or a key on the focused text, toggles the same flag', () => {
     render(<TitleDescriptionFromHtml synopsis={'kata '.repeat(120)} />);
     const text = screen.getByRole('button', { expanded: false });
     fireEvent.click(text);
     expect(screen.getByRole('button', { name: 'Tampilkan lebih sedikit' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tampilkan lebih sedikit' }));
+    expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
+    fireEvent.keyDown(text, { key: 'Enter' });
+    expect(screen.getByRole('button', { expanded: true })).toBeTruthy();
+    fireEvent.keyDown(text, { key: ' ' });
     expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
   });
 });
