@@ -3,5 +3,8 @@ import { feedDom } from './feedDom.bench';
 import { historySave } from './historySave.bench';
 import type { Bench } from './types';
 
-/** Every benchmark `npm run bench` runs, in order. */
-export const benches: Bench[] = [bundleSize, feedDom, historySave];
+/**
+ * Every benchmark `npm run bench` runs, in order: Node-only figures first, as
+ * a browser still winding down would disturb their timings.
+ */
+export const benches: Bench[] = [bundleSize, historySave, feedDom];
