@@ -1,47 +1,24 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../../app/registry';
-import type { Platform } from '../../platform/platform';
+import type { BookmarksStore } from './BookmarksStore';
 
-type BookmarkDocument = Record<string, unknown>;
-
-/** The bookmark screen's two lists, read once when the screen opens. */
+/** The bookmark screen: which kind it shows; the lists are read again when it opens. */
 export class BookmarkController implements Controller {
   showAnime = true;
-  animeBookmarks: BookmarkDocument[] = [];
-  mangaBookmarks: BookmarkDocument[] = [];
 
-  constructor(private readonly platform: Pick<Platform, 'account' | 'bookmarks'>) {
-    makeObservable(this, {
-      showAnime: observable,
-      animeBookmarks: observable.ref,
-      mangaBookmarks: observable.ref,
-      setShowAnime: action,
-    });
+  constructor(readonly bookmarks: Pick<BookmarksStore, 'load' | 'list'>) {
+    makeObservable(this, { showAnime: observable, setShowAnime: action });
   }
 
   onInit(): void {
-    this.loadBookmarks().catch((error: unknown) => {
-      // The lists stay as they were; the screen keeps its progress indicator.
-      console.error('Gagal memuat bookmark: ', error);
-    });
-  }
-
-  get currentUserId(): string {
-    return this.platform.account.currentUser()?.uid ?? '';
+    void this.bookmarks.load();
   }
 
   setShowAnime(showAnime: boolean): void {
     this.showAnime = showAnime;
   }
 
-  async loadBookmarks(): Promise<void> {
-    const uid = this.currentUserId;
-    if (!uid) return;
-    const anime = await this.platform.bookmarks.list('anime_data', uid);
-    const manga = await this.platform.bookmarks.list('manga_data', uid);
-    runInAction(() => {
-      this.animeBookmarks = anime;
-      this.mangaBookmarks = manga;
-    });
+  get shown() {
+    return this.bookmarks.list(this.showAnime ? 'anime' : 'manga');
   }
 }
