@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { usePlatform } from '../../app/platformContext';
-import { navigation, registry } from '../../app/runtime';
+import { navigate } from '../../app/navigation/navigate';
+import { registry } from '../../app/runtime';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { CacheController } from './CacheController';
 import { ClearCacheRow } from './components/ClearCacheRow';
@@ -33,7 +34,7 @@ export function SettingsPage() {
         <SettingsOption title="Cadangan" subtitle="Impor/ekspor/hapus tanda tontonan anime lokal" />
       </SettingsGroup>
       <SettingsGroup title="Tentang Aplikasi">
-        <SettingsOption title="Informasi Tambahan" subtitle="Nijiroku X" onTap={() => navigation().push('about', undefined, 'fade')} />
+        <SettingsOption title="Informasi Tambahan" subtitle="Nijiroku X" onTap={() => navigate('about', undefined, 'fade')} />
       </SettingsGroup>
       <div className="settings-page-end" />
       <div className="bottom-inset" />
