@@ -5,13 +5,16 @@ import type { BookmarksStore } from './BookmarksStore';
 /** The bookmark screen: which kind it shows; the lists are read again when it opens. */
 export class BookmarkController implements Controller {
   showAnime = true;
+  /** Both lists have been read (or there is nobody to read them for). */
+  loaded = false;
 
   constructor(readonly bookmarks: Pick<BookmarksStore, 'load' | 'list'>) {
-    makeObservable(this, { showAnime: observable, setShowAnime: action });
+    makeObservable<BookmarkController, 'setLoaded'>(this, { showAnime: observable, loaded: observable, setShowAnime: action, setLoaded: action });
   }
 
   onInit(): void {
-    void this.bookmarks.load();
+    // Unread lists stay unknown: the screen keeps its progress indicator.
+    void this.bookmarks.load().then((read) => read && this.setLoaded());
   }
 
   setShowAnime(showAnime: boolean): void {
@@ -20,5 +23,9 @@ export class BookmarkController implements Controller {
 
   get shown() {
     return this.bookmarks.list(this.showAnime ? 'anime' : 'manga');
+  }
+
+  private setLoaded(): void {
+    this.loaded = true;
   }
 }

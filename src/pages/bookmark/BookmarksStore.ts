@@ -9,7 +9,8 @@ export interface BookmarkNotices {
 
 /** What the account's sign-in and sign-out do with the bookmarks. */
 export interface BookmarkLoading {
-  load(): Promise<void>;
+  /** Whether the lists were read (or there is nobody to read them for). */
+  load(): Promise<boolean>;
   clear(): void;
 }
 
@@ -72,21 +73,23 @@ export class BookmarksStore implements BookmarkLoading {
   }
 
   /** Reads both lists of the signed-in user; on failure they stay as they were. */
-  async load(): Promise<void> {
+  async load(): Promise<boolean> {
     const uid = this.uid;
-    if (!uid) return;
+    if (!uid) return true;
     try {
       const anime = (await this.platform.bookmarks.list(BOOKMARK_ROOTS.anime, uid)).map(Bookmark.fromDocument);
       const manga = (await this.platform.bookmarks.list(BOOKMARK_ROOTS.manga, uid)).map(Bookmark.fromDocument);
       // A sign-out or another sign-in while reading: these bookmarks are no longer the user's.
-      if (this.uid !== uid) return;
+      if (this.uid !== uid) return false;
       runInAction(() => {
         this.anime = anime;
         this.manga = manga;
         this.marked.replace([...anime, ...manga].filter((bookmark) => bookmark.url !== '').map((bookmark) => [bookmark.url, true]));
       });
+      return true;
     } catch (error) {
       console.error('Gagal memuat bookmark: ', error);
+      return false;
     }
   }
 
