@@ -28,12 +28,14 @@ import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
+const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
+
 /** Set once the root view has been started. */
 let rootStarted = false;
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
-  const core = await openWebPlatform();
+  const core = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED));
   setLocaleMessages('id', idMessages);
   const platform: Platform = {
     ...core,
