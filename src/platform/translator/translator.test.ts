@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fakes';
 import { MAX_TRANSLATED_LENGTH, PARALLEL_PARTS, readTranslation, splitForRequests, TextTooLongError, WebTranslator } from './translator';
 
@@ -30,12 +30,18 @@ describe('splitForRequests', () => {
     expect(parts.every((part) => !/^\s|\s$/.test(part.text))).toBe(true);
   });
 
-  it('splits 2 MB, words or one endless word, in one pass (the test would time out otherwise)', () => {
-    const words = 'lorem ipsum dolor '.repeat(120_000);
-    const word = 'x'.repeat(2_000_000);
-    for (const text of [words, word]) {
+  it('splits in linear time: each character is encoded a bounded number of times, for words or one endless word', () => {
+    let encoded = 0;
+    const encode = globalThis.encodeURIComponent;
+    vi.spyOn(globalThis, 'encodeURIComponent').mockImplementation((value) => {
+      encoded += String(value).length;
+      return encode(value);
+    });
+    for (const text of ['lorem ipsum dolor '.repeat(12_000), 'x'.repeat(200_000)]) {
+      encoded = 0;
       const parts = splitForRequests(text);
       expect(parts.map((part) => part.text + part.gap).join('')).toBe(text);
+      expect(encoded).toBeLessThanOrEqual(2 * text.length);
     }
   });
 
