@@ -24,15 +24,14 @@ afterAll(async () => {
 });
 
 describe('FetchHttpClient', () => {
-  const http = new FetchHttpClient(undefined, 300);
-
   it('decodes a 200 answer and turns another status into HttpStatusError', async () => {
+    const http = new FetchHttpClient();
     await expect(http.getJson(`${base}/ok`)).resolves.toEqual({ a: 1 });
     await expect(http.getText(`${base}/busy`)).rejects.toBeInstanceOf(HttpStatusError);
   });
 
   it.each(['/hang', '/stall'])('gives up on %s once the time limit has passed', async (path) => {
-    await expect(http.getText(base + path)).rejects.toMatchObject({ name: 'TimeoutError' });
+    await expect(new FetchHttpClient(undefined, 300).getText(base + path)).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
   it("still ends when the caller's own signal aborts first", async () => {
