@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
-  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation())), { permanent: true });
+  registry.register(new PlayerController(history, webPlayerServices(platform, navigation())), { permanent: true });
 
   await prepareDisplay(platform.device);
 

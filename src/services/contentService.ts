@@ -1,3 +1,5 @@
+import { EpisodeListing, VideoSource } from '../models/Episode';
+import { asObject, resultOf } from '../models/json';
 import type { HttpClient } from '../platform/http/httpClient';
 
 /** A feed page with fewer items than this is the last one. */
@@ -38,12 +40,15 @@ export class ContentService {
     return this.get(`/komikcast/search?query=${encodeQueryText(query)}`);
   }
 
-  animeEpisodes(animeUrl: string) {
-    return this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
+  async animeEpisodes(animeUrl: string): Promise<EpisodeListing> {
+    const body = await this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
+    return EpisodeListing.fromResult(asObject(resultOf(body), '"result"'));
   }
 
-  episodeVideos(episodeUrl: string) {
-    return this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
+  /** The episode's playable links; an answer without a list is an error. */
+  async episodeVideos(episodeUrl: string): Promise<VideoSource[]> {
+    const body = await this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
+    return VideoSource.listOf(asObject(resultOf(body), '"result"').videoList);
   }
 
   mangaDetail(mangaUrl: string) {

@@ -2,7 +2,8 @@ import { mdiClose, mdiSwapVertical } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { action } from 'mobx';
-import type { JsonObject } from '../models/json';
+import type { Episode } from '../models/Episode';
+import type { StoredChapter } from '../models/HistoryEntry';
 import { Icon } from './Icon';
 import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
@@ -10,19 +11,15 @@ import './listSheet.css';
 /** Called with the entry's link and display text, and a way to close the sheet. */
 export type PickAction = (link: string, text: string, close: () => void) => void;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** An episode ("episodeTitle", "episodeLink") or a chapter ("title", "url") of a title's list. */
+export type ListEntry = Episode & StoredChapter;
 
-/** Episode entries carry "episodeTitle"/"episodeLink", chapter entries "title"/"url". */
-export function entryText(entry: JsonObject): string {
-  return textOf(entry.episodeTitle) ?? textOf(entry.title) ?? '';
-}
+export const entryText = (entry: ListEntry): string => entry.episodeTitle ?? entry.title ?? '';
 
-export function entryLink(entry: JsonObject): string | undefined {
-  return textOf(entry.episodeLink) ?? textOf(entry.url);
-}
+export const entryLink = (entry: ListEntry): string | undefined => entry.episodeLink ?? entry.url;
 
 /** The list is the detail controller's own, so reversing it lasts while the screen lives. */
-export const reverseEpisodes = action((list: IObservableArray<JsonObject>) => {
+export const reverseEpisodes = action((list: IObservableArray<ListEntry>) => {
   list.replace(list.slice().reverse());
 });
 
@@ -32,7 +29,7 @@ export const ListSheetContent = observer(function ListSheetContent({
   onPick,
   close,
 }: {
-  list: IObservableArray<JsonObject>;
+  list: IObservableArray<ListEntry>;
   /** The number of entries when the sheet opened. */
   count: number;
   onPick: PickAction;
@@ -75,7 +72,7 @@ export const ListSheetContent = observer(function ListSheetContent({
 /** The sheet of a title's episodes or chapters; made anew for every opening. */
 export class ListSheet {
   constructor(
-    readonly list: IObservableArray<JsonObject>,
+    readonly list: IObservableArray<ListEntry>,
     readonly onPick: PickAction,
     private readonly showSheet: ShowSheet,
   ) {}

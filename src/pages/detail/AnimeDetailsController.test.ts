@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../../platform/http/httpClient';
 import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
-import type { JsonObject } from '../../models/json';
+import type { Episode, FiledTitle } from '../../models/Episode';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
+import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 
@@ -50,24 +50,22 @@ function goodHttp(): FakeHttp {
     });
 }
 
+/** Records what the screen offers and asks the player to play. */
 class FakePlayer implements EpisodePlayer {
-  animeData: JsonObject | undefined;
-  episodeName = '';
-  originalUrl = '';
-  episodeList: JsonObject[] = [];
-  videoList: JsonObject[] = [];
-  played: [string, string][] = [];
-  setEpisodeList(list: JsonObject[]) {
-    this.episodeList = [...list];
+  offers: Array<[string, FiledTitle | undefined, readonly Episode[]]> = [];
+  requests: PlayRequest[] = [];
+  offerTitle(titleUrl: string, title: FiledTitle | undefined, episodes: readonly Episode[]) {
+    this.offers.push([titleUrl, title, [...episodes]]);
   }
-  setVideoList(list: JsonObject[]) {
-    this.videoList = [...list];
+  async play(request: PlayRequest) {
+    this.requests.push(request);
   }
-  async toggleMiniPlayer(link: string, titleUrl: string) {
-    this.played.push([link, titleUrl]);
-    this.originalUrl = titleUrl;
+  get played() {
+    return this.requests.map((request) => [request.link, request.titleUrl]);
   }
 }
+
+const filedTitle = { title: episodeResult.title, image: episodeResult.cover };
 
 function open(http: HttpClient) {
   const player = new FakePlayer();
@@ -107,8 +105,7 @@ describe('AnimeDetailsController load', () => {
     expect(controller.translatedSynopsis).toBe('Seekor naga kertas kecil.');
     expect(controller.characters).toEqual([characterEntry]);
     expect(controller.episodes.slice()).toEqual(episodeResult.episodeList);
-    expect(player.animeData).toEqual(episodeResult);
-    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.offers).toEqual([[TITLE_URL, filedTitle, episodeResult.episodeList]]);
   });
 
   it.each([
@@ -170,7 +167,7 @@ describe('AnimeDetailsController load', () => {
     controller.onInit();
     await settle();
     expect(controller.animeDetails).toBeUndefined();
-    expect(player.episodeList).toHaveLength(2);
+    expect(player.offers[0][2]).toHaveLength(2);
   });
 
   it('keeps the record and the title data when only "episodeList" is missing', async () => {
@@ -180,7 +177,7 @@ describe('AnimeDetailsController load', () => {
     await settle();
     expect(controller.errorMessage).toBe('Failed to load anime episodes');
     expect(controller.episodes).toHaveLength(0);
-    expect(player.animeData).toEqual({ title: 'T', cover: 'c' });
+    expect(player.offers[0][1]).toEqual({ title: 'T', image: 'c' });
   });
 
   it('shows the English synopsis when translation fails, and says so in the log only', async () => {
@@ -244,29 +241,19 @@ describe('AnimeDetailsController.fetchNonton', () => {
   it('names the episode, hands over the videos and plays the first link for the title', async () => {
     const { controller, player, errors } = await loaded(goodHttp());
     await controller.fetchNonton(EPISODE_URL);
-    expect(player.episodeName).toBe('Episode 2');
-    expect(player.videoList.map((entry) => entry.name)).toEqual(['720p', '480p']);
+    expect(player.requests[0].episodeName).toBe('Episode 2');
+    expect(player.requests[0].videos.map((entry) => entry.name)).toEqual(['720p', '480p']);
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
     expect(errors).toEqual([]);
   });
 
-  it("leaves a player busy with another title's episode alone until an episode of this title is picked", async () => {
-    const otherTitle = { title: 'Pendekar Bulan Sabit', cover: 'http://app/other.svg' };
-    const otherEpisodes = [{ episodeTitle: 'Episode 5', episodeLink: 'https://anime.example/pendekar-episode-5/' }];
-    const opened = open(goodHttp());
-    const { controller, player } = opened;
-    Object.assign(player, { animeData: otherTitle, episodeList: otherEpisodes, originalUrl: 'https://anime.example/anime/pendekar/' });
-    controller.onInit();
-    await settle();
+  it('hands a pick the title data and the episode list as loaded, whatever the sheet did to its rows', async () => {
+    const { controller, player } = await loaded(goodHttp());
     expect(controller.episodes).toHaveLength(2);
-    expect(player.animeData).toBe(otherTitle);
-    expect(player.episodeList).toEqual(otherEpisodes);
-
     // The sheet may reverse the screen's list; the player still gets the list as loaded.
     controller.episodes.replace(controller.episodes.slice().reverse());
     await controller.fetchNonton(EPISODE_URL);
-    expect(player.animeData).toEqual(episodeResult);
-    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.requests[0]).toMatchObject({ title: filedTitle, episodes: episodeResult.episodeList });
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
   });
 
@@ -278,15 +265,12 @@ describe('AnimeDetailsController.fetchNonton', () => {
   ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
-    player.videoList = [{ name: 'old', link: 'old' }];
-    player.episodeName = 'Episode 7';
     await controller.fetchNonton(EPISODE_URL);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
-    expect(player.played).toEqual([]);
+    // Nothing reaches the player, so the playing episode keeps its name and videos.
+    expect(player.requests).toEqual([]);
     expect(controller.errorMessage).toBe('');
     expect(log).not.toHaveBeenCalled();
-    expect(player.videoList).toEqual([{ name: 'old', link: 'old' }]);
-    expect(player.episodeName).toBe('Episode 7');
   });
 });
 

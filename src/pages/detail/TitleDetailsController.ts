@@ -20,9 +20,6 @@ export interface TitleKind {
   messages: DetailMessages;
 }
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Entries of a JSON list, each required to be an object. */
 export function objectEntries(value: unknown, what: string): JsonObject[] {
   return asList(value, what).map((entry) => asObject(entry, `${what} entry`));

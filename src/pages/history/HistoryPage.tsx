@@ -1,5 +1,4 @@
 import { mdiTrashCan } from '@mdi/js';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
 import { registry } from '../../app/runtime';
@@ -9,37 +8,33 @@ import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
-import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
+import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
+import { parseStoredInt } from './historyEntry';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
 
-/** Restores the player's lists and position from the entry and resumes in the mini-player. */
-function resumeAnime(entry: HistoryEntry): void {
-  const player = registry.find(PlayerController);
-  runInAction(() => restorePlayer(player, entry));
-  void player.resumePlay(textField(entry, 'episodeUrl'));
-}
-
-function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
-  player.animeData = entry;
-  player.position = parseStoredInt(entry.currentTime ?? '0', 0);
-  player.duration = parseStoredInt(entry.totalDuration ?? '0', 0);
-  player.videoUrl = textField(entry, 'episodeUrl');
-  player.originalUrl = textField(entry, 'originalUrl');
-  player.episodeName = textField(entry, 'episodeName');
-  player.videoList = listField(entry, 'videoList');
-  player.episodeList = listField(entry, 'episodeList');
+/** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
+function resumeAnime(entry: AnimeHistoryEntry): void {
+  void registry.find(PlayerController).play({
+    title: { title: entry.title, image: entry.image },
+    titleUrl: entry.originalUrl,
+    episodeName: entry.episodeName,
+    link: entry.episodeUrl,
+    from: { position: parseStoredInt(entry.currentTime ?? '0', 0), duration: parseStoredInt(entry.totalDuration ?? '0', 0) },
+    videos: entry.videoList,
+    episodes: entry.episodeList,
+  });
 }
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
-  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
+const AnimeRow = memo(function AnimeRow({ entry }: { entry: AnimeHistoryEntry }) {
+  return <HistoryAnimeItem entry={entry} onTap={() => resumeAnime(entry)} />;
 });
-const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
+const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
   // Opens nothing until the reader is a route.
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
+  return <HistoryMangaItem entry={entry} onTap={() => undefined} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
@@ -47,7 +42,9 @@ export const HistoryPage = observer(function HistoryPage() {
   const history = registry.find(HistoryController);
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
-  const entries = [...(showAnime ? history.videoHistory : history.mangaHistory)];
+  const rows = showAnime
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
+    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
@@ -69,11 +66,11 @@ export const HistoryPage = observer(function HistoryPage() {
             </div>
           }
         />
-        {entries.length === 0 ? (
+        {rows.length === 0 ? (
           <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} /> : <MangaRow key={key} entry={entry} />))}
+            {rows}
           </div>
         )}
       </div>

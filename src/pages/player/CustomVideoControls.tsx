@@ -42,16 +42,16 @@ export const CustomVideoControls = observer(function CustomVideoControls({
   const showQualities = () =>
     void showPlayerSheet('Select Video Quality', {
       entries: () => controller.videoList,
-      labelKey: 'name',
-      linkKey: 'link',
-      choose: (link) => void controller.resumePlay(link),
+      label: (source) => source.name,
+      link: (source) => source.link,
+      choose: (link) => void controller.switchSource(link),
     });
   // Closes at once; the episode loads behind it with the buffering layer shown.
   const showEpisodes = () =>
     void showPlayerSheet('Select Episode', {
       entries: () => controller.episodeList,
-      labelKey: 'episodeTitle',
-      linkKey: 'episodeLink',
+      label: (episode) => episode.episodeTitle,
+      link: (episode) => episode.episodeLink,
       choose: (link) => void controller.lanjutNonton(link),
     });
   return (

@@ -107,14 +107,14 @@ const GestureIndicator = observer(function GestureIndicator({ controller }: { co
 });
 
 const TopBar = observer(function TopBar({ controller }: { controller: PlayerController }) {
-  const title = controller.animeData?.title;
+  const title = controller.title?.title;
   return (
     <div className="video-top-bar" data-shown={controller.showControls}>
       <div className="video-top-row">
         <button type="button" className="player-icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
           <Icon path={mdiArrowLeft} size={25} color="#fff" />
         </button>
-        <span className="video-title">{typeof title === 'string' ? title : 'Unknown'}</span>
+        <span className="video-title">{title ?? 'Unknown'}</span>
         {pipButton()}
       </div>
       <div className="video-episode-name">{controller.episodeName}</div>
