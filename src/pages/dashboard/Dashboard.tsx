@@ -1,7 +1,7 @@
 import { mdiCog, mdiCogOutline, mdiHistory, mdiHome, mdiHomeOutline, mdiWifiOff } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { registry } from '../../app/runtime';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { Icon } from '../../shared/Icon';
 import { HomePage } from '../home/HomePage';
@@ -39,8 +39,8 @@ function OfflineNotice() {
 
 /** The signed-in user's screen: three tabs above the bottom bar, behind the version gate. */
 export const Dashboard = observer(function Dashboard() {
-  const dashboard = registry.find(DashboardController);
-  const settings = registry.find(SettingsController);
+  const dashboard = useAppController(DashboardController);
+  const settings = useAppController(SettingsController);
   const { tabIndex, isOffline } = dashboard;
   const { themeMode, oledMode, primarySeedColor } = settings;
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { useController } from '../../app/useController';
+import { useAppController, useController } from '../../app/useController';
 import type { JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { CenteredProgress } from '../../shared/CenteredProgress';
@@ -15,7 +15,9 @@ import { TitleHeader } from './components/TitleHeader';
 import { TitleOtherDetails } from './components/TitleOtherDetails';
 import { BookmarkButton } from './components/BookmarkButton';
 import { animeFacts, animeOtherDetails, coverUrlOf, genreNames, TOOLBAR_HEIGHT } from './detailFormat';
-import { createAnimeDetailsController, detailServices, findBookmarks } from './detailWiring';
+import { createAnimeDetailsController } from './detailWiring';
+import { BookmarksStore } from '../bookmark/BookmarksStore';
+import { DetailServices } from '../../services/titleClient';
 import { CharacterRole, parseEach } from './models/characterRole';
 import './detail.css';
 
@@ -24,7 +26,7 @@ function CenteredMessage({ text }: { text: string }) {
 }
 
 const ActionRow = observer(function ActionRow({ controller, record }: { controller: AnimeDetailsController; record: JsonObject }) {
-  const bookmarks = findBookmarks();
+  const bookmarks = useAppController(BookmarksStore);
   return (
     <div className="detail-actions fade-in">
       <BookmarkButton
@@ -54,6 +56,7 @@ const Characters = observer(function Characters({ controller }: { controller: An
 /** One anime title: the collapsing header over its actions, synopsis, genres, characters and details. */
 export const DetailPage = observer(function DetailPage({ args }: { args: TitleDetailsPageExtra }) {
   const controller = useController(() => createAnimeDetailsController(args), args.url);
+  const services = useAppController(DetailServices);
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
@@ -102,7 +105,7 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
                 ))}
               </div>
               <Characters controller={controller} />
-              <TitleOtherDetails rows={animeOtherDetails(record)} copyText={(text) => detailServices().copyText(text)} />
+              <TitleOtherDetails rows={animeOtherDetails(record)} copyText={(text) => services.copyText(text)} />
             </div>
           )}
           <div className="bottom-inset" />

@@ -3,18 +3,8 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { DetailServices } from '../../services/titleClient';
 import { PlayerController } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
-import { BookmarksStore } from '../bookmark/BookmarksStore';
 
 /** The screen's controller, for the app's player; made on the screen's first build. */
 export function createAnimeDetailsController(extra: TitleDetailsPageExtra): AnimeDetailsController {
   return new AnimeDetailsController(extra, registry.find(DetailServices), registry.find(PlayerController));
-}
-
-export function detailServices(): DetailServices {
-  return registry.find(DetailServices);
-}
-
-/** The signed-in user's bookmarks. */
-export function findBookmarks(): BookmarksStore {
-  return registry.find(BookmarksStore);
 }

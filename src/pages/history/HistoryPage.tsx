@@ -1,7 +1,7 @@
 import { mdiTrashCan } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
@@ -15,8 +15,8 @@ import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
 
 /** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
-function resumeAnime(entry: AnimeHistoryEntry): void {
-  void registry.find(PlayerController).play({
+function resumeAnime(player: PlayerController, entry: AnimeHistoryEntry): void {
+  void player.play({
     title: { title: entry.title, image: entry.image },
     titleUrl: entry.originalUrl,
     episodeName: entry.episodeName,
@@ -29,8 +29,8 @@ function resumeAnime(entry: AnimeHistoryEntry): void {
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry }: { entry: AnimeHistoryEntry }) {
-  return <HistoryAnimeItem entry={entry} onTap={() => resumeAnime(entry)} />;
+const AnimeRow = memo(function AnimeRow({ entry, player }: { entry: AnimeHistoryEntry; player: PlayerController }) {
+  return <HistoryAnimeItem entry={entry} onTap={() => resumeAnime(player, entry)} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
   // Opens nothing until the reader is a route.
@@ -39,11 +39,12 @@ const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry })
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
-  const history = registry.find(HistoryController);
+  const history = useAppController(HistoryController);
+  const player = useAppController(PlayerController);
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
   const rows = showAnime
-    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} player={player} />)
     : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>

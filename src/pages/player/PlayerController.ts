@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { Episode, FiledTitle, VideoSource } from '../../models/Episode';
+import { debugLog } from '../../platform/log';
 import type { MediaEngine, VideoFit, VideoSurfaceSource } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { ContentService } from '../../services/contentService';
@@ -148,6 +149,7 @@ export class PlayerController implements Controller {
       player.buffering.listen(
         action((buffering) => {
           this.isBuffering = buffering;
+          debugLog(`Buffering: ${buffering}`);
           this.isPlaying = !buffering;
         }),
       ),

@@ -3,7 +3,9 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { usePlatform } from '../../app/platformContext';
-import { navigation, registry } from '../../app/runtime';
+import { navigation } from '../../app/runtime';
+import { useAppController } from '../../app/useController';
+import { debugLog } from '../../platform/log';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
 import { dragStep } from '../../shared/dragStep';
@@ -21,11 +23,8 @@ const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
 };
 const DOUBLE_TAP_MS = 300;
 
-let playerController: PlayerController | undefined;
-const pipPlayer = () => (playerController ??= registry.find(PlayerController));
-
 /** The top bar's button into the browser's picture-in-picture window. */
-export function pipButton() {
+function PipButton({ controller }: { controller: PlayerController }) {
   return (
     <button
       type="button"
@@ -33,7 +32,6 @@ export function pipButton() {
       aria-label="PIP"
       title="PIP"
       onClick={() => {
-        const controller = pipPlayer();
         controller.setShowControls(false);
         controller.videoController.enterPictureInPicture().catch((error: unknown) => console.error('PIP gagal: ', error));
       }}
@@ -87,7 +85,7 @@ function usePageGestures(controller: PlayerController) {
 }
 
 const BufferingLayer = observer(function BufferingLayer({ controller }: { controller: PlayerController }) {
-  console.log(`isBuffering: ${controller.isBuffering}`);
+  debugLog(`isBuffering: ${controller.isBuffering}`);
   if (!controller.isBuffering) return null;
   return (
     <div className="video-buffering" role="progressbar" aria-label="Memuat video">
@@ -115,7 +113,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: PlayerCont
           <Icon path={mdiArrowLeft} size={25} color="#fff" />
         </button>
         <span className="video-title">{title ?? 'Unknown'}</span>
-        {pipButton()}
+        <PipButton controller={controller} />
       </div>
       <div className="video-episode-name">{controller.episodeName}</div>
     </div>
@@ -153,8 +151,8 @@ const VideoLayer = observer(function VideoLayer({ controller }: { controller: Pl
 });
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
-export function videoPage() {
-  const controller = registry.find(PlayerController);
+export function VideoPage() {
+  const controller = useAppController(PlayerController);
   const { device } = usePlatform();
   const bind = usePageGestures(controller);
   useEffect(() => {
@@ -175,4 +173,4 @@ export function videoPage() {
   );
 }
 
-export default videoPage;
+export default VideoPage;
