@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
 import { prepareDisplay } from './app/prepareDisplay';
-import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice, showUpdateNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showStartupFailure } from './app/StartupFailure';
@@ -78,7 +78,9 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+    console.warn('Service worker tidak terpasang: ', error),
+  );
   prefetchWhenIdle();
 }
 
