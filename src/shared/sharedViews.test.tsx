@@ -22,7 +22,7 @@ describe('cached pictures', () => {
   });
 
   it('shows the given placeholder instead of the shimmer', () => {
-    const { container } = render(<CachedImage url="http://img.test/a.png" placeholder={<span data-testid="empty" />} />);
+    const { container } = render(<CachedImage url="http://img.test/b.png" placeholder={<span data-testid="empty" />} />);
     expect(screen.getByTestId('empty')).toBeTruthy();
     expect(container.querySelector('.custom-shimmer')).toBeNull();
   });
