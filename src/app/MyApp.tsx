@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import type { Platform } from '../platform/platform';
-import type { SettingsController } from '../pages/settings/SettingsController';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
-import { StackView, type ScreenComponent } from './navigation/StackView';
+import { StackView, type ScreenTable } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
+import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
-import { chooseTheme, themeVariables } from './theme/themeControl';
+import { chooseTheme, themeVariables, type ThemeMode } from './theme/themeControl';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -24,10 +24,17 @@ function useSystemDark(): boolean {
   );
 }
 
+/** The look the user chose (the settings controller keeps it). */
+export interface LookSettings {
+  readonly primarySeedColor: number;
+  readonly themeMode: ThemeMode;
+  readonly oledMode: boolean;
+}
+
 interface Props {
-  settings: SettingsController;
+  settings: LookSettings;
   navigator: Navigator;
-  screens: Record<string, ScreenComponent>;
+  screens: ScreenTable;
   platform: Platform;
 }
 
@@ -50,7 +57,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
     <PlatformContext.Provider value={platform}>
       <StackView navigator={navigator} screens={screens} />
       <OverlayHost />
-      <SheetHost />
+      <SheetHost source={overlays} />
       <DialogHost />
       <Toaster
         position="bottom-center"
