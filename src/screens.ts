@@ -10,4 +10,5 @@ export const screens: ScreenTable = {
   detail: lazy(() => import('./pages/detail/DetailPage')),
   bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('./pages/player/VideoPage')),
+  about: lazy(() => import('./pages/settings/AboutPage')),
 };

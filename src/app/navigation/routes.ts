@@ -14,6 +14,7 @@ export interface RouteArgs {
   detail: TitleDetailsPageExtra;
   bookmark: undefined;
   video: undefined;
+  about: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -44,6 +45,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   detail: { root: false, check: titleArgs },
   bookmark: { root: false, check: noArgs },
   video: { root: false, check: noArgs },
+  about: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {
