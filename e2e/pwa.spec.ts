@@ -5,14 +5,9 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../server/src/startServer';
 import { distDir, expect, openApp, test } from './fixtures';
 import { buildApp } from './helpers/buildApp';
+import { imageCacheUrls, workerControls } from './helpers/serviceWorker';
 
 const HOME = '/content/animesu/home';
-
-/** Waits until the app's worker is active and controls the page. */
-async function workerControls(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 /** The address of the script the page runs as its main chunk. */
 const mainScript = (page: Page) => page.locator('script[type="module"][src*="assets/main-"]').getAttribute('src');
@@ -59,7 +54,7 @@ test.describe('installed app', () => {
     const src = (await poster.getAttribute('src'))!;
     expect(src).not.toMatch(/^blob:/);
     await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('imageCache')).keys()).map((request) => request.url)))
+      .poll(() => imageCacheUrls(page))
       .toContain(new URL(src, page.url()).href);
 
     await context.setOffline(true);
@@ -121,7 +116,8 @@ test.describe('installed app', () => {
       // Opening the app again finds the new build; the open page stays whole on the old one until asked.
       await page.reload();
       const notice = page.getByText('Versi baru tersedia');
-      await expect(notice).toBeVisible();
+      // The new build installs (its files are fetched) before it is announced.
+      await expect(notice).toBeVisible({ timeout: 20_000 });
       expect(await mainScript(page)).toBe(firstBuild);
 
       await page.getByRole('button', { name: 'Muat ulang' }).tap();

@@ -89,9 +89,11 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
-    console.warn('Service worker tidak terpasang: ', error),
-  );
+  if (!import.meta.env.DEV) {
+    registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+      console.warn('Service worker tidak terpasang: ', error),
+    );
+  }
   prefetchWhenIdle();
 }
 
