@@ -3,18 +3,8 @@ import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, expectDashboardHome, openApp, test } from './fixtures';
 import { openHistoryTab } from './helpers/history';
+import { currentTime, expectPlaying } from './helpers/playback';
 import { touchDrag } from './helpers/touch';
-
-const video = (page: Page) => page.locator('video.media-engine-video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function expectPlaying(page: Page) {
-  await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3), { timeout: 15_000 })
-    .toBe(true);
-  const start = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
-}
 
 const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
 

@@ -54,7 +54,8 @@ test.describe('home feed', () => {
     await scrollUntilVisible(page, 24);
     await swipe(page, 'up', { distance: 500, steps: 8 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Settled on the short last page: no page is asked for any more.
+    await expect(page.locator('.paged-grid[data-status="completed"]')).toHaveCount(1);
     expect(pageRequests(server, '2')).toBe(1);
     expect(pageRequests(server, '4')).toBe(0);
   });
@@ -168,8 +169,10 @@ test.describe('manga feed', () => {
     await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
 
     await tiles.filter({ hasText: 'No Rating' }).first().tap();
-    await page.waitForTimeout(300);
-    await expect(dialog).toHaveCount(0);
+    // Had that tap opened a dialog, its scrim would take this tap and close it: one dialog means none came before.
+    await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByRole('heading', { name: 'Pilihan Aksi' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
   });
 });

@@ -2,18 +2,10 @@ import type { Page } from '@playwright/test';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory, storedVideoHistory } from './helpers/history';
+import { currentTime, expectPlaying, video } from './helpers/playback';
 import { touchDrag } from './helpers/touch';
 
-const video = (page: Page) => page.locator('video.media-engine-video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
-
-/** Real playback: the element reports playing, then its time moves on. */
-async function expectPlaying(page: Page) {
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3), { timeout: 15_000 }).toBe(true);
-  const start = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
-}
 
 /** Seeds one title watched up to `at` seconds, opens the history tab and resumes it. */
 async function resumeFromHistory(page: Page, server: CompanionServer, at = 0, titles = [0]) {

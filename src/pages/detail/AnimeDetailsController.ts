@@ -43,14 +43,6 @@ export class AnimeDetailsController extends TitleDetailsController {
     return this.record;
   }
 
-  fetchAnimeDetails(): Promise<void> {
-    return this.loadRecord();
-  }
-
-  fetchAnimeCharacter(): Promise<void> {
-    return this.loadCharacters();
-  }
-
   protected loadList(): Promise<void> {
     return this.fetchAnimeEpisodes();
   }

@@ -28,14 +28,6 @@ export class MangaDetailsController extends TitleDetailsController {
     return this.record;
   }
 
-  fetchMangaDetails(): Promise<void> {
-    return this.loadRecord();
-  }
-
-  fetchMangaCharacter(): Promise<void> {
-    return this.loadCharacters();
-  }
-
   protected loadList(): Promise<void> {
     return this.fetchMangaChapter();
   }

@@ -6,6 +6,7 @@ import { JsonShapeError } from '../../models/json';
 import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { MemoryStore } from '../../test/fakes';
+import { flush } from '../../test/manualClock';
 import { HistoryController } from '../history/HistoryController';
 import { PlayerController, VIDEO_LOAD_FAILED, type PlayRequest } from './PlayerController';
 import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
@@ -171,7 +172,8 @@ describe('PlayerController playback', () => {
     player.togglePlayPause();
     expect(engine.pause).toHaveBeenCalled();
     engine.position.emit(20);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every save in flight has reached the history by now.
+    await flush();
     expect(player.position).toBe(12.9);
     expect(history.videoHistory.get(url)?.currentTime).toBe('12');
   });
@@ -194,7 +196,8 @@ describe('PlayerController playback', () => {
     const { player, history, engine } = setup();
     await player.play(request({ title: filedTitleOf({ title: 'No picture' }) }));
     engine.position.emit(3);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every save in flight has reached the history by now.
+    await flush();
     expect(history.videoHistory.size).toBe(0);
     await player.play(request({ title: filedTitleOf({ title: 'From history', image: 'https://img/h.jpg' }) }));
     engine.position.emit(4);
