@@ -10,4 +10,6 @@ export const screens: Record<string, ScreenComponent> = {
   detail: lazy(() => import('../pages/detail/DetailPage')),
   bookmark: lazy(() => import('../pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('../pages/player/VideoPage')),
+  search: lazy(() => import('../pages/search/SearchPage')),
+  schedule: lazy(() => import('../pages/schedule/JadwalsamePage')),
 };

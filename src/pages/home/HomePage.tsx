@@ -39,9 +39,12 @@ export const HomePage = observer(function HomePage() {
       <MediumTopBar
         title="Nijiroku"
         scrollRef={scrollRef}
-        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18 }]}
+        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18, onTap: () => navigation().push('search') }]}
       />
-      <ExploreActions onBookmark={() => navigation().push('bookmark', undefined, 'fade')} />
+      <ExploreActions
+        onBookmark={() => navigation().push('bookmark', undefined, 'fade')}
+        onSchedule={() => navigation().push('schedule', undefined, 'fade')}
+      />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
         <div className="home-chips">
