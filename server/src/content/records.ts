@@ -106,7 +106,7 @@ export function chapterPages(origin: string, manga: MangaTitle, chapter: Chapter
 }
 
 /** The one schedule entry whose picture address has no scheme (the app loads it over HTTPS). */
-export const PROTOCOL_RELATIVE_PICTURE = 0;
+export const PROTOCOL_RELATIVE_PICTURE = ANIME.length - 1;
 
 export function schedule(origin: string) {
   const days: Record<string, { featured_img_src: string; title: string; east_time: string }[]> = {};
