@@ -87,6 +87,7 @@ function prefetchWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
   idle(() => {
     void import('./pages/history/HistoryPage');
+    void import('./pages/settings/SettingsPage');
     void import('./pages/player/MiniPlayer');
     void import('./shared/sheets/SheetView');
   });
