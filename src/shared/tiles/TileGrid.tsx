@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { gridGeometry } from '../paging/gridGeometry';
+import { useContentWidth } from '../paging/useContentWidth';
 import '../paging/pagedGrid.css';
 
 /** A short, complete list of tiles in the feeds' grid geometry. */
@@ -13,19 +14,7 @@ export function TileGrid<T>({
   renderTile: (item: T) => ReactNode;
 }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    const measure = () => {
-      const style = getComputedStyle(grid);
-      setWidth(grid.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(grid);
-    return () => observer.disconnect();
-  }, []);
+  const width = useContentWidth(gridRef);
   const { columns, tileHeight, gap } = gridGeometry(width);
   return (
     <div className="paged-grid" ref={gridRef}>
