@@ -2,8 +2,7 @@ import { mdiTrashCan } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { navigation, registry } from '../../app/runtime';
-import { screens } from '../../app/screens';
+import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
@@ -13,9 +12,6 @@ import { listField, parseStoredInt, textField, type HistoryEntry } from './histo
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
-
-/** The reader's route, opened from a manga row. */
-export const READ_ROUTE = 'read';
 
 /** Restores the player's lists and position from the entry and resumes in the mini-player. */
 function resumeAnime(entry: HistoryEntry): void {
@@ -35,30 +31,14 @@ function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
   player.episodeList = listField(entry, 'episodeList');
 }
 
-function openReader(entry: HistoryEntry): void {
-  console.log(entry.lastPage);
-  // Without a reader in this build the row does nothing rather than open an empty screen.
-  if (!(READ_ROUTE in screens)) return;
-  navigation().push(
-    READ_ROUTE,
-    {
-      title: textField(entry, 'title'),
-      episodeUrl: textField(entry, 'episodeUrl'),
-      originalUrl: textField(entry, 'originalUrl'),
-      episodeName: textField(entry, 'episodeName'),
-      lastPage: parseStoredInt(entry.lastPage, 1),
-    },
-    'fade',
-  );
-}
-
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
 const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
   return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => openReader({ ...entry })} />;
+  // Opens nothing until the reader is a route.
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */

@@ -1,7 +1,8 @@
 import { mdiMagnify } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { navigation, registry } from '../../app/runtime';
+import { navigate } from '../../app/navigation/navigate';
+import { registry } from '../../app/runtime';
 import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { ChoiceChip } from '../../shared/ChoiceChip';
@@ -39,11 +40,11 @@ export const HomePage = observer(function HomePage() {
       <MediumTopBar
         title="Nijiroku"
         scrollRef={scrollRef}
-        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18, onTap: () => navigation().push('search') }]}
+        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18, onTap: () => navigate('search') }]}
       />
       <ExploreActions
-        onBookmark={() => navigation().push('bookmark', undefined, 'fade')}
-        onSchedule={() => navigation().push('schedule', undefined, 'fade')}
+        onBookmark={() => navigate('bookmark', undefined, 'fade')}
+        onSchedule={() => navigate('schedule', undefined, 'fade')}
       />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>

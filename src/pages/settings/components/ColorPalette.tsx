@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs } from '../../../app/dialogs';
+import { overlays } from '../../../app/overlays';
 import { cssColor, SEED_PALETTE } from '../palette';
 import type { SettingsController } from '../SettingsController';
 import { SettingsOption } from './SettingsGroup';
@@ -33,7 +33,7 @@ export const ColorPaletteRow = observer(function ColorPaletteRow({ settings }: {
     <SettingsOption
       title="Palet Warna"
       trailing={<span className="seed-circle" data-testid="seed-circle" style={{ background: cssColor(settings.primarySeedColor) }} />}
-      onTap={() => void dialogs.show(() => <ColorPickerDialog settings={settings} />)}
+      onTap={() => void overlays.dialog(() => <ColorPickerDialog settings={settings} />)}
     />
   );
 });

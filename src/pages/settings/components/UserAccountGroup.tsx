@@ -1,7 +1,7 @@
 import { mdiLogout } from '@mdi/js';
 import { useState } from 'react';
 import { AlertDialog } from '../../../app/DialogHost';
-import { dialogs } from '../../../app/dialogs';
+import { overlays } from '../../../app/overlays';
 import { registry } from '../../../app/runtime';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
@@ -40,7 +40,7 @@ export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: strin
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>
     // "Keluar" leaves the dialog open: the sign-out's navigation removes it, a failed one keeps it.
-    void dialogs.show((close) => <SignOutDialog onCancel={close} onSignOut={() => void settings.signOut()} />);
+    void overlays.dialog((close) => <SignOutDialog onCancel={close} onSignOut={() => void settings.signOut()} />);
   return (
     <SettingsGroup title="Akun">
       <SettingsOption
