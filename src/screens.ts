@@ -12,4 +12,5 @@ export const screens: ScreenTable = {
   video: lazy(() => import('./pages/player/VideoPage')),
   search: lazy(() => import('./pages/search/SearchPage')),
   schedule: lazy(() => import('./pages/schedule/JadwalsamePage')),
+  about: lazy(() => import('./pages/settings/AboutPage')),
 };

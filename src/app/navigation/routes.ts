@@ -16,6 +16,7 @@ export interface RouteArgs {
   video: undefined;
   search: undefined;
   schedule: undefined;
+  about: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -48,6 +49,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   video: { root: false, check: noArgs },
   search: { root: false, check: noArgs },
   schedule: { root: false, check: noArgs },
+  about: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {
