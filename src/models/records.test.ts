@@ -5,6 +5,7 @@ import { FakeHttp } from '../test/fakes';
 import { Episode, EpisodeListing, filedTitleOf, VideoSource } from './Episode';
 import { HistoryEntry } from './HistoryEntry';
 import { JsonShapeError } from './json';
+import { TitleRecord } from './TitleRecord';
 
 describe('Episode and VideoSource lists', () => {
   it.each([
@@ -92,5 +93,38 @@ describe('ContentService records', () => {
   ])('rejects %s as a shape error', async (_name, json) => {
     const content = new ContentService(new FakeHttp().answer(videosUrl, { json }).answer(episodesUrl, { json }), base);
     await expect(content.episodeVideos('https://anime.example/a-episode-1/')).rejects.toThrow(JsonShapeError);
+  });
+});
+
+describe('TitleRecord', () => {
+  it('reads a search hit with the fields the detail screens show', () => {
+    const record = TitleRecord.fromJson({
+      mal_id: 42,
+      title: 'Naga Kertas Kecil',
+      title_synonyms: ['Naga', 3],
+      images: { jpg: { large_image_url: 'cover.jpg' } },
+      score: 8.5,
+      episodes: 12,
+      genres: [{ name: 'Fantasy' }, { id: 1 }],
+      aired: { from: '2021-03-05T00:00:00+00:00', to: null },
+    });
+    expect(record).toMatchObject({
+      malId: 42,
+      title: 'Naga Kertas Kecil',
+      synonyms: ['Naga'],
+      coverUrl: 'cover.jpg',
+      score: 8.5,
+      episodes: 12,
+      genres: ['Fantasy'],
+      airedFrom: '2021-03-05T00:00:00+00:00',
+      airedTo: undefined,
+    });
+  });
+
+  it.each([
+    ['an empty hit', {}],
+    ['fields of other types', { mal_id: '42', title: 1, images: 'x', episodes: 'twelve', genres: 'Fantasy', aired: [] }],
+  ])('reads %s as a record without values', (_name, json) => {
+    expect(TitleRecord.fromJson(json)).toMatchObject({ malId: undefined, title: undefined, coverUrl: undefined, episodes: undefined, genres: [] });
   });
 });

@@ -4,6 +4,7 @@ import type { HttpClient } from '../../platform/http/httpClient';
 import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
 import type { Episode, FiledTitle } from '../../models/Episode';
+import { TitleRecord } from '../../models/TitleRecord';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
@@ -101,7 +102,7 @@ describe('AnimeDetailsController load', () => {
     expect(new Set(http.requests.slice(1))).toEqual(new Set([CHARACTERS, EPISODES, translateUrl(record.synopsis)]));
     expect(controller.isLoading).toBe(false);
     expect(controller.errorMessage).toBe('');
-    expect(controller.animeDetails).toEqual(record);
+    expect(controller.animeDetails).toEqual(TitleRecord.fromJson(record));
     expect(controller.translatedSynopsis).toBe('Seekor naga kertas kecil.');
     expect(controller.characters).toEqual([characterEntry]);
     expect(controller.episodes.slice()).toEqual(episodeResult.episodeList);
@@ -299,7 +300,7 @@ describe('MangaDetailsController', () => {
     await settle();
     expect(controller.errorMessage).toBe('');
     expect(controller.chapters).toHaveLength(0);
-    expect(controller.mangaDetails?.mal_id).toBe(9);
+    expect(controller.mangaDetails?.malId).toBe(9);
   });
 
   it('a search without hits shows "Failed to load manga details"', async () => {

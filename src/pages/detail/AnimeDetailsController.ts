@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { showErrorSnackBar } from '../../app/notices';
 import type { Episode, FiledTitle } from '../../models/Episode';
-import type { JsonObject } from '../../models/json';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
@@ -39,7 +39,7 @@ export class AnimeDetailsController extends TitleDetailsController {
   }
 
   /** The title's metadata record: the search's first hit, kept whole. */
-  get animeDetails(): JsonObject | undefined {
+  get animeDetails(): TitleRecord | undefined {
     return this.record;
   }
 

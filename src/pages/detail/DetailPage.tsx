@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useAppController, useController } from '../../app/useController';
-import type { JsonObject } from '../../models/json';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { PullToRefresh } from '../../shared/PullToRefresh';
@@ -14,7 +14,7 @@ import { TitleDescriptionFromHtml } from './components/TitleDescriptionFromHtml'
 import { TitleHeader } from './components/TitleHeader';
 import { TitleOtherDetails } from './components/TitleOtherDetails';
 import { BookmarkButton } from './components/BookmarkButton';
-import { animeFacts, animeOtherDetails, coverUrlOf, genreNames, TOOLBAR_HEIGHT } from './detailFormat';
+import { animeFacts, animeOtherDetails, TOOLBAR_HEIGHT } from './detailFormat';
 import { createAnimeDetailsController } from './detailWiring';
 import { BookmarksStore } from '../bookmark/BookmarksStore';
 import { DetailServices } from '../../services/titleClient';
@@ -25,13 +25,13 @@ function CenteredMessage({ text }: { text: string }) {
   return <div className="detail-message">{text}</div>;
 }
 
-const ActionRow = observer(function ActionRow({ controller, record }: { controller: AnimeDetailsController; record: JsonObject }) {
+const ActionRow = observer(function ActionRow({ controller, record }: { controller: AnimeDetailsController; record: TitleRecord }) {
   const bookmarks = useAppController(BookmarksStore);
   return (
     <div className="detail-actions fade-in">
       <BookmarkButton
         extra={controller.extra}
-        image={coverUrlOf(record)}
+        image={record.coverUrl}
         bookmarked={bookmarks.isBookmarked(controller.extra.url)}
         signedIn={bookmarks.signedIn}
         notBookmarkedLabel="Bookmark Anime Ini"
@@ -88,7 +88,7 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
             <CustomFlexibleSpace
               scrollRef={scrollRef}
               expandedHeight={expandedHeight}
-              title={typeof record?.title === 'string' ? record.title : ''}
+              title={record?.title ?? ''}
             >
               <TitleHeader record={record!} facts={animeFacts(record!)} />
             </CustomFlexibleSpace>
@@ -98,7 +98,7 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
               <ActionRow controller={controller} record={record} />
               <TitleDescriptionFromHtml synopsis={translatedSynopsis} />
               <div className="detail-genres fade-in">
-                {genreNames(record).map((name, index) => (
+                {record.genres.map((name, index) => (
                   <span key={index} className="detail-genre-chip">
                     {name}
                   </span>

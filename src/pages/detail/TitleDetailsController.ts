@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import type { Controller } from '../../app/registry';
 import { asList, asObject, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import { TitleRecord } from '../../models/TitleRecord';
 import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
 import { cleanTitle } from './titleText';
@@ -38,7 +39,7 @@ export abstract class TitleDetailsController implements Controller {
   /** Whether the translation is in (or has failed); an empty synopsis translates to nothing. */
   synopsisReady = false;
   readonly characters: IObservableArray<JsonObject> = observable.array([], { deep: false });
-  protected record: JsonObject | undefined = undefined;
+  protected record: TitleRecord | undefined = undefined;
 
   constructor(
     readonly extra: TitleDetailsPageExtra,
@@ -121,10 +122,10 @@ export abstract class TitleDetailsController implements Controller {
       const body = await this.kind.search(this.requireClient().metadata, cleanTitle(this.extra.title));
       const data = asList(asObject(body, 'answer').data, '"data"');
       if (data.length === 0) throw new Error(this.kind.messages.noData);
-      const record = asObject(data[0], 'first hit');
+      const record = TitleRecord.fromJson(asObject(data[0], 'first hit'));
       runInAction(() => (this.record = record));
-      const synopsis = record.synopsis;
-      if (typeof synopsis !== 'string') throw new Error('The record has no synopsis');
+      const { synopsis } = record;
+      if (synopsis === undefined) throw new Error('The record has no synopsis');
       void this.translateSynopsis(synopsis);
     } catch (error) {
       this.fail(this.kind.messages.details, error);
@@ -134,8 +135,8 @@ export abstract class TitleDetailsController implements Controller {
   }
 
   protected async loadCharacters(): Promise<void> {
-    const malId = this.record?.mal_id;
-    if (typeof malId !== 'number') return;
+    const malId = this.record?.malId;
+    if (malId === undefined) return;
     try {
       const body = await this.kind.characters(this.requireClient().metadata, malId);
       const data = asObject(body, 'answer').data;

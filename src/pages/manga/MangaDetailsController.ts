@@ -1,6 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { asObject, resultOf, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { DetailServices } from '../../services/titleClient';
 import { objectEntries, TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
 
@@ -24,7 +25,7 @@ export class MangaDetailsController extends TitleDetailsController {
     super(extra, sources, MANGA);
   }
 
-  get mangaDetails(): JsonObject | undefined {
+  get mangaDetails(): TitleRecord | undefined {
     return this.record;
   }
 
