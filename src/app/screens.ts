@@ -8,6 +8,7 @@ export const screens: Record<string, ScreenComponent> = {
   login: LoginPage,
   dashboard: Dashboard,
   detail: lazy(() => import('../pages/detail/DetailPage')),
+  mangaDetail: lazy(() => import('../pages/manga/MangaDetailPage')),
   bookmark: lazy(() => import('../pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('../pages/player/VideoPage')),
 };

@@ -5,4 +5,5 @@ export interface BookmarkToggle {
   /** Content-service URL → bookmarked; observed by the button. */
   readonly subscriptions: { get(url: string): boolean | undefined };
   addAnimeBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void>;
+  addMangaBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void>;
 }

@@ -34,16 +34,14 @@ export function openMangaDetail(title: string, url: string): void {
   openIfBuilt(MANGA_DETAIL_ROUTE, titleDetailsPageExtra(title, url));
 }
 
+/** Opens the reader over the current screen, fading in. */
+export function openReader(args: ReaderArgs): void {
+  openIfBuilt(READ_ROUTE, args);
+}
+
 /** Opens the reader on the manga's newest chapter, at its first page. */
 export function readLatestChapter(manga: Mangas): void {
   const latest = manga.chapters[0];
   if (!latest) return;
-  const args: ReaderArgs = {
-    title: manga.title,
-    episodeUrl: latest.url,
-    originalUrl: manga.url,
-    episodeName: latest.title,
-    lastPage: 1,
-  };
-  openIfBuilt(READ_ROUTE, args);
+  openReader({ title: manga.title, episodeUrl: latest.url, originalUrl: manga.url, episodeName: latest.title, lastPage: 1 });
 }
