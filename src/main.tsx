@@ -16,6 +16,8 @@ import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
+import { ContentReaderSource } from './pages/reader/readerSource';
+import { ReaderWiring } from './pages/reader/readerWiring';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
@@ -54,7 +56,11 @@ async function main(): Promise<void> {
       showSnackBar,
     }),
   );
-  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  registry.register(
+    new ReaderWiring({ source: new ContentReaderSource(content, platform.images), history, screen: platform.screen }),
+    { permanent: true },
+  );
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,

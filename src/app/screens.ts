@@ -9,6 +9,7 @@ export const screens: Record<string, ScreenComponent> = {
   dashboard: Dashboard,
   detail: lazy(() => import('../pages/detail/DetailPage')),
   mangaDetail: lazy(() => import('../pages/manga/MangaDetailPage')),
+  read: lazy(() => import('../pages/reader/ReadPage')),
   bookmark: lazy(() => import('../pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('../pages/player/VideoPage')),
 };

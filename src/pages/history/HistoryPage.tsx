@@ -2,20 +2,17 @@ import { mdiTrashCan } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { navigation, registry } from '../../app/runtime';
-import { screens } from '../../app/screens';
+import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
+import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
-
-/** The reader's route, opened from a manga row. */
-export const READ_ROUTE = 'read';
 
 /** Restores the player's lists and position from the entry and resumes in the mini-player. */
 function resumeAnime(entry: HistoryEntry): void {
@@ -35,21 +32,16 @@ function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
   player.episodeList = listField(entry, 'episodeList');
 }
 
-function openReader(entry: HistoryEntry): void {
+/** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
+function readOn(entry: HistoryEntry): void {
   console.log(entry.lastPage);
-  // Without a reader in this build the row does nothing rather than open an empty screen.
-  if (!(READ_ROUTE in screens)) return;
-  navigation().push(
-    READ_ROUTE,
-    {
-      title: textField(entry, 'title'),
-      episodeUrl: textField(entry, 'episodeUrl'),
-      originalUrl: textField(entry, 'originalUrl'),
-      episodeName: textField(entry, 'episodeName'),
-      lastPage: parseStoredInt(entry.lastPage, 1),
-    },
-    'fade',
-  );
+  openReader({
+    title: textField(entry, 'title'),
+    episodeUrl: textField(entry, 'episodeUrl'),
+    originalUrl: textField(entry, 'originalUrl'),
+    episodeName: textField(entry, 'episodeName'),
+    lastPage: parseStoredInt(entry.lastPage, 1),
+  });
 }
 
 // A save replaces only its own entry, so while something plays over this tab
@@ -58,7 +50,7 @@ const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
   return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => openReader({ ...entry })} />;
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => readOn({ ...entry })} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */

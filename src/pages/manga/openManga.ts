@@ -3,20 +3,10 @@ import { screens } from '../../app/screens';
 import { titleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { Mangas } from '../../models/Mangas';
 import { MANGA_DETAIL_ROUTE } from '../bookmark/detailRoutes';
+import type { ReaderArgs } from '../reader/ReadPageController';
 
-/** The reader's route and what it is opened with. */
+/** The reader's route. */
 export const READ_ROUTE = 'read';
-
-export interface ReaderArgs {
-  title: string;
-  /** The chapter's URL. */
-  episodeUrl: string;
-  /** The manga's URL. */
-  originalUrl: string;
-  /** The chapter's title. */
-  episodeName: string;
-  lastPage: number;
-}
 
 /** What a tap on a manga tile leads to: its detail screen, or a choice between detail and reading on. */
 export function mangaTapTarget(manga: Mangas): 'detail' | 'choice' {

@@ -54,7 +54,13 @@ function setup(options: Options = {}) {
   const pictures = new PagePictures(source, { decode: async () => ({ width: 400, height: 600, release: () => undefined }) }, async () => undefined);
   const keep = vi.spyOn(pictures, 'keep');
   const controller = new ReadPageController(
-    { title: 'Surat dari Bulan', episodeUrl: options.episodeUrl ?? chapterUrl(2), originalUrl: MANGA, lastPage: options.lastPage ?? 1 },
+    {
+      title: 'Surat dari Bulan',
+      episodeUrl: options.episodeUrl ?? chapterUrl(2),
+      originalUrl: MANGA,
+      episodeName: 'Chapter 2',
+      lastPage: options.lastPage ?? 1,
+    },
     {
       source,
       pictures,
@@ -72,9 +78,8 @@ function setup(options: Options = {}) {
   const view: ReaderViewPort = { showPage: (index, durationMs) => shown.push({ index, durationMs }) };
   controller.onInit();
   controller.attachView(view);
-  controller.episodeName = 'Chapter 2';
   const open = async () => {
-    await controller.fetchPages();
+    controller.open('Chapter 2');
     await flush();
   };
   return { controller, clock, errors, saves, shown, source, keep, open };
@@ -124,12 +129,11 @@ describe('opening a chapter', () => {
     const first = deferred<string[]>();
     const second = deferred<string[]>();
     const { controller, saves, source } = setup({ pages: (url) => (url === chapterUrl(2) ? first.promise : second.promise) });
-    const loadingFirst = controller.fetchPages();
+    controller.open('Chapter 2');
     controller.openChapter(CHAPTERS[0]);
     second.resolve(pagesOf(3, 9));
     await flush();
     first.resolve(pagesOf(2, 20));
-    await loadingFirst;
     await flush();
 
     expect(source.chapterPages).toHaveBeenCalledTimes(2);
@@ -156,7 +160,8 @@ describe('moving between chapters', () => {
   });
 
   it('an arrow before the chapter list has arrived reports "Daftar chapter kosong!"', async () => {
-    const { controller, errors } = setup({ chapters: () => new Promise(() => undefined) });
+    const { controller, errors, open } = setup({ chapters: () => new Promise(() => undefined) });
+    await open();
     controller.navigateChapter(true);
     expect(errors).toEqual([CHAPTER_LIST_EMPTY]);
   });

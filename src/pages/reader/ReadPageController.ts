@@ -3,7 +3,7 @@ import type { Controller } from '../../app/registry';
 import type { JsonObject } from '../../models/json';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { JsonMap } from '../history/historyEntry';
-import type { PagePictures } from './PagePictures';
+import type { PagePicture, PagePictures } from './PagePictures';
 import type { ReaderSource } from './readerSource';
 
 export const PAGES_FAILED = 'Gagal mengambil data manga';
@@ -104,11 +104,12 @@ export class ReadPageController implements Controller {
   /** Page lists fetched ahead, by chapter URL. */
   private readonly aheadPages = new Map<string, Promise<string[]>>();
   private closed = false;
+  private opened = false;
   /** Each preload's number: a look ahead that comes back late does not undo a newer one. */
   private preloadSeq = 0;
 
   constructor(
-    args: Omit<ReaderArgs, 'episodeName'>,
+    args: ReaderArgs,
     private readonly services: ReaderServices,
   ) {
     this.title = args.title;
@@ -124,6 +125,7 @@ export class ReadPageController implements Controller {
       currentEpisodeUrl: observable,
       isVerticalMode: observable,
       onInit: action,
+      open: action,
       openChapter: action,
       navigateChapter: action,
       toggleViewMode: action,
@@ -144,6 +146,19 @@ export class ReadPageController implements Controller {
     this.view = undefined;
     this.services.pictures.releaseAll();
     this.immersive(false);
+  }
+
+  /** The screen's first build: names the chapter it was opened on and loads its pages, once. */
+  open(episodeName: string): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.episodeName = episodeName;
+    void this.fetchPages();
+  }
+
+  /** A page's picture as far as it has loaded. */
+  pagePicture(url: string): PagePicture {
+    return this.services.pictures.state(url);
   }
 
   /** The reading view of the current mode, or none while it is not on screen. */
