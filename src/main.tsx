@@ -2,13 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
+import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showStartupFailure } from './app/StartupFailure';
 import { navigation, registry } from './app/runtime';
-import { screens } from './app/screens';
+import { screens } from './screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
 
   const settings = registry.find(SettingsController);
   const navigator = navigation();
-  navigator.start({ route: rootFor(settings.user !== null) }, parseScreenUrl(window.location.hash));
+  navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
   rootStarted = true;
   createRoot(document.getElementById('root')!).render(
@@ -93,6 +94,7 @@ function prefetchWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
   idle(() => {
     void import('./pages/history/HistoryPage');
+    void import('./pages/settings/SettingsPage');
     void import('./pages/player/MiniPlayer');
     void import('./shared/sheets/SheetView');
   });

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../app/platformContext';
 import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
-import { screens } from '../../app/screens';
 import type { Platform } from '../../platform/platform';
 import { FakeAccountAuth, MemoryBookmarkStore } from '../../test/fakes';
 import { BookmarkPage } from './BookmarkPage';
@@ -51,19 +50,8 @@ describe('BookmarkPage', () => {
 
     fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
     expect(titles()).toEqual(['Lain Manga', 'Satu Manga']);
-    // A manga row opens its detail screen only in a build that has one, never an empty screen.
-    const mangaDetail = screens.mangaDetail;
-    delete screens.mangaDetail;
     fireEvent.click(screen.getByRole('button', { name: 'Satu Manga' }));
-    expect(push).toHaveBeenCalledTimes(1);
-    screens.mangaDetail = mangaDetail ?? (() => null);
-    try {
-      fireEvent.click(screen.getByRole('button', { name: 'Satu Manga' }));
-      expect(push).toHaveBeenLastCalledWith('mangaDetail', { title: 'Satu Manga', url: 'https://komik.example/komik/satu/' }, 'fade');
-    } finally {
-      if (mangaDetail) screens.mangaDetail = mangaDetail;
-      else delete screens.mangaDetail;
-    }
+    expect(push).toHaveBeenLastCalledWith('mangaDetail', { title: 'Satu Manga', url: 'https://komik.example/komik/satu/' }, 'fade');
   });
 
   it('shows the progress indicator for an empty list and reads nothing for a signed-out user', async () => {

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { navigation } from '../../app/runtime';
-import { screens } from '../../app/screens';
 import { useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
@@ -9,16 +7,14 @@ import { ChoiceChip } from '../../shared/ChoiceChip';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { usePlatform } from '../../app/platformContext';
 import { BookmarkController } from './BookmarkController';
-import { ANIME_DETAIL_ROUTE, MANGA_DETAIL_ROUTE } from './detailRoutes';
+import { openAnimeDetail } from '../detail/openAnimeDetail';
+import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function openDetail(route: string, title: string, url: string): void {
-  // Without that detail screen in this build the row does nothing rather than open an empty screen.
-  if (!(route in screens)) return;
-  navigation().push(route, { title, url }, 'fade');
-}
+const openDetail = (showAnime: boolean, title: string, url: string) =>
+  showAnime ? openAnimeDetail(title, url) : openMangaDetail(title, url);
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
@@ -53,7 +49,7 @@ export const BookmarkPage = observer(function BookmarkPage() {
                 <button
                   type="button"
                   className="bookmark-row"
-                  onClick={() => openDetail(showAnime ? ANIME_DETAIL_ROUTE : MANGA_DETAIL_ROUTE, title, url)}
+                  onClick={() => openDetail(showAnime, title, url)}
                 >
                   <span className="bookmark-cover">
                     <CachedImage url={text(document.image)} fit="cover" alt="" />

@@ -1,12 +1,7 @@
-import { navigation } from '../../app/runtime';
-import { screens } from '../../app/screens';
-import { titleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import { navigate } from '../../app/navigation/navigate';
 import type { Mangas } from '../../models/Mangas';
-import { MANGA_DETAIL_ROUTE } from '../bookmark/detailRoutes';
-import type { ReaderArgs } from '../reader/ReadPageController';
-
-/** The reader's route. */
-export const READ_ROUTE = 'read';
+import type { ReaderArgs } from '../../models/ReaderArgs';
+import { titleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 
 /** What a tap on a manga tile leads to: its detail screen, or a choice between detail and reading on. */
 export function mangaTapTarget(manga: Mangas): 'detail' | 'choice' {
@@ -14,19 +9,14 @@ export function mangaTapTarget(manga: Mangas): 'detail' | 'choice' {
   return latest && latest.url !== '' ? 'choice' : 'detail';
 }
 
-// A screen that is not part of this build is not opened: the user stays where they are
-// instead of landing on an empty page.
-function openIfBuilt(route: string, args: unknown): void {
-  if (route in screens) navigation().push(route, args, 'fade');
-}
-
+/** Opens a manga's detail screen over the current one, fading in. */
 export function openMangaDetail(title: string, url: string): void {
-  openIfBuilt(MANGA_DETAIL_ROUTE, titleDetailsPageExtra(title, url));
+  navigate('mangaDetail', titleDetailsPageExtra(title, url), 'fade');
 }
 
 /** Opens the reader over the current screen, fading in. */
 export function openReader(args: ReaderArgs): void {
-  openIfBuilt(READ_ROUTE, args);
+  navigate('read', args, 'fade');
 }
 
 /** Opens the reader on the manga's newest chapter, at its first page. */

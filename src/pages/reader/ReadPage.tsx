@@ -5,7 +5,7 @@ import { CenteredProgress } from '../../shared/CenteredProgress';
 import { PageSwiper } from './components/PageSwiper';
 import { ReaderControls } from './components/ReaderControls';
 import { VerticalStrip } from './components/VerticalStrip';
-import type { ReaderArgs } from './ReadPageController';
+import type { ReaderArgs } from '../../models/ReaderArgs';
 import { createReadPageController } from './readerWiring';
 import './reader.css';
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { JsonObject } from '../../models/json';
+import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { JsonMap } from '../history/historyEntry';
 import type { PagePicture, PagePictures } from './PagePictures';
@@ -26,20 +27,6 @@ export const PRELOAD_BEHIND = 2;
 /** From this many pages before a chapter's end, the next chapter's pages are fetched too. */
 export const NEXT_CHAPTER_LEAD = 3;
 export const NEXT_CHAPTER_PAGES = 2;
-
-/** What opens a reader. */
-export interface ReaderArgs {
-  /** The manga's display name. */
-  title: string;
-  /** The chapter to open. */
-  episodeUrl: string;
-  /** The manga's URL. */
-  originalUrl: string;
-  /** The chapter's display name. */
-  episodeName: string;
-  /** 1-based page to open at. */
-  lastPage: number;
-}
 
 /** The reading view, in whichever mode it is: brings a page into view. */
 export interface ReaderViewPort {

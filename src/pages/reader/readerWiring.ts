@@ -3,7 +3,8 @@ import { registry } from '../../app/runtime';
 import { ImageElementDecoder, type PictureDecoder } from '../../platform/images/pictureDecoder';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { PagePictures } from './PagePictures';
-import { ReadPageController, type MangaProgressRecorder, type ReaderArgs } from './ReadPageController';
+import type { ReaderArgs } from '../../models/ReaderArgs';
+import { ReadPageController, type MangaProgressRecorder } from './ReadPageController';
 import type { ReaderSource } from './readerSource';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,12 +1,12 @@
 import { AlertDialog } from '../../../app/DialogHost';
-import { dialogs } from '../../../app/dialogs';
+import { overlays } from '../../../app/overlays';
 import type { Mangas } from '../../../models/Mangas';
 import { mangaTapTarget, openMangaDetail, readLatestChapter } from '../openManga';
 import './mangaActionDialog.css';
 
 /** "Pilihan Aksi": read on from the newest chapter, or look at the manga's details. */
 function showMangaActions(manga: Mangas): Promise<void> {
-  return dialogs.show((close) => (
+  return overlays.dialog((close) => (
     <div className="manga-action-dialog">
       <AlertDialog
         centered

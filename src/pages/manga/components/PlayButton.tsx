@@ -2,6 +2,7 @@ import { mdiPlay, mdiRefresh } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../../../app/navigation/screenContext';
+import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import type { MangaDetailsController } from '../MangaDetailsController';
@@ -31,7 +32,7 @@ export const PlayButton = observer(function PlayButton({
       reopenOnReturn.current = true;
       close();
       openReader({ title: mangaTitle, episodeUrl: link, originalUrl: controller.extra.url, episodeName: text, lastPage: 1 });
-    }).buildShowBottomSheet();
+    }, (render, options) => overlays.sheet(render, options)).buildShowBottomSheet();
 
   useEffect(() => {
     if (!visible || !reopenOnReturn.current) return;

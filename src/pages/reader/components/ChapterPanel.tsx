@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../models/json';
-import { sheets } from '../../../shared/sheets/sheets';
+import { overlays } from '../../../app/overlays';
 import { UNKNOWN_CHAPTER, type ReadPageController } from '../ReadPageController';
 
 function ChapterPanel({ chapters, onPick }: { chapters: JsonObject[]; onPick: (chapter: JsonObject) => void }) {
@@ -19,7 +19,7 @@ function ChapterPanel({ chapters, onPick }: { chapters: JsonObject[]; onPick: (c
 /** Every chapter of the manga as listed when the panel opens, newest first; a pick loads it at once. */
 export function openChapterPanel(controller: ReadPageController): void {
   const chapters = controller.chapterList.slice();
-  void sheets.show(
+  void overlays.sheet(
     (close) => (
       <ChapterPanel
         chapters={chapters}
