@@ -65,6 +65,24 @@ async function visibleStripPages(strip: Locator): Promise<number[]> {
   });
 }
 
+/** Resolves once the strip has stopped moving for a few frames: a tap during a fling only stops the fling. */
+function stripSettled(strip: Locator): Promise<void> {
+  return strip.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          if (el.scrollTop === last) still++;
+          else (last = el.scrollTop), (still = 0);
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
@@ -109,6 +127,7 @@ test.describe('reader', () => {
     expect((await visibleStripPages(strip)).at(-1)).toBe(7);
 
     await touchDrag(page, { x: 206, y: 700 }, { x: 206, y: 300 });
+    await stripSettled(strip);
     await expect.poll(async () => (await visibleStripPages(strip)).at(-1)).toBeGreaterThan(7);
     const lowest = (await visibleStripPages(strip)).at(-1)!;
     await expect(pageLabel(page)).toHaveText(`Halaman ${lowest} / ${newest.pageCount}`);
