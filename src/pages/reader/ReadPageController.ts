@@ -3,7 +3,7 @@ import type { Controller } from '../../app/registry';
 import type { JsonObject } from '../../models/json';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
-import type { JsonMap } from '../history/historyEntry';
+import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
 import type { ReaderSource } from './readerSource';
 
@@ -34,17 +34,8 @@ export interface ReaderViewPort {
   showPage(index: number, durationMs: number): void;
 }
 
-export interface MangaProgressRecorder {
-  saveDataManga(
-    title: string,
-    image: string,
-    episodeUrl: string,
-    originalUrl: string,
-    episodeName: string,
-    lastPage: string,
-    episodeList: JsonMap[],
-  ): Promise<void>;
-}
+/** Where reading progress goes. */
+export type MangaProgressRecorder = Pick<HistoryController, 'saveDataManga'>;
 
 export interface ReaderServices {
   source: ReaderSource;
