@@ -17,7 +17,10 @@ const luminance = (rgb: string) => {
 test.describe('settings screen', () => {
   test('shows its groups in order, "Cadangan" doing nothing', async ({ app }) => {
     const settings = await openSettings(app);
-    await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan']);
+    await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan', 'Data', 'Tentang Aplikasi']);
+    const data = settings.getByRole('region', { name: 'Data' });
+    await expect(data.getByText('Impor/ekspor/hapus tanda tontonan anime lokal')).toBeVisible();
+    await expect(data.getByRole('button', { name: /Cadangan/ })).toHaveCount(0);
     await expect(settings.getByRole('radiogroup', { name: 'Tema Aplikasi' }).getByRole('radio')).toHaveText(['Sistem', 'Gelap', 'Terang']);
   });
 
@@ -77,9 +80,62 @@ test.describe('settings screen', () => {
 
     await app.getByRole('dialog').locator('..').click({ position: { x: 5, y: 5 } });
     await expect(dialog).toBeHidden();
+    // The back action closes it too, leaving the settings screen.
+    await settings.getByRole('button', { name: 'Palet Warna' }).tap();
+    await expect(dialog).toBeVisible();
+    await app.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(settings.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
 
     await app.reload();
     const again = await openSettings(app);
     await expect(again.getByTestId('seed-circle')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  });
+});
+
+test.describe('image cache row', () => {
+  test('shows the size measured at start; a clear tells of it and leaves "Cache kosong"', async ({ app }) => {
+    await expect(app.getByTestId('anime-tile').first().locator('img')).toBeVisible();
+    // The posters shown are in the cache before the restart.
+    await expect
+      .poll(() => app.evaluate(async () => (await (await caches.open('imageCache')).keys()).length))
+      .toBeGreaterThan(0);
+    await app.reload();
+    const settings = await openSettings(app);
+    const row = settings.getByRole('button', { name: /Hapus Cache Gambar/ });
+    await expect(row).toContainText(/Ukuran cache: \d+\.\d\d MB/);
+
+    await row.tap();
+    await expect(app.getByText('Menghapus cache..')).toBeVisible();
+    await expect(app.getByText('Cache berhasil dihapus')).toBeVisible();
+    await expect(row).toContainText('Cache kosong');
+    expect(await app.evaluate(async () => (await (await caches.open('imageCache')).keys()).length)).toBe(0);
+  });
+});
+
+test.describe('about screen', () => {
+  test('"Informasi Tambahan" opens it with the version line and the build date; back returns', async ({ app }) => {
+    const settings = await openSettings(app);
+    await settings.getByRole('button', { name: /Informasi Tambahan/ }).tap();
+    const about = app.locator('[data-route="about"][data-state="shown"]');
+    await expect(about.getByRole('heading', { name: 'Nijiroku X' })).toBeVisible();
+    await expect(about.getByTestId('about-build')).toHaveText(/^\d+\.\d+\.\d+ \(\d+\) - arm64от March 13, 2025 \(12:00\)$/);
+
+    // Each link opens outside the app; Telegram, without its app, on the web.
+    const opened: string[] = [];
+    for (const site of ['https://t.me/**', 'https://github.com/**', 'https://nijiroku.example/**']) {
+      await app.context().route(site, (route) => {
+        opened.push(route.request().url());
+        return route.fulfill({ body: 'elsewhere' });
+      });
+    }
+    await about.getByRole('button', { name: /Github/ }).tap();
+    await about.getByRole('button', { name: /Telegram/ }).tap();
+    await about.getByRole('button', { name: /Website/ }).tap();
+    await expect.poll(() => opened.toSorted()).toEqual(['https://github.com/nijiroku', 'https://nijiroku.example/', 'https://t.me/nijiroku']);
+    await expect(about.getByText('https://github.com/nijiroku')).toBeVisible();
+
+    await about.getByRole('button', { name: 'Kembali' }).tap();
+    await expect(settings.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
   });
 });

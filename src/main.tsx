@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
 import { screenOfAddress } from './app/navigation/routes';
@@ -7,7 +7,7 @@ import { prepareDisplay } from './app/prepareDisplay';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
-import { showStartupFailure } from './app/StartupFailure';
+import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
 import { screens } from './screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
@@ -21,6 +21,7 @@ import { ContentReaderSource } from './pages/reader/readerSource';
 import { ReaderWiring } from './pages/reader/readerWiring';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
+import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
 import { openFirebase } from './platform/firebase/openFirebase';
 import type { Platform } from './platform/platform';
@@ -31,8 +32,15 @@ import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
-/** Set once the root view has been started. */
-let rootStarted = false;
+/** The root view, once started. */
+let appRoot: Root | undefined;
+
+/** The app's end in a browser tab: the media stops and the closed screen takes the page. */
+function leaveApp(platform: Platform): void {
+  platform.media.dispose();
+  appRoot?.unmount();
+  showClosedScreen(document.getElementById('root')!);
+}
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
@@ -57,6 +65,7 @@ async function main(): Promise<void> {
       showSnackBar,
     }),
   );
+  registry.register(new CacheController(platform.images, { showSnackBar }));
   const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(
     new ReaderWiring({ source: new ContentReaderSource(content, platform.images), history, screen: platform.screen }),
@@ -67,6 +76,7 @@ async function main(): Promise<void> {
       showErrorSnackBar,
       showForceUpdateDialog,
       afterFrame: (fn) => setTimeout(fn, 0),
+      showClosedScreen: () => leaveApp(platform),
     }),
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
@@ -79,8 +89,8 @@ async function main(): Promise<void> {
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
-  rootStarted = true;
-  createRoot(document.getElementById('root')!).render(
+  appRoot = createRoot(document.getElementById('root')!);
+  appRoot.render(
     <StrictMode>
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
@@ -103,5 +113,5 @@ function prefetchWhenIdle(): void {
 void main().catch((error: unknown) => {
   console.error('Gagal memulai aplikasi: ', error);
   // Once the root view runs, its screens handle their own failures.
-  if (!rootStarted) showStartupFailure(document.getElementById('root')!);
+  if (!appRoot) showStartupFailure(document.getElementById('root')!);
 });

@@ -12,4 +12,5 @@ export const screens: ScreenTable = {
   read: lazy(() => import('./pages/reader/ReadPage')),
   bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('./pages/player/VideoPage')),
+  about: lazy(() => import('./pages/settings/AboutPage')),
 };

@@ -17,6 +17,7 @@ export interface RouteArgs {
   read: ReaderArgs;
   bookmark: undefined;
   video: undefined;
+  about: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -59,6 +60,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   read: { root: false, check: readerArgs },
   bookmark: { root: false, check: noArgs },
   video: { root: false, check: noArgs },
+  about: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {

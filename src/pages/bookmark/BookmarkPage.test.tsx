@@ -54,12 +54,39 @@ describe('BookmarkPage', () => {
     expect(push).toHaveBeenLastCalledWith('mangaDetail', { title: 'Satu Manga', url: 'https://komik.example/komik/satu/' }, 'fade');
   });
 
-  it('shows the progress indicator for an empty list and reads nothing for a signed-out user', async () => {
+  it('shows the progress indicator while reading, then the empty state for an account without bookmarks', async () => {
+    const store = new MemoryBookmarkStore();
+    let release!: () => void;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const list = store.list.bind(store);
+    vi.spyOn(store, 'list').mockImplementation(async (...args) => (await read, list(...args)));
+    await renderPage(store);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Belum Ada Bookmark')).toBeNull();
+
+    await act(async () => release());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Belum Ada Bookmark')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
+    expect(screen.getByText('Tandai manga dari halaman detailnya')).toBeTruthy();
+  });
+
+  it('keeps the indicator when the lists cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new MemoryBookmarkStore();
+    vi.spyOn(store, 'list').mockRejectedValue(new Error('offline'));
+    await renderPage(store);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Belum Ada Bookmark')).toBeNull();
+    error.mockRestore();
+  });
+
+  it('reads nothing for a signed-out user', async () => {
     const store = new MemoryBookmarkStore();
     add(store, 'anime_data', 'Alpha Anime', 'https://anime.example/a-alpha/');
     const list = vi.spyOn(store, 'list');
     await renderPage(store, null);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Belum Ada Bookmark')).toBeTruthy();
     expect(list).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { ChoiceChip } from '../../shared/ChoiceChip';
+import { EmptyState } from '../../shared/EmptyState';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { usePlatform } from '../../app/platformContext';
 import { BookmarkController } from './BookmarkController';
@@ -35,10 +36,15 @@ export const BookmarkPage = observer(function BookmarkPage() {
           </div>
         }
       />
-      {list.length === 0 ? (
+      {list.length === 0 && !controller.loaded ? (
         <div className="bookmark-empty">
           <CenteredProgress />
         </div>
+      ) : list.length === 0 ? (
+        <EmptyState
+          title="Belum Ada Bookmark"
+          hint={showAnime ? 'Tandai anime dari halaman detailnya' : 'Tandai manga dari halaman detailnya'}
+        />
       ) : (
         <ul className="bookmark-list">
           {list.map((document, index) => {

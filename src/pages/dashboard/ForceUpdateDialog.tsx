@@ -10,7 +10,7 @@ const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { d
       content={dashboard.updateMessage}
       actions={
         <>
-          <button type="button" className="text-button" onClick={() => dashboard.exitApp()}>
+          <button type="button" className="text-button" onClick={() => void dashboard.exitApp()}>
             Keluar
           </button>
           <button

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
 import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
+import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { openReader } from '../manga/openManga';
@@ -81,11 +82,7 @@ export const HistoryPage = observer(function HistoryPage() {
           }
         />
         {entries.length === 0 ? (
-          <div className="history-empty">
-            <span className="history-empty-face">(˘･_･˘)</span>
-            <span className="history-empty-title">Mulai Menonton</span>
-            <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
-          </div>
+          <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
             {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} /> : <MangaRow key={key} entry={entry} />))}

@@ -1,10 +1,13 @@
 import { useRef } from 'react';
 import { usePlatform } from '../../app/platformContext';
+import { navigate } from '../../app/navigation/navigate';
 import { registry } from '../../app/runtime';
 import { MediumTopBar } from '../../shared/MediumTopBar';
+import { CacheController } from './CacheController';
+import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';
-import { SettingsGroup } from './components/SettingsGroup';
+import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
 import { UserAccountGroup } from './components/UserAccountGroup';
 import { SettingsController } from './SettingsController';
@@ -14,6 +17,7 @@ import './settings.css';
 export function SettingsPage() {
   const { config } = usePlatform();
   const settings = registry.find(SettingsController);
+  const cache = registry.find(CacheController);
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -23,6 +27,14 @@ export function SettingsPage() {
         <ThemeChoice settings={settings} />
         <ColorPaletteRow settings={settings} />
         <OledSwitch settings={settings} />
+      </SettingsGroup>
+      <SettingsGroup title="Data">
+        <ClearCacheRow cache={cache} />
+        {/* What a backup would hold is not decided yet; the row is there, without an action. */}
+        <SettingsOption title="Cadangan" subtitle="Impor/ekspor/hapus tanda tontonan anime lokal" />
+      </SettingsGroup>
+      <SettingsGroup title="Tentang Aplikasi">
+        <SettingsOption title="Informasi Tambahan" subtitle="Nijiroku X" onTap={() => navigate('about', undefined, 'fade')} />
       </SettingsGroup>
       <div className="settings-page-end" />
       <div className="bottom-inset" />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import './settingsGroup.css';
 
 /** A titled card of settings rows. */
@@ -17,10 +17,11 @@ interface SettingsOptionProps {
   leading?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /** One row of a settings group; without a tap action it is plain text. */
-export function SettingsOption({ title, subtitle, leading, trailing, onTap }: SettingsOptionProps) {
+export function SettingsOption({ title, subtitle, leading, trailing, onTap, ref }: SettingsOptionProps) {
   const body = (
     <>
       {leading}
@@ -32,7 +33,7 @@ export function SettingsOption({ title, subtitle, leading, trailing, onTap }: Se
     </>
   );
   return onTap ? (
-    <button type="button" className="settings-option" onClick={onTap}>
+    <button type="button" className="settings-option" onClick={onTap} ref={ref}>
       {body}
     </button>
   ) : (
