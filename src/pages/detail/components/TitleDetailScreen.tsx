@@ -8,6 +8,7 @@ import { coverUrlOf, genreNames, TOOLBAR_HEIGHT, type DetailRow, type Fact } fro
 import { detailServices, findBookmarks } from '../detailWiring';
 import { parseEach } from '../models/characterRole';
 import type { TitleDetailsController } from '../TitleDetailsController';
+import { BackButton } from './BackButton';
 import { CustomFlexibleSpace } from './CustomFlexibleSpace';
 import { TitleCharacters, type CharacterCard } from './TitleCharacters';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
@@ -113,6 +114,12 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
           // A short page can still scroll the header whole into the toolbar, so its text never rests under the toolbar's buttons.
           style={complete ? { minHeight: `calc(100% + ${expandedHeight - TOOLBAR_HEIGHT}px)` } : undefined}
         >
+          {top && (
+            // Without a header there is no collapsing toolbar; the way back stays on screen, also while a load hangs.
+            <div className="detail-plain-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+              <BackButton />
+            </div>
+          )}
           {top ?? (
             <CustomFlexibleSpace
               scrollRef={scrollRef}
