@@ -43,10 +43,10 @@ export class PagePictures {
     return this.states.get(url) ?? LOADING;
   }
 
-  /** Decoded pictures held right now. */
+  /** Decoded pictures held right now; observable. */
   get heldCount(): number {
     let count = 0;
-    for (const entry of this.held.values()) if (entry.decoded) count++;
+    for (const state of this.states.values()) if (state.status === 'loaded') count++;
     return count;
   }
 

@@ -14,7 +14,12 @@ export const ReadPage = observer(function ReadPage({ args }: { args: ReaderArgs 
   const controller = useController(() => createReadPageController(args), args.episodeUrl);
   useEffect(() => controller.open(args.episodeName), [controller, args.episodeName]);
   return (
-    <div className="reader" data-mode={controller.isVerticalMode ? 'vertical' : 'pages'}>
+    <div
+      className="reader"
+      data-mode={controller.isVerticalMode ? 'vertical' : 'pages'}
+      // Read by the benchmark: memory stays bounded however long the chapter.
+      data-held-pictures={controller.heldPictures}
+    >
       <div className="reader-view" onClick={() => controller.toggleControls()}>
         {controller.isVerticalMode ? <VerticalStrip controller={controller} /> : <PageSwiper controller={controller} />}
       </div>

@@ -139,6 +139,11 @@ export class ReadPageController implements Controller {
     return this.services.pictures.state(url);
   }
 
+  /** Decoded page pictures held in memory. */
+  get heldPictures(): number {
+    return this.services.pictures.heldCount;
+  }
+
   /** The reading view of the current mode, or none while it is not on screen. */
   attachView(view: ReaderViewPort | undefined): void {
     this.view = view;
