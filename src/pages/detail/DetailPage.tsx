@@ -12,7 +12,7 @@ const ANIME_VIEW: TitleKindView = {
   otherDetails: animeOtherDetails,
   character: CharacterRole.fromJson,
   notBookmarkedLabel: 'Bookmark Anime Ini',
-  bookmark: (bookmarks, ...args) => bookmarks.addAnimeBookmark(...args),
+  bookmarkKind: 'anime',
 };
 
 /** One anime title: the collapsing header over its actions, synopsis, genres, characters and details. */

@@ -12,7 +12,7 @@ const MANGA_VIEW: TitleKindView = {
   otherDetails: mangaOtherDetails,
   character: CharacterRole.fromJson,
   notBookmarkedLabel: 'Bookmark Manga Ini',
-  bookmark: (bookmarks, ...args) => bookmarks.addMangaBookmark(...args),
+  bookmarkKind: 'manga',
 };
 
 /** One manga title, built as the anime one, with its chapters opening the reader. */

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../../models/json';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
-import type { BookmarkToggle } from '../BookmarkToggle';
+import type { BookmarkKind } from '../../../models/Bookmark';
 import { coverUrlOf, genreNames, TOOLBAR_HEIGHT, type DetailRow, type Fact } from '../detailFormat';
 import { detailServices, findBookmarks } from '../detailWiring';
 import { parseEach } from '../models/characterRole';
@@ -14,7 +14,7 @@ import { TitleCharacters, type CharacterCard } from './TitleCharacters';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
-import { UserRateButton } from './UserRateButton';
+import { BookmarkButton } from './BookmarkButton';
 import '../detail.css';
 
 /** What tells an anime's detail screen from a manga's. */
@@ -24,8 +24,8 @@ export interface TitleKindView {
   /** A character entry as the strip shows it; throws for one that does not parse. */
   character(json: unknown): { character: { name: string; imageUrl: string }; role: string };
   notBookmarkedLabel: string;
-  /** The bookmark toggle of the title's kind. */
-  bookmark(bookmarks: BookmarkToggle, title: string, url: string, image: string, subscribe: boolean): Promise<void>;
+  /** Which bookmarks the title goes to. */
+  bookmarkKind: BookmarkKind;
 }
 
 function CenteredMessage({ text }: { text: string }) {
@@ -63,13 +63,13 @@ const ActionRow = observer(function ActionRow({
   const bookmarks = findBookmarks();
   return (
     <div className="detail-actions fade-in">
-      <UserRateButton
+      <BookmarkButton
         extra={controller.extra}
         image={coverUrlOf(record)}
-        subscribed={bookmarks.subscriptions.get(controller.extra.url) ?? false}
-        signedIn={bookmarks.currentUserId !== ''}
+        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+        signedIn={bookmarks.signedIn}
         notBookmarkedLabel={kind.notBookmarkedLabel}
-        toggle={(title, url, image, subscribe) => void kind.bookmark(bookmarks, title, url, image, subscribe)}
+        toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
       />
       {playButton}
     </div>
