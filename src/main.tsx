@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   registry.register(new CacheController(platform.images, { showSnackBar }));
   const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(
-    new ReaderWiring({ source: new ContentReaderSource(content, platform.images), history, screen: platform.screen }),
+    new ReaderWiring({ source: new ContentReaderSource(content), history, screen: platform.screen }),
     { permanent: true },
   );
   registry.register(

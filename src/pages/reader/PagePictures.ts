@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
-import type { CachedImageHandle } from '../../platform/images/imageCache';
 import type { DecodedPicture, PictureDecoder } from '../../platform/images/pictureDecoder';
-import type { ReaderSource } from './readerSource';
+import type { PictureHandle, ReaderSource } from './readerSource';
 
 /** A page whose picture cannot be had after this many tries, this far apart, counts as failed. */
 export const PAGE_TRIES = 3;
@@ -15,7 +14,7 @@ export type PagePicture =
 const LOADING: PagePicture = { status: 'loading' };
 
 interface Held {
-  handle?: CachedImageHandle;
+  handle?: PictureHandle;
   decoded?: DecodedPicture;
   /** Let go while still loading: whatever arrives is released at once. */
   dropped: boolean;

@@ -1,7 +1,12 @@
 import { asList, asObject, resultOf, JsonShapeError, type JsonObject } from '../../models/json';
-import type { CachedImageHandle, ImageCache } from '../../platform/images/imageCache';
 import type { ContentService } from '../../services/contentService';
 import { objectEntries } from '../detail/TitleDetailsController';
+
+/** An address a page's picture can be shown from, held until released (a local copy can be let go). */
+export interface PictureHandle {
+  readonly src: string;
+  release(): void;
+}
 
 /**
  * Where the reader's chapters come from: their page lists, the manga's
@@ -14,7 +19,7 @@ export interface ReaderSource {
   /** The manga's chapters, newest first, each with at least "title" and "url". */
   chapterList(mangaUrl: string): Promise<JsonObject[]>;
   /** An address the page's picture can be shown from, held until released. */
-  pagePicture(url: string): Promise<CachedImageHandle>;
+  pagePicture(url: string): Promise<PictureHandle>;
 }
 
 /** Page addresses of a "/komikcast/baca" answer; no "result" is a chapter without pages. */
@@ -33,12 +38,9 @@ export function decodeChapterList(body: unknown): JsonObject[] {
   return chapters === undefined ? [] : objectEntries(chapters, '"chapters"');
 }
 
-/** Chapters read from the content service, pictures through the app's image cache. */
+/** Chapters read from the content service; pictures load at their own address, which the app's worker caches. */
 export class ContentReaderSource implements ReaderSource {
-  constructor(
-    private readonly content: ContentService,
-    private readonly images: Pick<ImageCache, 'acquire'>,
-  ) {}
+  constructor(private readonly content: ContentService) {}
 
   async chapterPages(chapterUrl: string): Promise<string[]> {
     return decodeChapterPages(await this.content.chapterPages(chapterUrl));
@@ -48,7 +50,7 @@ export class ContentReaderSource implements ReaderSource {
     return decodeChapterList(await this.content.mangaDetail(mangaUrl));
   }
 
-  pagePicture(url: string): Promise<CachedImageHandle> {
-    return this.images.acquire(url);
+  async pagePicture(url: string): Promise<PictureHandle> {
+    return { src: url, release: () => undefined };
   }
 }
