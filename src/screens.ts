@@ -12,5 +12,7 @@ export const screens: ScreenTable = {
   read: lazy(() => import('./pages/reader/ReadPage')),
   bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('./pages/player/VideoPage')),
+  search: lazy(() => import('./pages/search/SearchPage')),
+  schedule: lazy(() => import('./pages/schedule/JadwalsamePage')),
   about: lazy(() => import('./pages/settings/AboutPage')),
 };

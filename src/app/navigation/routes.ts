@@ -17,6 +17,8 @@ export interface RouteArgs {
   read: ReaderArgs;
   bookmark: undefined;
   video: undefined;
+  search: undefined;
+  schedule: undefined;
   about: undefined;
 }
 
@@ -60,6 +62,8 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   read: { root: false, check: readerArgs },
   bookmark: { root: false, check: noArgs },
   video: { root: false, check: noArgs },
+  search: { root: false, check: noArgs },
+  schedule: { root: false, check: noArgs },
   about: { root: false, check: noArgs },
 };
 
