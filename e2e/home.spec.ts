@@ -154,7 +154,7 @@ test.describe('manga feed', () => {
     await expect(tiles.filter({ hasText: 'No Rating' }).first()).toBeAttached();
   });
 
-  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens no dialog', async ({ app: page }) => {
+  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens its detail screen at once', async ({ app: page }) => {
     await page.getByRole('radio', { name: 'Manga' }).tap();
     const tiles = page.getByTestId('manga-tile');
     await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
@@ -169,10 +169,7 @@ test.describe('manga feed', () => {
     await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
 
     await tiles.filter({ hasText: 'No Rating' }).first().tap();
-    // Had that tap opened a dialog, its scrim would take this tap and close it: one dialog means none came before.
-    await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
-    await expect(dialog).toHaveCount(1);
-    await expect(dialog.getByRole('heading', { name: 'Pilihan Aksi' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
+    await expect(page.locator('[data-route="mangaDetail"][data-state="shown"]')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -27,8 +27,13 @@ export interface Fact {
   value: string;
 }
 
+const typeAndStatus = (record: TitleRecord): Fact => ({
+  label: 'Tipe',
+  value: `${record.type ?? 'Unknown'} • ${record.status ?? 'Unknown'}`,
+});
+
 export function animeFacts(record: TitleRecord): Fact[] {
-  const facts: Fact[] = [{ label: 'Tipe', value: `${record.type ?? 'Unknown'} • ${record.status ?? 'Unknown'}` }];
+  const facts: Fact[] = [typeAndStatus(record)];
   const season = record.season ?? 'Unknown';
   if (season !== '?') facts.push({ label: 'Musim', value: season });
   const rating = record.rating ?? 'Unknown';
@@ -39,6 +44,15 @@ export function animeFacts(record: TitleRecord): Fact[] {
     { label: 'Rank', value: String(wholeNumber(record.rank)) },
   );
   return facts;
+}
+
+/** A manga's facts: kind and status, popularity and rank, all three always shown. */
+export function mangaFacts(record: TitleRecord): Fact[] {
+  return [
+    typeAndStatus(record),
+    { label: 'Populer', value: String(wholeNumber(record.popularity)) },
+    { label: 'Rank', value: String(wholeNumber(record.rank)) },
+  ];
 }
 
 /**
@@ -89,6 +103,9 @@ export function animeOtherDetails(record: TitleRecord): DetailRow[] {
   rows.push({ kind: 'divider' }, ...titleRows(record));
   return rows;
 }
+
+/** A manga's "Details" block: its names only, with no divider. */
+export const mangaOtherDetails = (record: TitleRecord): DetailRow[] => titleRows(record);
 
 /** The record's names, each copied on tap. */
 export function titleRows(record: TitleRecord): DetailRow[] {

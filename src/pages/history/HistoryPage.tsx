@@ -6,6 +6,7 @@ import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
+import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
@@ -27,14 +28,24 @@ function resumeAnime(player: PlayerController, entry: AnimeHistoryEntry): void {
   });
 }
 
+/** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
+function readOn(entry: MangaHistoryEntry): void {
+  openReader({
+    title: entry.title,
+    episodeUrl: entry.episodeUrl,
+    originalUrl: entry.originalUrl,
+    episodeName: entry.episodeName,
+    lastPage: parseStoredInt(entry.lastPage, 1),
+  });
+}
+
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
 const AnimeRow = memo(function AnimeRow({ entry, player }: { entry: AnimeHistoryEntry; player: PlayerController }) {
   return <HistoryAnimeItem entry={entry} onTap={() => resumeAnime(player, entry)} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
-  // Opens nothing until the reader is a route.
-  return <HistoryMangaItem entry={entry} onTap={() => undefined} />;
+  return <HistoryMangaItem entry={entry} onTap={() => readOn(entry)} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
