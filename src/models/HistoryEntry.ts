@@ -1,5 +1,5 @@
-import { isJsonObject, textFields, type JsonObject } from './json';
-import { Episode, storedList, VideoSource } from './Episode';
+import { isJsonObject, type JsonObject } from './json';
+import { ChapterEntry, Episode, storedList, VideoSource } from './Episode';
 
 /**
  * Where a title was left, as the history keeps it. Numbers and moments stay
@@ -25,10 +25,7 @@ export interface AnimeHistoryEntry extends HistoryEntryBase {
 }
 
 /** A chapter of a manga's stored list. */
-export interface StoredChapter {
-  readonly title?: string;
-  readonly url?: string;
-}
+export type StoredChapter = ChapterEntry;
 
 export interface MangaHistoryEntry extends HistoryEntryBase {
   readonly lastPage?: string;
@@ -87,9 +84,8 @@ export const HistoryEntry = {
         ...baseOf(stored),
         lastPage: optionalText(stored.lastPage),
         timestamp: optionalText(stored.timestamp),
-        episodeList: Array.isArray(stored.episodeList)
-          ? stored.episodeList.filter(isJsonObject).map((json) => textFields(json, ['title', 'url']))
-          : [],
+        // Entries that are not objects are skipped, so one bad entry does not hide the row.
+        episodeList: Array.isArray(stored.episodeList) ? stored.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) : [],
       };
     },
     encode: (entry: Partial<MangaHistoryEntry>): StoredHistoryEntry => inOrder(entry, MANGA_KEYS),

@@ -1,5 +1,5 @@
 import type { Animes } from '../models/Animes';
-import { EpisodeListing, VideoSource } from '../models/Episode';
+import { decodeChapterList, EpisodeListing, VideoSource, type ChapterEntry } from '../models/Episode';
 import { asObject, resultOf } from '../models/json';
 import type { Mangas } from '../models/Mangas';
 import { scheduleFromJson, type ScheduleDay } from '../models/schedule';
@@ -62,8 +62,9 @@ export class ContentService {
     return VideoSource.listOf(asObject(resultOf(body), '"result"').videoList);
   }
 
-  mangaDetail(mangaUrl: string) {
-    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`);
+  /** The manga's chapters, newest first. */
+  async mangaChapters(mangaUrl: string): Promise<ChapterEntry[]> {
+    return decodeChapterList(await this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`));
   }
 
   chapterPages(chapterUrl: string) {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
 import { PagePictures } from './PagePictures';
 import { preloadOrder } from './ReadPageController';
-import { decodeChapterList, decodeChapterPages } from './readerSource';
+import { decodeChapterList } from '../../models/Episode';
+import { decodeChapterPages } from './readerSource';
 
 function setup(broken: Set<string> = new Set()) {
   const clock = new ManualClock();

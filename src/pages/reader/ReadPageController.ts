@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { debugLog } from '../../platform/log';
 import type { Controller } from '../../app/registry';
-import type { JsonObject } from '../../models/json';
+import type { ChapterEntry } from '../../models/Episode';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
@@ -49,7 +49,6 @@ export interface ReaderServices {
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /**
  * One open reader: the pages of the chapter being read, where the reader is
@@ -69,7 +68,7 @@ export class ReadPageController implements Controller {
   totalPages = 0;
   showControls = true;
   currentEpisodeUrl = '';
-  readonly chapterList: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  readonly chapterList: IObservableArray<ChapterEntry> = observable.array([], { deep: false });
   isVerticalMode = false;
 
   private view: ReaderViewPort | undefined;
@@ -236,8 +235,8 @@ export class ReadPageController implements Controller {
   navigateChapter(towardsOlder: boolean): void {
     const target = this.neighbour(towardsOlder);
     if (typeof target === 'string') return this.services.showError(target);
-    this.currentEpisodeUrl = text(target.url) ?? '';
-    this.episodeName = text(target.title) ?? '';
+    this.currentEpisodeUrl = target.url ?? '';
+    this.episodeName = target.title ?? '';
     debugLog(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
     void this.services.wait(CHAPTER_CHANGE_DELAY_MS).then(() => {
       if (!this.closed) void this.fetchPages();
@@ -245,9 +244,9 @@ export class ReadPageController implements Controller {
   }
 
   /** A chapter picked from the chapter panel, loaded at once. */
-  openChapter(chapter: JsonObject): void {
-    this.episodeName = text(chapter.title) ?? UNKNOWN_CHAPTER;
-    this.currentEpisodeUrl = text(chapter.url) ?? '';
+  openChapter(chapter: ChapterEntry): void {
+    this.episodeName = chapter.title ?? UNKNOWN_CHAPTER;
+    this.currentEpisodeUrl = chapter.url ?? '';
     void this.fetchPages();
   }
 
@@ -277,7 +276,7 @@ export class ReadPageController implements Controller {
   }
 
   /** The entry before or after the current chapter, or the notice saying why there is none. */
-  private neighbour(towardsOlder: boolean): JsonObject | string {
+  private neighbour(towardsOlder: boolean): ChapterEntry | string {
     if (this.chapterList.length === 0) return CHAPTER_LIST_EMPTY;
     const index = this.chapterList.findIndex((entry) => entry.url === this.currentEpisodeUrl);
     if (index < 0) return CHAPTER_NOT_FOUND;
@@ -307,7 +306,7 @@ export class ReadPageController implements Controller {
       .map((i) => pages[i]);
     this.services.pictures.keep(urls);
     const nextChapter = pages.length - this.currentPage < NEXT_CHAPTER_LEAD ? this.neighbour(false) : undefined;
-    const nextUrl = typeof nextChapter === 'object' ? text(nextChapter.url) : undefined;
+    const nextUrl = typeof nextChapter === 'object' ? nextChapter.url : undefined;
     if (!nextUrl) return;
     let ahead = this.aheadPages.get(nextUrl);
     if (!ahead) {

@@ -1,6 +1,6 @@
-import { asList, asObject, resultOf, JsonShapeError, type JsonObject } from '../../models/json';
+import type { ChapterEntry } from '../../models/Episode';
+import { asList, resultOf, JsonShapeError } from '../../models/json';
 import type { ContentService } from '../../services/contentService';
-import { objectEntries } from '../detail/TitleDetailsController';
 
 /** An address a page's picture can be shown from, held until released (a local copy can be let go). */
 export interface PictureHandle {
@@ -16,8 +16,8 @@ export interface PictureHandle {
 export interface ReaderSource {
   /** The chapter's page picture addresses in reading order; rejects when they cannot be had. */
   chapterPages(chapterUrl: string): Promise<string[]>;
-  /** The manga's chapters, newest first, each with at least "title" and "url". */
-  chapterList(mangaUrl: string): Promise<JsonObject[]>;
+  /** The manga's chapters, newest first. */
+  chapterList(mangaUrl: string): Promise<ChapterEntry[]>;
   /** An address the page's picture can be shown from, held until released. */
   pagePicture(url: string): Promise<PictureHandle>;
 }
@@ -32,12 +32,6 @@ export function decodeChapterPages(body: unknown): string[] {
   });
 }
 
-/** Chapters of a "/komikcast/detail" answer; no "chapters" is an empty list. */
-export function decodeChapterList(body: unknown): JsonObject[] {
-  const chapters = asObject(resultOf(body), '"result"').chapters;
-  return chapters === undefined ? [] : objectEntries(chapters, '"chapters"');
-}
-
 /** Chapters read from the content service; pictures load at their own address, which the app's worker caches. */
 export class ContentReaderSource implements ReaderSource {
   constructor(private readonly content: ContentService) {}
@@ -46,8 +40,8 @@ export class ContentReaderSource implements ReaderSource {
     return decodeChapterPages(await this.content.chapterPages(chapterUrl));
   }
 
-  async chapterList(mangaUrl: string): Promise<JsonObject[]> {
-    return decodeChapterList(await this.content.mangaDetail(mangaUrl));
+  async chapterList(mangaUrl: string): Promise<ChapterEntry[]> {
+    return this.content.mangaChapters(mangaUrl);
   }
 
   async pagePicture(url: string): Promise<PictureHandle> {
