@@ -10,6 +10,7 @@ import { showStartupFailure } from './app/StartupFailure';
 import { navigation, registry } from './app/runtime';
 import { screens } from './app/screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { DownloadsController } from './pages/downloads/DownloadsController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
@@ -64,7 +65,20 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation())), { permanent: true });
+  const downloads = registry.register(
+    new DownloadsController({
+      store: platform.store,
+      files: platform.downloads,
+      http: platform.http,
+      bytes: platform.bytes,
+      content,
+      objectUrls: platform.objectUrls,
+      showNotice: (message) => showSnackBar(message, 2000),
+      showError: showErrorSnackBar,
+    }),
+    { permanent: true },
+  );
+  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
 

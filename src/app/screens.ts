@@ -10,4 +10,5 @@ export const screens: Record<string, ScreenComponent> = {
   detail: lazy(() => import('../pages/detail/DetailPage')),
   bookmark: lazy(() => import('../pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('../pages/player/VideoPage')),
+  downloads: lazy(() => import('../pages/downloads/DownloadsPage')),
 };

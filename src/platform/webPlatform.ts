@@ -3,6 +3,7 @@ import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
+import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebScreenControl } from './media/screenControl';
 import type { CorePlatform } from './platform';
 import { IndexedDbBackend } from './storage/indexedDbBackend';
@@ -16,11 +17,15 @@ export async function openWebPlatform(): Promise<CorePlatform> {
   const media = new HtmlMediaEngine(document);
   const screen = new WebScreenControl(document);
   media.playing.listen((playing) => screen.keepAwake(playing));
+  const http = new FetchHttpClient();
   return {
     config,
     store,
-    http: new FetchHttpClient(),
+    http,
+    bytes: http,
     images: new CacheStorageImageCache(globalThis.caches),
+    downloads: new OpfsDownloadFiles(navigator.storage),
+    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: new WebDevice({ appName: 'Nijiroku', version: __APP_VERSION__, buildNumber: config.buildNumber }),
     media,
     screen,

@@ -106,7 +106,8 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
   const deps: DownloadsDeps = {
     store,
     files,
-    http: { ...net, getBytes: net.getBytes.bind(net), getText: net.getText.bind(net), getJson: async () => ({}) },
+    http: net,
+    bytes: net,
     content: { episodeVideos: vi.fn(), chapterPages: vi.fn() },
     objectUrls: { create: () => `blob:local/${urls++}`, revoke: vi.fn() },
     showNotice: vi.fn(),

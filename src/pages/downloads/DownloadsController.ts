@@ -71,7 +71,8 @@ export interface ObjectUrls {
 export interface DownloadsDeps {
   store: KeyValueStore;
   files: DownloadFiles;
-  http: HttpClient & ByteClient;
+  http: Pick<HttpClient, 'getText'>;
+  bytes: ByteClient;
   content: Pick<ContentService, 'episodeVideos' | 'chapterPages'>;
   objectUrls: ObjectUrls;
   showNotice: (message: string) => void;
@@ -132,7 +133,7 @@ export class DownloadsController implements Controller {
     this.newId = deps.newId ?? (() => `d${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`);
     this.transfer = {
       files: deps.files,
-      bytes: deps.http,
+      bytes: deps.bytes,
       text: (url, signal) => deps.http.getText(url, { signal }),
       space: () => deps.files.space(),
       wait: deps.wait ?? waitFor,

@@ -10,7 +10,7 @@ import { decodeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
-import type { PlayerServices } from './PlayerController';
+import type { LocalVideos, PlayerServices } from './PlayerController';
 
 export const VIDEO_ROUTE = 'video';
 
@@ -28,6 +28,7 @@ export async function openVideoPage(navigator: Navigator): Promise<void> {
 export function webPlayerServices(
   platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> },
   navigator: Navigator,
+  localVideos: LocalVideos,
 ): PlayerServices {
   return {
     engine: platform.media,
@@ -41,6 +42,7 @@ export function webPlayerServices(
         </Suspense>
       )),
     openVideoPage: () => openVideoPage(navigator),
+    localVideos,
     showError: showErrorSnackBar,
     afterFirstFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };

@@ -87,7 +87,3 @@ export class OpfsDownloadFiles implements DownloadFiles {
     return this.storage.persist();
   }
 }
-
-/** Where the browser has no private file system for the app. */
-export const canStoreDownloads = (storage: StorageManager | undefined): storage is StorageManager =>
-  typeof storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;

@@ -53,12 +53,12 @@ export class HtmlMediaEngine implements MediaEngine {
     };
   }
 
-  async open(url: string, startSeconds?: number): Promise<void> {
+  async open(url: string, startSeconds?: number, options: { hls?: boolean } = {}): Promise<void> {
     const token = ++this.opening;
     this.unload();
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
-    if (isHlsLink(url)) {
+    if (options.hls ?? isHlsLink(url)) {
       let Hls: HlsClass;
       try {
         Hls = await this.loadHls();

@@ -32,8 +32,11 @@ export interface VideoSurfaceSource {
 
 /** The one media player of the app. Times are in seconds. */
 export interface MediaEngine {
-  /** Opens a link, optionally at a start position, and starts playing it; resolves once it is open. */
-  open(url: string, startSeconds?: number): Promise<void>;
+  /**
+   * Opens a link, optionally at a start position, and starts playing it;
+   * resolves once it is open. `hls` says what the address alone cannot (a local playlist).
+   */
+  open(url: string, startSeconds?: number, options?: { hls?: boolean }): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   /** Unloads the open media. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { showSnackBar } from '../../../app/notices';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
+import { EpisodeDownload } from '../../downloads/components/RowDownloads';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 
 export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
@@ -12,10 +13,16 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
   const { episodes } = controller;
   if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat episode" onTap={() => undefined} />;
   const open = () =>
-    void new ListSheet(episodes, (link, _text, close) => {
-      close();
-      showSnackBar(STARTING_VIDEO, 3000);
-      void controller.fetchNonton(link);
-    }).buildShowBottomSheet();
+    void new ListSheet(
+      episodes,
+      (link, _text, close) => {
+        close();
+        showSnackBar(STARTING_VIDEO, 3000);
+        void controller.fetchNonton(link);
+      },
+      (link, text, close) => (
+        <EpisodeDownload episodeUrl={link} name={text} request={() => controller.episodeDownload(link)} close={close} />
+      ),
+    ).buildShowBottomSheet();
   return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
 });
