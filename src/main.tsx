@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
@@ -93,16 +94,23 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
-  prefetchWhenIdle();
+  prefetchWhenIdle(downloads);
 }
 
-/** Views kept out of the first load are fetched once the app is idle, so their first use is instant. */
-function prefetchWhenIdle(): void {
+/**
+ * Views kept out of the first load are fetched once the app is idle, so their
+ * first use is instant, also when the network is gone by then: what plays and
+ * shows downloads among them.
+ */
+function prefetchWhenIdle(downloads: DownloadsController): void {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
   idle(() => {
     void import('./pages/history/HistoryPage');
     void import('./pages/player/MiniPlayer');
     void import('./shared/sheets/SheetView');
+    void import('./pages/downloads/DownloadsPage');
+    void import('./pages/player/VideoPage');
+    when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void import('hls.js'));
   });
 }
 
