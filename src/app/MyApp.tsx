@@ -3,14 +3,14 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import type { Platform } from '../platform/platform';
 import { ImageCacheContext } from '../shared/imageCacheContext';
-import type { SettingsController } from '../pages/settings/SettingsController';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
-import { StackView, type ScreenComponent } from './navigation/StackView';
+import { StackView, type ScreenTable } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
+import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
-import { chooseTheme, themeVariables } from './theme/themeControl';
+import { chooseTheme, themeVariables, type ThemeMode } from './theme/themeControl';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -25,10 +25,17 @@ function useSystemDark(): boolean {
   );
 }
 
+/** The look the user chose (the settings controller keeps it). */
+export interface LookSettings {
+  readonly primarySeedColor: number;
+  readonly themeMode: ThemeMode;
+  readonly oledMode: boolean;
+}
+
 interface Props {
-  settings: SettingsController;
+  settings: LookSettings;
   navigator: Navigator;
-  screens: Record<string, ScreenComponent>;
+  screens: ScreenTable;
   platform: Platform;
 }
 
@@ -52,7 +59,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
       <ImageCacheContext.Provider value={platform.images}>
         <StackView navigator={navigator} screens={screens} />
         <OverlayHost />
-        <SheetHost />
+        <SheetHost source={overlays} />
         <DialogHost />
         <Toaster
           position="bottom-center"

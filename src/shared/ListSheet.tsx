@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { action } from 'mobx';
 import type { JsonObject } from '../models/json';
 import { Icon } from './Icon';
-import { sheets } from './sheets/sheets';
+import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
 
 /** Called with the entry's link and display text, and a way to close the sheet. */
@@ -83,12 +83,13 @@ export class ListSheet {
   constructor(
     readonly list: IObservableArray<JsonObject>,
     readonly onPick: PickAction,
+    private readonly showSheet: ShowSheet,
     readonly rowAction?: RowAction,
   ) {}
 
   buildShowBottomSheet(): Promise<void> {
     const count = this.list.length;
-    return sheets.show(
+    return this.showSheet(
       (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} rowAction={this.rowAction} close={close} />,
       { title: `Episodes (${count})`, className: 'list-sheet-surface' },
     );

@@ -2,12 +2,12 @@ import { mdiDeleteSweepOutline, mdiPause, mdiPlay, mdiClose, mdiTrashCanOutline,
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AlertDialog } from '../../app/DialogHost';
-import { dialogs } from '../../app/dialogs';
+import { overlays } from '../../app/overlays';
 import { registry } from '../../app/runtime';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from '../history/HistoryController';
-import { openReader, resumeAnime } from '../history/resume';
+import { resumeAnime } from '../history/resume';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadsController } from './DownloadsController';
 import { formatBytes, percentOf, progressText, statusText } from './downloadText';
@@ -33,18 +33,11 @@ function openFinished(item: DownloadItem): void {
     });
     return;
   }
-  const entry = history.mangaHistory.get(record.titleUrl);
-  openReader({
-    title: record.title,
-    episodeUrl: record.itemUrl,
-    originalUrl: record.titleUrl,
-    episodeName: record.name,
-    lastPage: entry?.episodeUrl === record.itemUrl ? entry.lastPage : '1',
-  });
+  // Chapters open in the reader once it is a route.
 }
 
 function confirmRemoveAll(downloads: DownloadsController): void {
-  void dialogs.show((close) => (
+  void overlays.dialog((close) => (
     <AlertDialog
       title="Hapus semua unduhan?"
       content="Semua episode dan chapter yang diunduh akan dihapus dari perangkat."

@@ -1,7 +1,5 @@
-import { navigation } from '../../app/runtime';
-
-export const DOWNLOADS_ROUTE = 'downloads';
+import { navigate } from '../../app/navigation/navigate';
 
 export function openDownloads(): void {
-  navigation().push(DOWNLOADS_ROUTE);
+  navigate('downloads');
 }

@@ -3,11 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
 import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
+import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from './HistoryController';
 import type { HistoryEntry } from './historyEntry';
-import { continueFromHistory } from './resume';
+import { continueWatching } from './resume';
 import { usePlatform } from '../../app/platformContext';
 import type { Device } from '../../platform/device/device';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
@@ -17,10 +18,11 @@ import './history.css';
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
 const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
-  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => continueFromHistory({ ...entry }, 'anime', device.isOnline())} />;
+  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => continueWatching({ ...entry }, device.isOnline())} />;
 });
-const MangaRow = memo(function MangaRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => continueFromHistory({ ...entry }, 'manga', device.isOnline())} />;
+const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
+  // Opens nothing until the reader is a route.
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
@@ -52,14 +54,10 @@ export const HistoryPage = observer(function HistoryPage() {
           }
         />
         {entries.length === 0 ? (
-          <div className="history-empty">
-            <span className="history-empty-face">(˘･_･˘)</span>
-            <span className="history-empty-title">Mulai Menonton</span>
-            <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
-          </div>
+          <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} device={device} /> : <MangaRow key={key} entry={entry} device={device} />))}
+            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} device={device} /> : <MangaRow key={key} entry={entry} />))}
           </div>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { mdiPlay, mdiRefresh } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { showSnackBar } from '../../../app/notices';
+import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import { EpisodeDownload } from '../../downloads/components/RowDownloads';
@@ -20,6 +21,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
         showSnackBar(STARTING_VIDEO, 3000);
         void controller.fetchNonton(link);
       },
+      (render, options) => overlays.sheet(render, options),
       (link, text, close) => (
         <EpisodeDownload episodeUrl={link} name={text} request={() => controller.episodeDownload(link)} close={close} />
       ),

@@ -1,7 +1,6 @@
-import { mdiDownloadCircleOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/runtime';
-import { Icon } from '../../../shared/Icon';
+import { SettingsOption } from '../../settings/components/SettingsGroup';
 import { DownloadsController } from '../DownloadsController';
 import { formatBytes } from '../downloadText';
 import { openDownloads } from '../openDownloads';
@@ -10,20 +9,12 @@ import { openDownloads } from '../openDownloads';
 export const DownloadsOption = observer(function DownloadsOption() {
   const downloads = registry.find(DownloadsController);
   const running = downloads.activeItems.length;
-  const summary = [
+  const subtitle = [
     `${downloads.finishedItems.length} tersimpan`,
     running > 0 ? `${running} sedang diunduh` : '',
     formatBytes(downloads.usedBytes),
   ]
     .filter(Boolean)
     .join(' · ');
-  return (
-    <button type="button" className="settings-option" onClick={openDownloads}>
-      <Icon path={mdiDownloadCircleOutline} />
-      <span className="settings-option-text">
-        <span className="settings-option-title">Unduhan</span>
-        <span className="settings-option-subtitle">{summary}</span>
-      </span>
-    </button>
-  );
+  return <SettingsOption title="Unduhan" subtitle={subtitle} onTap={openDownloads} />;
 });
