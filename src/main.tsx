@@ -32,6 +32,8 @@ import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
+const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
+
 /** The root view, once started. */
 let appRoot: Root | undefined;
 
@@ -42,14 +44,28 @@ function leaveApp(platform: Platform): void {
   showClosedScreen(document.getElementById('root')!);
 }
 
-async function main(): Promise<void> {
+/** Opening the store and Firebase that takes longer than this has failed: the start-up failure shows instead of a blank page. */
+const STARTUP_TIMEOUT_MS = 15_000;
+
+function withinStartupTime<T>(step: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Start-up took longer than ${STARTUP_TIMEOUT_MS} ms`)), STARTUP_TIMEOUT_MS);
+    step.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+async function openPlatform(): Promise<Platform> {
   // The store is loaded whole before anything reads it.
-  const core = await openWebPlatform();
+  const core = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED));
   setLocaleMessages('id', idMessages);
-  const platform: Platform = {
+  return {
     ...core,
     ...(await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store))),
   };
+}
+
+async function main(): Promise<void> {
+  const platform = await withinStartupTime(openPlatform());
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.

@@ -70,6 +70,9 @@ export class MemoryStore implements KeyValueStore {
   flush(): Promise<void> {
     return Promise.resolve();
   }
+  onExternalChange(): () => void {
+    return () => {};
+  }
 }
 
 /** An account whose picker answers with what the test queues. */

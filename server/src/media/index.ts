@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { animeBySlug } from '../content/catalogue';
-import { errorReply, type Reply, type RouteModule } from '../router';
+import { errorReply, type Reply, type RouteModule, isRead, methodNotAllowed } from '../router';
 import { contentTypeFor } from '../static';
 
 /** Made by server/media/make-clips.sh; every episode of the catalogue plays these. */
@@ -34,9 +34,11 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     end = size - 1;
   } else {
     start = Number(match[1]);
+    // A last byte before the first makes the header invalid, and an invalid Range is ignored.
+    if (match[2] !== '' && Number(match[2]) < start) return undefined;
     end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
-  if (start >= size || start > end) return null;
+  if (start >= size) return null;
   return { start, end };
 }
 
@@ -124,7 +126,7 @@ function serveGenerated(sizeText: string, rateText: string | null, rangeHeader: 
 export const mediaModule: RouteModule = {
   prefix: '/media',
   async handle(request) {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return errorReply(405, 'Method not allowed');
+    if (!isRead(request.method)) return methodNotAllowed();
     const range = request.headers.range;
     const rangeHeader = Array.isArray(range) ? range[0] : range;
     const generated = /^\/generated\/(\d+)\.bin$/.exec(request.path);

@@ -6,6 +6,7 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import type { AnimeDetailsController } from './AnimeDetailsController';
+import { BackButton } from './components/BackButton';
 import { CustomFlexibleSpace } from './components/CustomFlexibleSpace';
 import { PlayButton } from './components/PlayButton';
 import { TitleCharacters, type CharacterCard } from './components/TitleCharacters';
@@ -74,6 +75,12 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
           // A short page can still scroll the header whole into the toolbar, so its text never rests under the toolbar's buttons.
           style={complete ? { minHeight: `calc(100% + ${expandedHeight - TOOLBAR_HEIGHT}px)` } : undefined}
         >
+          {top && (
+            // Without a header there is no collapsing toolbar; the way back stays on screen, also while a load hangs.
+            <div className="detail-plain-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+              <BackButton />
+            </div>
+          )}
           {top ?? (
             <CustomFlexibleSpace
               scrollRef={scrollRef}

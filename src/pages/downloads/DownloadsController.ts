@@ -9,7 +9,7 @@ import type { JsonMap } from '../history/historyEntry';
 import { decodeDownload, DOWNLOADS_MAP, videoFormatOf, type DownloadKind, type DownloadRecord } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST, playablePlaylist, resourceName } from './hlsPlaylist';
-import { isPartName, prepareHls, transferFile, transferResources, type TransferDeps } from './transfers';
+import { isConnectionError, isPartName, prepareHls, transferFile, transferResources, type TransferDeps } from './transfers';
 
 export const DOWNLOAD_ADDED = 'Ditambahkan ke Unduhan';
 export const STORAGE_FULL = 'Penyimpanan penuh: unduhan dihentikan. Bagian yang sudah selesai tetap tersimpan.';
@@ -98,7 +98,7 @@ const waitFor = (ms: number, signal: AbortSignal) =>
 function reasonOf(error: unknown): string {
   if (isQuotaError(error)) return STORAGE_FULL;
   if (error instanceof HttpStatusError) return refusedBy(error.status);
-  if (error instanceof TypeError || (error instanceof Error && error.name === 'IncompleteError')) return CONNECTION_LOST;
+  if (isConnectionError(error)) return CONNECTION_LOST;
   return UNREADABLE;
 }
 

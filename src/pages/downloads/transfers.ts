@@ -44,9 +44,12 @@ export class IncompleteError extends Error {
   }
 }
 
+/** A lost connection, an answer that never came or one cut short: worth another try. */
+export const isConnectionError = (error: unknown) =>
+  error instanceof IncompleteError || error instanceof TypeError || (error instanceof DOMException && error.name === 'TimeoutError');
+
 const isRetryable = (error: unknown) =>
-  error instanceof IncompleteError ||
-  error instanceof TypeError ||
+  isConnectionError(error) ||
   (error instanceof HttpStatusError && (error.status >= 500 || error.status === 408 || error.status === 429));
 
 /** Runs a request again after a failure that may pass; a try that moved bytes forward starts the count over. */

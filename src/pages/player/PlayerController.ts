@@ -205,6 +205,7 @@ export class PlayerController implements Controller {
       this.videoUrl = link;
     });
     const played = await this.openLink(link);
+    if (played === undefined) return;
     runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
   }
@@ -213,24 +214,35 @@ export class PlayerController implements Controller {
   async resumePlay(link: string): Promise<void> {
     this.stopForNewLink();
     const played = await this.openLink(link, this.position);
+    if (played === undefined) return;
     runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
   }
 
-  /** Opens the device's copy of the episode when there is one, else the link; resolves with the link that plays. */
-  private async openLink(link: string, startSeconds?: number): Promise<string> {
+  /**
+   * Opens the device's copy of the episode when there is one, else the link;
+   * resolves with the link that plays. One that cannot be played shows the
+   * failure notice instead of a black player, and resolves undefined.
+   */
+  private async openLink(link: string, startSeconds?: number): Promise<string | undefined> {
     const local = await this.services.localVideos?.openVideo(link, this.originalUrl, this.episodeName).catch((error: unknown) => {
       console.error('Gagal membuka unduhan: ', error);
       return undefined;
     });
     this.local?.release();
     this.local = local;
-    if (!local) {
-      await this.player.open(link, startSeconds);
-      return link;
+    try {
+      if (!local) {
+        await this.player.open(link, startSeconds);
+        return link;
+      }
+      await this.player.open(local.url, startSeconds, { hls: local.hls });
+      return local.link;
+    } catch (error) {
+      console.error('Gagal memuat video: ', error);
+      this.services.showError(VIDEO_LOAD_FAILED);
+      return undefined;
     }
-    await this.player.open(local.url, startSeconds, { hls: local.hls });
-    return local.link;
   }
 
   /** Fetches another episode of the same title and plays it from its start. */

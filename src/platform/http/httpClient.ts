@@ -31,19 +31,33 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A peer that has not answered in full by then has failed, so no screen waits forever. */
+export const PEER_TIMEOUT_MS = 20_000;
+
 const CONTENT_RANGE = /^bytes (\d+)-\d+\/(\d+|\*)$/;
 
 export class FetchHttpClient implements HttpClient, ByteClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly timeoutMs = PEER_TIMEOUT_MS,
+  ) {}
 
   async getText(url: string, init?: { signal?: AbortSignal }): Promise<string> {
-    const response = await this.fetchFn(url, { signal: init?.signal });
-    if (response.status !== 200) {
-      // Drain the body so the connection can be reused.
-      void response.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(response.status, url);
+    // The time limit covers the body too: a peer that sends its headers and then stalls fails as well.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
+    const signal = init?.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
+    try {
+      const response = await this.fetchFn(url, { signal });
+      if (response.status !== 200) {
+        // Drain the body so the connection can be reused.
+        void response.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(response.status, url);
+      }
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
     }
-    return response.text();
   }
 
   async getJson(url: string, init?: { signal?: AbortSignal }): Promise<unknown> {
@@ -53,7 +67,11 @@ export class FetchHttpClient implements HttpClient, ByteClient {
   async getBytes(url: string, init: { from?: number; signal?: AbortSignal } = {}): Promise<ByteResponse> {
     const from = init.from ?? 0;
     const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};
-    const response = await this.fetchFn(url, { signal: init.signal, headers });
+    // Only the answer's start is timed: a long download may take its time once it flows.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
+    const signal = init.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
+    const response = await this.fetchFn(url, { signal, headers }).finally(() => clearTimeout(timer));
     const length = response.headers.get('Content-Length');
     if (response.status === 200 && response.body) {
       return { start: 0, total: length === null ? undefined : Number(length), body: response.body };
