@@ -42,29 +42,37 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-async function serveClip(file: string, rangeHeader: string | undefined): Promise<Reply> {
-  const full = path.join(clipsDir, file);
-  const info = await stat(full).catch(() => undefined);
-  if (!info?.isFile()) return errorReply(404, 'Not found');
-  const { size } = info;
-  const type = { 'Content-Type': contentTypeFor(full) };
+/** The whole file, the range asked for, or 416; `body` streams the bytes from start to end. */
+function rangedReply(
+  size: number,
+  contentType: Record<string, string>,
+  rangeHeader: string | undefined,
+  body: (range: ByteRange) => Readable,
+): Reply {
   const range = parseRange(rangeHeader, size);
   if (range === null) {
     return { status: 416, headers: { ...HEADERS, 'Content-Range': `bytes */${size}` } };
   }
   if (range === undefined) {
-    return { status: 200, headers: { ...HEADERS, ...type, 'Content-Length': String(size) }, body: createReadStream(full) };
+    return { status: 200, headers: { ...HEADERS, ...contentType, 'Content-Length': String(size) }, body: body({ start: 0, end: size - 1 }) };
   }
   return {
     status: 206,
     headers: {
       ...HEADERS,
-      ...type,
+      ...contentType,
       'Content-Length': String(range.end - range.start + 1),
       'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
     },
-    body: createReadStream(full, range),
+    body: body(range),
   };
+}
+
+async function serveClip(file: string, rangeHeader: string | undefined): Promise<Reply> {
+  const full = path.join(clipsDir, file);
+  const info = await stat(full).catch(() => undefined);
+  if (!info?.isFile()) return errorReply(404, 'Not found');
+  return rangedReply(info.size, { 'Content-Type': contentTypeFor(full) }, rangeHeader, (range) => createReadStream(full, range));
 }
 
 /** Largest generated file, so a request cannot make the server stream without end. */
@@ -105,21 +113,7 @@ function serveGenerated(sizeText: string, rateText: string | null, rangeHeader: 
   if (!Number.isSafeInteger(size) || size < 1 || size > GENERATED_MAX_BYTES) return errorReply(404, 'Not found');
   if (rate !== undefined && !(Number.isFinite(rate) && rate > 0)) return errorReply(400, 'Bad rate');
   const type = { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
-  const range = parseRange(rangeHeader, size);
-  if (range === null) return { status: 416, headers: { ...HEADERS, 'Content-Range': `bytes */${size}` } };
-  if (range === undefined) {
-    return { status: 200, headers: { ...HEADERS, ...type, 'Content-Length': String(size) }, body: generatedStream(0, size - 1, rate) };
-  }
-  return {
-    status: 206,
-    headers: {
-      ...HEADERS,
-      ...type,
-      'Content-Length': String(range.end - range.start + 1),
-      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
-    },
-    body: generatedStream(range.start, range.end, rate),
-  };
+  return rangedReply(size, type, rangeHeader, (range) => generatedStream(range.start, range.end, rate));
 }
 
 /** Sample episode media: /media/<slug>/<episode>/<file>, with byte ranges so the player can seek. */

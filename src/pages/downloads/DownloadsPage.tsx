@@ -1,12 +1,11 @@
 import { mdiDeleteSweepOutline, mdiPause, mdiPlay, mdiClose, mdiTrashCanOutline, mdiBookOpenPageVariantOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { AlertDialog } from '../../app/DialogHost';
-import { overlays } from '../../app/overlays';
 import { registry } from '../../app/runtime';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from '../history/HistoryController';
+import { showDeleteDialog } from '../history/deleteConfirmation';
 import { resumeAnime } from '../history/resume';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadsController } from './DownloadsController';
@@ -37,30 +36,7 @@ function openFinished(item: DownloadItem): void {
 }
 
 function confirmRemoveAll(downloads: DownloadsController): void {
-  void overlays.dialog((close) => (
-    <AlertDialog
-      title="Hapus semua unduhan?"
-      content="Semua episode dan chapter yang diunduh akan dihapus dari perangkat."
-      actions={
-        <>
-          <button type="button" className="text-button" onClick={close}>
-            Batal
-          </button>
-          <button
-            type="button"
-            className="text-button"
-            style={{ color: 'red' }}
-            onClick={() => {
-              void downloads.removeAll();
-              close();
-            }}
-          >
-            Hapus
-          </button>
-        </>
-      }
-    />
-  ));
+  void showDeleteDialog('Hapus semua unduhan?', 'Semua episode dan chapter yang diunduh akan dihapus dari perangkat.', () => void downloads.removeAll());
 }
 
 const describe = (item: DownloadItem) => [item.record.name, item.record.quality].filter(Boolean).join(' · ');

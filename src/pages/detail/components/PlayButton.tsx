@@ -4,7 +4,7 @@ import { showSnackBar } from '../../../app/notices';
 import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
-import { EpisodeDownload } from '../../downloads/components/RowDownloads';
+import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 
 export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
@@ -23,7 +23,16 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       },
       (render, options) => overlays.sheet(render, options),
       (link, text, close) => (
-        <EpisodeDownload episodeUrl={link} name={text} request={() => controller.episodeDownload(link)} close={close} />
+        <SheetRowDownload
+          kind="episode"
+          itemUrl={link}
+          name={text}
+          start={(downloads) => {
+            const request = controller.episodeDownload(link);
+            if (request) void downloads.downloadEpisode(request);
+          }}
+          close={close}
+        />
       ),
     ).buildShowBottomSheet();
   return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/runtime';
-import { DownloadsController, type ChapterDownloadRequest, type EpisodeDownloadRequest, type VideoDownloadRequest } from '../DownloadsController';
+import { DownloadsController, type VideoDownloadRequest } from '../DownloadsController';
+import type { DownloadKind } from '../downloadRecord';
 import { openDownloads } from '../openDownloads';
 import { DownloadButton } from './DownloadButton';
 
@@ -10,61 +11,33 @@ const openDownloadsFrom = (close: () => void) => () => {
   openDownloads();
 };
 
-/** The download state of an episode sheet row; the episode's first video link is what it keeps. */
-export const EpisodeDownload = observer(function EpisodeDownload({
-  episodeUrl,
+/**
+ * The download state of an episode or chapter sheet row: an episode keeps its
+ * first video link, a chapter all its page images.
+ */
+export const SheetRowDownload = observer(function SheetRowDownload({
+  kind,
+  itemUrl,
   name,
-  request,
+  start,
   close,
 }: {
-  episodeUrl: string;
+  kind: DownloadKind;
+  /** The episode page or chapter URL. */
+  itemUrl: string;
   name: string;
-  /** Undefined while the title is not loaded. */
-  request: () => EpisodeDownloadRequest | undefined;
+  /** Looks up what to download and queues it; a paused or failed one carries on. */
+  start: (downloads: DownloadsController) => void;
   close: () => void;
 }) {
   const downloads = registry.find(DownloadsController);
-  const item = downloads.itemFor('episode', episodeUrl);
-  const start = () => {
-    if (item) return downloads.resume(item.id);
-    const wanted = request();
-    if (wanted) void downloads.downloadEpisode(wanted);
-  };
+  const item = downloads.itemFor(kind, itemUrl);
   return (
     <DownloadButton
       item={item}
-      resolving={downloads.resolving.has(episodeUrl)}
+      resolving={downloads.resolving.has(itemUrl)}
       label={`Unduh ${name}`}
-      onStart={start}
-      onOpenDownloads={openDownloadsFrom(close)}
-    />
-  );
-});
-
-/** The download state of a chapter sheet row: all its page images. */
-export const ChapterDownload = observer(function ChapterDownload({
-  chapterUrl,
-  name,
-  request,
-  close,
-}: {
-  chapterUrl: string;
-  name: string;
-  request: () => ChapterDownloadRequest | undefined;
-  close: () => void;
-}) {
-  const downloads = registry.find(DownloadsController);
-  const item = downloads.itemFor('chapter', chapterUrl);
-  const start = () => {
-    const wanted = request();
-    if (wanted) void downloads.downloadChapter(wanted);
-  };
-  return (
-    <DownloadButton
-      item={item}
-      resolving={downloads.resolving.has(chapterUrl)}
-      label={`Unduh ${name}`}
-      onStart={start}
+      onStart={() => (item ? downloads.resume(item.id) : start(downloads))}
       onOpenDownloads={openDownloadsFrom(close)}
     />
   );
