@@ -9,12 +9,11 @@ import type { Bench } from './types';
 const LARGE_BYTES = 50 * 1024 * 1024;
 const MB = 1024 * 1024;
 
-/** Opens the title's episode sheet, oldest first, and taps the first episode's download. */
+/** Opens the title's episode sheet and taps the first episode's download. */
 async function downloadFirstEpisode(page: Page): Promise<void> {
   await page.getByTestId('anime-tile').filter({ hasText: ANIME[4].title }).tap();
   await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
   const sheet = page.getByRole('dialog', { name: /^Episodes/ });
-  await sheet.getByRole('button', { name: 'Reverse Episodes' }).tap();
   await sheet.getByRole('button', { name: 'Unduh Episode 1', exact: true }).tap();
 }
 

@@ -17,13 +17,12 @@ async function expectPlaying(page: Page) {
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
 }
 
-/** From the home feed: the title's detail screen, its episode sheet, oldest episode first. */
+/** From the home feed: the title's detail screen and its episode sheet. */
 async function openEpisodeSheet(page: Page, index: number) {
   await page.getByTestId('anime-tile').filter({ hasText: ANIME[index].title }).tap();
   await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
   const sheet = episodeSheet(page);
-  await sheet.getByRole('button', { name: 'Reverse Episodes' }).tap();
-  await expect(sheet.locator('.list-sheet-row').first()).toHaveText('Episode 1');
+  await expect(sheet.locator('.list-sheet-row')).toHaveCount(ANIME[index].episodeCount);
   return sheet;
 }
 
@@ -60,6 +59,9 @@ function countRequests(page: Page) {
   });
   return sent;
 }
+
+// Each test downloads, plays and reloads several times over.
+test.describe.configure({ timeout: 90_000 });
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
@@ -125,7 +127,7 @@ test('an episode downloaded from its sheet plays with no network, from the downl
 test('an HLS quality chosen in the player is kept with its playlist and plays offline', async ({ page, server, context }) => {
   await openApp(page, server);
   const sheet = await openEpisodeSheet(page, 4);
-  await sheet.locator('.list-sheet-row').first().tap();
+  await sheet.locator('.list-sheet-row').getByText('Episode 1', { exact: true }).tap();
   await expect(miniPlayer(page)).toBeVisible({ timeout: 15_000 });
   await miniPlayer(page).tap();
   await expect(page.getByTestId('video-page')).toBeVisible();

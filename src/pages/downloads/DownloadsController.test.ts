@@ -4,6 +4,7 @@ import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DOWNLOADS_MAP } from './downloadRecord';
 import {
+  CHAPTER_NOT_FOUND,
   CONNECTION_LOST,
   DownloadsController,
   STORAGE_FULL,
@@ -319,5 +320,45 @@ describe('local copies', () => {
     expect(text).toContain('#EXT-X-MAP:URI="blob:local/0"');
     expect(text).toContain('\nblob:local/1\n');
     expect(text).not.toContain('http://');
+  });
+
+  it('keeps every page of a chapter and shows each from the device', async () => {
+    const net = new FakeNet();
+    const pages = [1, 2, 3].map((n) => `http://peer/img/page/${n}.jpg`);
+    pages.forEach((page, n) => net.files.set(page, bytesOf(500, n)));
+    const created: Blob[] = [];
+    const chapterPages = vi.fn(async () => ({ result: pages }));
+    const { controller } = setup({
+      net,
+      content: { episodeVideos: vi.fn(), chapterPages },
+      objectUrls: { create: (blob) => `blob:local/${created.push(blob) - 1}`, revoke: vi.fn() },
+    });
+    const request = {
+      title: 'Komik',
+      image: '',
+      titleUrl: 'http://site/komik/k/',
+      chapterUrl: 'http://site/k-chapter-2/',
+      chapterName: 'Chapter 2',
+      chapterList: [{ title: 'Chapter 2', url: 'http://site/k-chapter-2/' }],
+    };
+    await controller.downloadChapter(request);
+    await settle(controller);
+    expect(controller.items[0]).toMatchObject({ status: 'done', done: 3, count: 3 });
+    expect(controller.keptChapterPages(request.chapterUrl)).toEqual(pages);
+    expect(controller.keptChapterList(request.titleUrl)).toEqual(request.chapterList);
+    const picture = await controller.localPicture(pages[1]);
+    expect(sameBytes(new Uint8Array(await created[Number(picture!.src.split('/').pop())].arrayBuffer()), bytesOf(500, 1))).toBe(true);
+    expect(await controller.localPicture('http://peer/img/page/9.jpg')).toBeUndefined();
+    // A second tap on a kept chapter asks nothing again.
+    await controller.downloadChapter(request);
+    expect(chapterPages).toHaveBeenCalledTimes(1);
+    expect(controller.items).toHaveLength(1);
+  });
+
+  it('a chapter whose pages cannot be listed is not queued, and says so', async () => {
+    const { controller, deps } = setup({ content: { episodeVideos: vi.fn(), chapterPages: async () => ({ result: [] }) } });
+    await controller.downloadChapter({ title: 'K', image: '', titleUrl: 'm', chapterUrl: 'c', chapterName: 'Chapter 1', chapterList: [] });
+    expect(controller.items).toEqual([]);
+    expect(deps.showError).toHaveBeenCalledWith(CHAPTER_NOT_FOUND);
   });
 });

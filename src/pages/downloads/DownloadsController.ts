@@ -57,9 +57,9 @@ export interface LocalMedia {
   release(): void;
 }
 
-/** A downloaded chapter's pages, each an address on the device. */
-export interface LocalPages {
-  pages: string[];
+/** A page picture of a downloaded chapter, shown from the device until released. */
+export interface LocalPicture {
+  src: string;
   release(): void;
 }
 
@@ -468,22 +468,27 @@ export class DownloadsController implements Controller {
     return addressOf(new Blob([playable], { type: 'application/vnd.apple.mpegurl' }));
   }
 
-  /** A finished chapter's pages from the device, in reading order. */
-  async openChapter(chapterUrl: string): Promise<LocalPages | undefined> {
-    const item = this.finishedChapter(chapterUrl);
-    if (!item) return undefined;
-    const pages: string[] = [];
-    const release = () => pages.splice(0).forEach((url) => this.deps.objectUrls.revoke(url));
-    try {
-      for (let index = 0; index < item.sources.length; index++) {
-        pages.push(this.deps.objectUrls.create(await this.readKept(item.id, resourceName(index))));
-      }
-      return { pages: [...pages], release };
-    } catch (error) {
-      console.error('Salinan lokal tidak terbaca: ', error);
-      release();
-      return undefined;
+  /** The page addresses of a chapter kept on the device, in reading order. */
+  keptChapterPages(chapterUrl: string): readonly string[] | undefined {
+    return this.finishedChapter(chapterUrl)?.sources;
+  }
+
+  /** The chapter list kept with the manga's latest downloaded chapter. */
+  keptChapterList(mangaUrl: string): readonly JsonMap[] | undefined {
+    return this.finishedItems.findLast((item) => item.record.kind === 'chapter' && item.record.titleUrl === mangaUrl)?.record.episodeList;
+  }
+
+  /** A page picture of a kept chapter, from the device; undefined when no finished chapter has it. */
+  async localPicture(url: string): Promise<LocalPicture | undefined> {
+    for (const item of this.finishedItems) {
+      const index = item.record.kind === 'chapter' ? item.sources.indexOf(url) : -1;
+      if (index < 0) continue;
+      const blob = await this.deps.files.read(item.id, resourceName(index));
+      if (!blob) return undefined;
+      const src = this.deps.objectUrls.create(blob);
+      return { src, release: () => this.deps.objectUrls.revoke(src) };
     }
+    return undefined;
   }
 
   private async readKept(folder: string, name: string): Promise<Blob> {
