@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, MANGA } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
+import { swipe } from './helpers/touch';
 
 const video = (page: Page) => page.locator('video.media-engine-video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -204,4 +205,44 @@ test('a download larger than the storage the browser grants fails with its messa
   await page.goBack();
   const screen = await openDownloadsScreen(page);
   await expect(screen.getByRole('listitem', { name: /Episode 1/ })).toContainText(message);
+});
+
+test('a chapter downloaded from its sheet reads every page with no network, from the downloads screen and the history', async ({
+  page,
+  server,
+  context,
+}) => {
+  const manga = MANGA[0];
+  const chapter = manga.chapters[1];
+  await openApp(page, server);
+  await page.getByRole('radio', { name: 'Manga' }).tap();
+  await page.getByTestId('manga-tile').filter({ hasText: manga.title }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lihat Detail' }).tap();
+  await page.locator('[data-route="mangaDetail"][data-state="shown"]').getByRole('button', { name: 'Baca' }).tap();
+  const sheet = page.getByRole('dialog', { name: /^Episodes/ });
+  await sheet.getByRole('button', { name: `Unduh Chapter ${chapter.number}`, exact: true }).tap();
+  await expect(sheet.getByRole('img', { name: 'Sudah diunduh' })).toBeVisible({ timeout: 20_000 });
+  await sheet.getByRole('button', { name: 'Close' }).tap();
+  await page.goBack();
+
+  await context.setOffline(true);
+  const screen = await openDownloadsScreen(page);
+  await screen.getByRole('region', { name: manga.title }).getByRole('button', { name: new RegExp(`^Chapter ${chapter.number} `) }).tap();
+  const reader = page.locator('[data-route="read"][data-state="shown"]');
+  const label = reader.getByText(/^Halaman \d+ \/ \d+$/);
+  for (let number = 1; number <= chapter.pageCount; number++) {
+    if (number > 1) await swipe(page, 'left');
+    await expect(label).toHaveText(`Halaman ${number} / ${chapter.pageCount}`);
+    const picture = reader.locator(`.reader-page[data-page="${number}"]`).getByRole('img', { name: `Halaman ${number}` });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+  }
+  await page.goBack();
+  await page.goBack();
+
+  // The history kept the last page read; its row opens the kept chapter there.
+  await bar(page).getByRole('button', { name: 'History' }).tap();
+  await page.getByRole('radio', { name: 'Manga' }).tap();
+  await page.locator('.history-card').filter({ hasText: manga.title }).tap();
+  await expect(label).toHaveText(`Halaman ${chapter.pageCount} / ${chapter.pageCount}`);
 });

@@ -14,12 +14,15 @@ import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { DownloadsController } from './pages/downloads/DownloadsController';
+import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
+import { ContentReaderSource } from './pages/reader/readerSource';
+import { ReaderWiring } from './pages/reader/readerWiring';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
@@ -79,17 +82,7 @@ async function main(): Promise<void> {
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
-  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
-  registry.register(
-    new DashboardController(platform, {
-      showErrorSnackBar,
-      showForceUpdateDialog,
-      afterFrame: (fn) => setTimeout(fn, 0),
-      showClosedScreen: () => leaveApp(platform),
-    }),
-  );
-  registry.register(new MangaController(content, platform.config.placeholderImageUrl));
-  registry.register(new HomeController(content));
+  const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   const downloads = registry.register(
     new DownloadsController({
       store: platform.store,
@@ -103,6 +96,20 @@ async function main(): Promise<void> {
     }),
     { permanent: true },
   );
+  registry.register(
+    new ReaderWiring({ source: new DownloadedReaderSource(downloads, new ContentReaderSource(content)), history, screen: platform.screen }),
+    { permanent: true },
+  );
+  registry.register(
+    new DashboardController(platform, {
+      showErrorSnackBar,
+      showForceUpdateDialog,
+      afterFrame: (fn) => setTimeout(fn, 0),
+      showClosedScreen: () => leaveApp(platform),
+    }),
+  );
+  registry.register(new MangaController(content, platform.config.placeholderImageUrl));
+  registry.register(new HomeController(content));
   registry.register(new PlayerController(registry, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);

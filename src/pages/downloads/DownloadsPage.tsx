@@ -6,7 +6,7 @@ import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from '../history/HistoryController';
 import { showDeleteDialog } from '../history/deleteConfirmation';
-import { resumeAnime } from '../history/resume';
+import { readOn, resumeAnime } from '../history/resume';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadsController } from './DownloadsController';
 import { formatBytes, percentOf, progressText, statusText } from './downloadText';
@@ -32,7 +32,14 @@ function openFinished(item: DownloadItem): void {
     });
     return;
   }
-  // Chapters open in the reader once it is a route.
+  const entry = history.mangaHistory.get(record.titleUrl);
+  readOn({
+    title: record.title,
+    episodeUrl: record.itemUrl,
+    originalUrl: record.titleUrl,
+    episodeName: record.name,
+    lastPage: entry?.episodeUrl === record.itemUrl ? entry.lastPage : '1',
+  });
 }
 
 function confirmRemoveAll(downloads: DownloadsController): void {

@@ -8,7 +8,7 @@ import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from './HistoryController';
 import type { HistoryEntry } from './historyEntry';
-import { continueWatching } from './resume';
+import { continueReading, continueWatching } from './resume';
 import { usePlatform } from '../../app/platformContext';
 import type { Device } from '../../platform/device/device';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
@@ -20,9 +20,8 @@ import './history.css';
 const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
   return <HistoryAnimeItem entry={{ ...entry }} onTap={() => continueWatching({ ...entry }, device.isOnline())} />;
 });
-const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
-  // Opens nothing until the reader is a route.
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
+const MangaRow = memo(function MangaRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => continueReading({ ...entry }, device.isOnline())} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
@@ -57,7 +56,7 @@ export const HistoryPage = observer(function HistoryPage() {
           <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} device={device} /> : <MangaRow key={key} entry={entry} />))}
+            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} device={device} /> : <MangaRow key={key} entry={entry} device={device} />))}
           </div>
         )}
       </div>

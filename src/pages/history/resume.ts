@@ -2,10 +2,12 @@ import { runInAction } from 'mobx';
 import { registry } from '../../app/runtime';
 import { showErrorSnackBar } from '../../app/notices';
 import { DownloadsController } from '../downloads/DownloadsController';
+import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
 
 export const EPISODE_NEEDS_NETWORK = 'Perlu koneksi internet: episode ini belum diunduh.';
+export const CHAPTER_NEEDS_NETWORK = 'Perlu koneksi internet: chapter ini belum diunduh.';
 
 /** Offline, only a title whose episode is on the device can continue. */
 export function continueWatching(entry: HistoryEntry, online: boolean): void {
@@ -13,6 +15,25 @@ export function continueWatching(entry: HistoryEntry, online: boolean): void {
   const copy = downloads.finishedVideo(textField(entry, 'episodeUrl'), textField(entry, 'originalUrl'), textField(entry, 'episodeName'));
   if (online || copy) resumeAnime(entry);
   else showErrorSnackBar(EPISODE_NEEDS_NETWORK);
+}
+
+/** Offline, only a chapter kept on the device can be read on. */
+export function continueReading(entry: HistoryEntry, online: boolean): void {
+  const downloads = registry.find(DownloadsController);
+  if (online || downloads.finishedChapter(textField(entry, 'episodeUrl'))) readOn(entry);
+  else showErrorSnackBar(CHAPTER_NEEDS_NETWORK);
+}
+
+/** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
+export function readOn(entry: HistoryEntry): void {
+  console.log(entry.lastPage);
+  openReader({
+    title: textField(entry, 'title'),
+    episodeUrl: textField(entry, 'episodeUrl'),
+    originalUrl: textField(entry, 'originalUrl'),
+    episodeName: textField(entry, 'episodeName'),
+    lastPage: parseStoredInt(entry.lastPage, 1),
+  });
 }
 
 /** Restores the player's lists and position from the entry and resumes in the mini-player. */
