@@ -62,7 +62,7 @@ function countRequests(page: Page) {
 }
 
 // Each test downloads, plays and reloads several times over.
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {

@@ -104,6 +104,11 @@ function reasonOf(error: unknown): string {
 
 const mimeOf = (link: string) => (/\.webm(?:[?#]|$)/i.test(link) ? 'video/webm' : 'video/mp4');
 
+const PICTURE_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif', avif: 'image/avif' };
+
+/** A kept file has no type of its own; a picture needs one to be drawn (an SVG above all). */
+const pictureTypeOf = (url: string) => PICTURE_TYPES[/\.([a-z0-9]+)(?:[?#]|$)/i.exec(url)?.[1].toLowerCase() ?? ''] ?? '';
+
 /**
  * Episodes and chapters kept on the device: a queue of one or two at a time
  * that survives a reload, with pause, resume and cancel, and the local copies
@@ -485,7 +490,7 @@ export class DownloadsController implements Controller {
       if (index < 0) continue;
       const blob = await this.deps.files.read(item.id, resourceName(index));
       if (!blob) return undefined;
-      const src = this.deps.objectUrls.create(blob);
+      const src = this.deps.objectUrls.create(new Blob([blob], { type: pictureTypeOf(url) }));
       return { src, release: () => this.deps.objectUrls.revoke(src) };
     }
     return undefined;
