@@ -22,7 +22,7 @@ const finished = (page: Page) => page.getByRole('dialog', { name: /^Episodes/ })
 async function withApp<T>(server: CompanionServer, run: (page: Page) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
@@ -64,6 +64,8 @@ export const downloads: Bench = {
         const seconds = (Date.now() - started) / 1000;
         return { growth: (peak - before) / MB, after: ((await usedAfterGc()) - before) / MB, seconds };
       });
+      // The sample episode itself this time.
+      server.control.clear();
       const requests = await withApp(server, async (page) => {
         await downloadFirstEpisode(page);
         await finished(page).waitFor({ timeout: 30_000 });
@@ -80,13 +82,15 @@ export const downloads: Bench = {
         });
         await row.tap();
         const video = page.locator('video.media-engine-video');
-        const playedTo = (seconds: number) =>
-          video.evaluate((v: HTMLVideoElement, at) => new Promise<void>((resolve) => {
-            const check = () => (v.currentTime >= at && !v.paused ? resolve() : requestAnimationFrame(check));
-            check();
-          }), seconds);
+        const playedTo = async (seconds: number) => {
+          for (const until = Date.now() + 30_000; Date.now() < until; await page.waitForTimeout(100)) {
+            const [at, paused] = await video.evaluate((v: HTMLVideoElement) => [v.currentTime, v.paused] as const);
+            if (!paused && at >= seconds) return;
+          }
+          throw new Error(`the downloaded episode did not play to ${seconds} s`);
+        };
         await playedTo(1);
-        await video.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration / 2));
+        await video.evaluate((v: HTMLVideoElement) => void (v.currentTime = v.duration / 2));
         await playedTo(16);
         return sent.length;
       });
