@@ -1,6 +1,5 @@
 import { asList, asObject, resultOf, JsonShapeError, type JsonObject } from '../../models/json';
 import type { ContentService } from '../../services/contentService';
-import { objectEntries } from '../detail/TitleDetailsController';
 
 /** One entry of a manga's chapter list, as read; the entry as sent goes to the history unchanged. */
 export interface ChapterEntry {
@@ -48,7 +47,8 @@ export function decodeChapterPages(body: unknown): string[] {
 /** Chapters of a "/komikcast/detail" answer; no "chapters" is an empty list. */
 export function decodeChapterList(body: unknown): ChapterEntry[] {
   const chapters = asObject(resultOf(body), '"result"').chapters;
-  return chapters === undefined ? [] : objectEntries(chapters, '"chapters"').map(chapterEntry);
+  if (chapters === undefined) return [];
+  return asList(chapters, '"chapters"').map((chapter) => chapterEntry(asObject(chapter, 'a chapter')));
 }
 
 /** Chapters read from the content service; pictures load at their own address, which the app's worker caches. */
