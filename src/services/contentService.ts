@@ -62,9 +62,13 @@ export class ContentService {
     return VideoSource.listOf(asObject(resultOf(body), '"result"').videoList);
   }
 
+  mangaDetail(mangaUrl: string) {
+    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`);
+  }
+
   /** The manga's chapters, newest first. */
   async mangaChapters(mangaUrl: string): Promise<ChapterEntry[]> {
-    return decodeChapterList(await this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`));
+    return decodeChapterList(await this.mangaDetail(mangaUrl));
   }
 
   chapterPages(chapterUrl: string) {

@@ -1,62 +1,38 @@
 import { mdiTrashCan } from '@mdi/js';
-import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
+import { useAppController } from '../../app/useController';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { openReader } from '../manga/openManga';
-import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
-import { parseStoredInt } from './historyEntry';
+import { continueReading, continueWatching } from './resume';
+import { usePlatform } from '../../app/platformContext';
+import type { Device } from '../../platform/device/device';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
 
-/** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
-function resumeAnime(player: PlayerController, entry: AnimeHistoryEntry): void {
-  void player.play({
-    title: { title: entry.title, image: entry.image },
-    titleUrl: entry.originalUrl,
-    episodeName: entry.episodeName,
-    link: entry.episodeUrl,
-    from: { position: parseStoredInt(entry.currentTime ?? '0', 0), duration: parseStoredInt(entry.totalDuration ?? '0', 0) },
-    videos: entry.videoList,
-    episodes: entry.episodeList,
-  });
-}
-
-/** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
-function readOn(entry: MangaHistoryEntry): void {
-  openReader({
-    title: entry.title,
-    episodeUrl: entry.episodeUrl,
-    originalUrl: entry.originalUrl,
-    episodeName: entry.episodeName,
-    lastPage: parseStoredInt(entry.lastPage, 1),
-  });
-}
-
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry, player }: { entry: AnimeHistoryEntry; player: PlayerController }) {
-  return <HistoryAnimeItem entry={entry} onTap={() => resumeAnime(player, entry)} />;
+const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: AnimeHistoryEntry; device: Device }) {
+  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, device.isOnline())} />;
 });
-const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
-  return <HistoryMangaItem entry={entry} onTap={() => readOn(entry)} />;
+const MangaRow = memo(function MangaRow({ entry, device }: { entry: MangaHistoryEntry; device: Device }) {
+  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, device.isOnline())} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
   const history = useAppController(HistoryController);
-  const player = useAppController(PlayerController);
+  const { device } = usePlatform();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
   const rows = showAnime
-    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} player={player} />)
-    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} />);
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} device={device} />)
+    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} device={device} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">

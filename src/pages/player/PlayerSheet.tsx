@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { overlays } from '../../app/overlays';
 
 interface ChoiceList<T> {
@@ -7,23 +8,27 @@ interface ChoiceList<T> {
   label: (entry: T) => string | undefined;
   link: (entry: T) => string | undefined;
   choose: (link: string) => void;
+  /** A control at the end of each row, given a way to close the sheet. */
+  rowAction?: (entry: T, close: () => void) => ReactNode;
 }
 
 function SheetRowsOf<T>({ list, close }: { list: ChoiceList<T>; close: () => void }) {
   return (
     <div className="player-sheet-list">
       {list.entries().map((entry, index) => (
-        <button
-          key={index}
-          type="button"
-          className="player-sheet-row"
-          onClick={() => {
-            list.choose(list.link(entry) ?? '');
-            close();
-          }}
-        >
-          {list.label(entry) ?? ''}
-        </button>
+        <div key={index} className="player-sheet-item">
+          <button
+            type="button"
+            className="player-sheet-row"
+            onClick={() => {
+              list.choose(list.link(entry) ?? '');
+              close();
+            }}
+          >
+            {list.label(entry) ?? ''}
+          </button>
+          {list.rowAction?.(entry, close)}
+        </div>
       ))}
     </div>
   );

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
 import { PagePictures } from './PagePictures';
 import { preloadOrder } from './ReadPageController';
-import { decodeChapterList } from '../../models/Episode';
-import { decodeChapterPages } from './readerSource';
+import { decodeChapterList, decodeChapterPages } from './readerSource';
 
 function setup(broken: Set<string> = new Set()) {
   const clock = new ManualClock();
@@ -75,7 +74,13 @@ describe('reader answers', () => {
   });
 
   it.each([
-    { body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1' }] } }, chapters: [{ title: 'Chapter 1', url: 'c1' }] },
+    {
+      body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] } },
+      chapters: [
+        { title: 'Chapter 1', url: 'c1', json: { title: 'Chapter 1', url: 'c1', date: '1 Mei' } },
+        { title: undefined, url: 'c0', json: { url: 'c0' } },
+      ],
+    },
     { body: { result: {} }, chapters: [] },
     { body: { result: { chapters: ['c1'] } }, chapters: 'error' },
     { body: { result: [] }, chapters: 'error' },

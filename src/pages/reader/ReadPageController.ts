@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { debugLog } from '../../platform/log';
 import type { Controller } from '../../app/registry';
-import type { ChapterEntry } from '../../models/Episode';
+import { debugLog } from '../../platform/log';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
-import type { ReaderSource } from './readerSource';
+import type { ChapterEntry, ReaderSource } from './readerSource';
 
 export const PAGES_FAILED = 'Gagal mengambil data manga';
 export const NO_PAGES = '"Gambar tidak ditemukan!';
@@ -226,7 +225,7 @@ export class ReadPageController implements Controller {
       this.originalUrl,
       this.episodeName,
       String(page),
-      this.chapterList.slice(),
+      this.chapterList.map((chapter) => chapter.json),
     );
     debugLog(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }

@@ -1,6 +1,18 @@
-import type { ChapterEntry } from '../../models/Episode';
-import { asList, resultOf, JsonShapeError } from '../../models/json';
+import { asList, asObject, resultOf, JsonShapeError, type JsonObject } from '../../models/json';
 import type { ContentService } from '../../services/contentService';
+
+/** One entry of a manga's chapter list, as read; the entry as sent goes to the history unchanged. */
+export interface ChapterEntry {
+  readonly title: string | undefined;
+  readonly url: string | undefined;
+  readonly json: JsonObject;
+}
+
+const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export function chapterEntry(json: JsonObject): ChapterEntry {
+  return { title: textOrNone(json.title), url: textOrNone(json.url), json };
+}
 
 /** An address a page's picture can be shown from, held until released (a local copy can be let go). */
 export interface PictureHandle {
@@ -32,6 +44,13 @@ export function decodeChapterPages(body: unknown): string[] {
   });
 }
 
+/** Chapters of a "/komikcast/detail" answer; no "chapters" is an empty list. */
+export function decodeChapterList(body: unknown): ChapterEntry[] {
+  const chapters = asObject(resultOf(body), '"result"').chapters;
+  if (chapters === undefined) return [];
+  return asList(chapters, '"chapters"').map((chapter) => chapterEntry(asObject(chapter, 'a chapter')));
+}
+
 /** Chapters read from the content service; pictures load at their own address, which the app's worker caches. */
 export class ContentReaderSource implements ReaderSource {
   constructor(private readonly content: ContentService) {}
@@ -41,7 +60,7 @@ export class ContentReaderSource implements ReaderSource {
   }
 
   async chapterList(mangaUrl: string): Promise<ChapterEntry[]> {
-    return this.content.mangaChapters(mangaUrl);
+    return decodeChapterList(await this.content.mangaDetail(mangaUrl));
   }
 
   async pagePicture(url: string): Promise<PictureHandle> {
