@@ -4,16 +4,16 @@ import { asList, asObject, isJsonObject, resultOf, textFields, type JsonObject }
  * One episode of a title's list, under the content service's own names, so a
  * stored list reads and writes back unchanged. A field that is not text is left out.
  */
-export interface Episode {
+export type Episode = {
   readonly episodeTitle?: string;
   readonly episodeLink?: string;
-}
+};
 
 /** One playable link of an episode, e.g. { name: "720p", link }. */
-export interface VideoSource {
+export type VideoSource = {
   readonly name?: string;
   readonly link?: string;
-}
+};
 
 /** The object entries of a list as records; entries that are not objects are skipped. A non-list is an error. */
 function recordsOf<R>(value: unknown, what: string, decode: (json: JsonObject) => R): R[] {
@@ -64,10 +64,10 @@ export const EpisodeListing = {
 };
 
 /** One chapter of a manga's list, under the content service's names. */
-export interface ChapterEntry {
+export type ChapterEntry = {
   readonly title?: string;
   readonly url?: string;
-}
+};
 
 export const ChapterEntry = {
   fromJson: (json: JsonObject): ChapterEntry => textFields(json, ['title', 'url']),

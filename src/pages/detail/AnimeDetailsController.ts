@@ -28,6 +28,8 @@ export class AnimeDetailsController extends TitleDetailsController {
   readonly episodes: IObservableArray<Episode> = observable.array([], { deep: false });
   /** The title's data and episode list as loaded, handed to the player again with every pick. */
   private filedTitle: FiledTitle | undefined;
+  /** Whether the episode list has been answered, so a download knows what to keep. */
+  private listed = false;
   private playerEpisodes: readonly Episode[] = [];
 
   constructor(
@@ -52,6 +54,7 @@ export class AnimeDetailsController extends TitleDetailsController {
     try {
       const { title, episodes } = await this.requireClient().content.animeEpisodes(this.extra.url);
       this.filedTitle = title;
+      this.listed = true;
       this.playerEpisodes = episodes ?? [];
       runInAction(() => {
         this.episodes.replace([...this.playerEpisodes]);
@@ -65,11 +68,10 @@ export class AnimeDetailsController extends TitleDetailsController {
 
   /** What a download of one of this title's episodes keeps with it; undefined until the episode list is in. */
   episodeDownload(episodeUrl: string): EpisodeDownloadRequest | undefined {
-    const data = this.titleData;
-    if (!data) return undefined;
+    if (!this.listed) return undefined;
     return {
-      title: typeof data.title === 'string' ? data.title : this.extra.title,
-      image: typeof data.cover === 'string' ? data.cover : typeof data.image === 'string' ? data.image : '',
+      title: this.filedTitle?.title ?? this.extra.title,
+      image: this.filedTitle?.image ?? '',
       titleUrl: this.extra.url,
       episodeUrl,
       episodeName: episodeNameOf(episodeUrl),

@@ -5,7 +5,7 @@ import { isQuotaError, type DownloadFiles, type StorageSpace } from '../../platf
 import { HttpStatusError, type ByteClient, type HttpClient } from '../../platform/http/httpClient';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import type { ContentService } from '../../services/contentService';
-import type { JsonMap } from '../history/historyEntry';
+import type { JsonObject as JsonMap } from '../../models/json';
 import { decodeDownload, DOWNLOADS_MAP, videoFormatOf, type DownloadKind, type DownloadRecord } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST, playablePlaylist, resourceName } from './hlsPlaylist';

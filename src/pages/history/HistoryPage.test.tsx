@@ -171,12 +171,12 @@ describe('HistoryPage', () => {
     await history.saveDataAnime('Tersimpan', 'i.svg', 'https://m/kept.mp4', keptRecord.titleUrl, 'Episode 1', '5', '30', [], []);
     await history.saveDataAnime('Di Awan', 'i.svg', 'https://m/cloud.mp4', 'https://anime.example/anime/awan/', 'Episode 1', '5', '30', [], []);
     online = false;
-    resumed.length = 0;
+    requests.length = 0;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Di Awan/ })[0]);
     expect(showErrorSnackBar).toHaveBeenCalledWith(EPISODE_NEEDS_NETWORK);
-    expect(resumed).toEqual([]);
+    expect(requests).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: /Tersimpan/ })[0]);
-    expect(resumed).toEqual(['https://m/kept.mp4']);
+    expect(requests.map((request) => request.link)).toEqual(['https://m/kept.mp4']);
   });
 });

@@ -158,13 +158,11 @@ describe('PlayerController playback', () => {
     expect(player.videoUrl).toBe('https://m/1/hls/index.m3u8');
     engine.position.emit(5);
     await vi.waitFor(() => expect(history.videoHistory.get('https://anime.example/anime/raja/')?.episodeUrl).toBe('https://m/1/hls/index.m3u8'));
-    player.position = 12;
-    await player.resumePlay('https://m/1/hls/index.m3u8');
+    await player.play(request({ link: 'https://m/1/hls/index.m3u8', from: { position: 12, duration: 0 } }));
     expect(engine.opened.at(-1)).toMatchObject({ url: 'blob:local/1', start: 12 });
     expect(release).toHaveBeenCalledTimes(1);
     // Another episode has no copy: the network, and the copy's addresses are freed.
-    player.episodeName = 'Episode 2';
-    await player.toggleMiniPlayer('https://m/2/720p.mp4', 'https://anime.example/anime/raja/');
+    await player.play(request({ link: 'https://m/2/720p.mp4', episodeName: 'Episode 2' }));
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/720p.mp4', start: undefined });
     expect(release).toHaveBeenCalledTimes(2);
   });
