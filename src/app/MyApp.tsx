@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import type { Platform } from '../platform/platform';
 import { SheetHost } from '../shared/sheets/SheetHost';
@@ -52,6 +52,18 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
     root.style.colorScheme = theme.brightness;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scaffold);
   }, [theme]);
+
+  useEffect(() => {
+    // Escape is the keyboard's back for the top dialog or menu; a sheet's drawer closes itself on Escape.
+    const onKey = (event: KeyboardEvent) => {
+      const top = overlays.top;
+      if (event.key !== 'Escape' || event.defaultPrevented || !top || top.kind === 'sheet') return;
+      event.preventDefault();
+      navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
 
   return (
     <PlatformContext.Provider value={platform}>
