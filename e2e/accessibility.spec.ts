@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, MANGA } from '../server/src/content/catalogue';
 import { expect, openApp, openLoginScreen, test } from './fixtures';
 import { expectAccessible } from './helpers/axe';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
-import { doubleTap } from './helpers/touch';
+import { doubleTap, swipe } from './helpers/touch';
 
 const shown = (page: Page, route: string) => page.locator(`.stack-screen[data-route="${route}"][data-state="shown"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
@@ -85,6 +85,32 @@ test.describe('accessibility audits', () => {
     await expectAccessible(page, 'the quality sheet');
   });
 
+  test('manga detail, chapter sheet, reader with and without its bars, chapter panel', async ({ app: page }) => {
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    await page.getByTestId('manga-tile').filter({ hasText: MANGA[0].title }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Lihat Detail' }).tap();
+    const detail = shown(page, 'mangaDetail');
+    await expect(detail.getByRole('button', { name: 'Baca' })).toBeVisible();
+    await expectAccessible(page, 'the manga detail screen');
+    await detail.getByRole('button', { name: 'Baca' }).tap();
+    const sheet = page.getByRole('dialog', { name: /^Episodes/ });
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, 'the chapter sheet');
+    await sheet.getByRole('button', { name: `Chapter ${MANGA[0].chapters[0].number}`, exact: true }).tap();
+
+    const reader = shown(page, 'read');
+    await expect(reader.getByText(/^Halaman 1 \/ \d+$/)).toBeVisible();
+    await expectAccessible(page, 'the reader with its bars');
+    await reader.getByRole('button', { name: 'Daftar chapter' }).tap();
+    await expect(page.getByRole('dialog').first()).toBeVisible();
+    await expectAccessible(page, 'the chapter panel');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.touchscreen.tap(206, 450);
+    await expect(reader.locator('.reader-controls')).toHaveAttribute('data-shown', 'false');
+    await expectAccessible(page, 'the reader without its bars');
+  });
+
   test('history, bookmark, settings, colour picker and about', async ({ page, server }) => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 5)] });
     await openApp(page, server);
@@ -142,6 +168,21 @@ test.describe('keyboard and screen reader', () => {
     await expect(shown(page, 'detail')).toBeVisible();
   });
 
+  test('the reader tells the page after a turn', async ({ app: page }) => {
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    await page.getByTestId('manga-tile').filter({ hasText: MANGA[0].title }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Lanjutkan Membaca' }).tap();
+    const reader = shown(page, 'read');
+    const total = MANGA[0].chapters[0].pageCount;
+    await expect(reader.getByText(`Halaman 1 / ${total}`)).toBeVisible();
+    const live = reader.getByTestId('reader-page-live');
+    await expect(live).toHaveAttribute('aria-live', 'polite');
+    await expect(live).toHaveText('');
+    await swipe(page, 'left');
+    await expect(reader.getByText(`Halaman 2 / ${total}`)).toBeVisible();
+    await expect(live).toHaveText(`Halaman 2 dari ${total}`);
+  });
+
   test('the video position is announced after a pause and after a seek', async ({ page, server }) => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 3)] });
     await openApp(page, server);
@@ -168,8 +209,8 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByRole('button', { name: 'Jeda' })).toBeVisible();
     await expect(live).toHaveText(`Posisi ${shownTime} dari 00:30`);
     await doubleTap(page, { x: 330, y: 400 });
-    await expect(live).not.toHaveText(`Posisi ${shownTime} dari 00:30`);
-    const sought = Number((await live.textContent())!.match(/^Posisi 00:(\d\d) dari 00:30$/)![1]);
-    expect(sought).toBeGreaterThanOrEqual(paused + 10);
+    await expect
+      .poll(async () => Number(/^Posisi 00:(\d\d) dari 00:30$/.exec((await live.textContent()) ?? '')?.[1] ?? -1))
+      .toBeGreaterThanOrEqual(paused + 10);
   });
 });

@@ -175,7 +175,12 @@ export function videoPage() {
       <ControlPanel controller={controller} />
       <LiveRegion
         testId="player-position-live"
-        watch={() => ({ position: controller.position, duration: controller.duration, playing: controller.isPlaying })}
+        watch={() => ({
+          position: controller.position,
+          duration: controller.duration,
+          playing: controller.isPlaying,
+          buffering: controller.isBuffering,
+        })}
         announce={positionAnnouncement}
       />
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { positionAnnouncement, type PlaybackMoment } from './positionAnnouncement';
 
-const at = (position: number, playing = true): PlaybackMoment => ({ position, duration: 90, playing });
+const at = (position: number, playing = true, buffering = false): PlaybackMoment => ({ position, duration: 90, playing, buffering });
 
 describe('positionAnnouncement', () => {
   it.each([
@@ -12,6 +12,8 @@ describe('positionAnnouncement', () => {
     ['a seek back', at(0), at(10), 'Posisi 00:00 dari 01:30'],
     ['a pause', at(4, false), at(4), 'Posisi 00:04 dari 01:30'],
     ['a resume', at(4), at(4, false), undefined],
+    ['waiting for data', at(4, false, true), at(4), undefined],
+    ['playing on after a seek that waited for data', at(14), at(4, false, true), 'Posisi 00:14 dari 01:30'],
     ['staying paused', at(4, false), at(4, false), undefined],
   ])('%s says %j', (_, now, before, text) => {
     expect(positionAnnouncement(now, before)).toBe(text);

@@ -4,6 +4,8 @@ export interface PlaybackMoment {
   position: number;
   duration: number;
   playing: boolean;
+  /** Waiting for data also stops the playing flag; that is no pause to tell of. */
+  buffering: boolean;
 }
 
 /** A jump of more than this between two reports is a seek, not playback running on. */
@@ -13,7 +15,7 @@ export const SEEK_JUMP_SECONDS = 2;
 export function positionAnnouncement(now: PlaybackMoment, before: PlaybackMoment | undefined): string | undefined {
   if (!before) return undefined;
   const sought = Math.abs(now.position - before.position) > SEEK_JUMP_SECONDS;
-  const paused = before.playing && !now.playing;
+  const paused = before.playing && !now.playing && !now.buffering;
   if (!sought && !paused) return undefined;
   return `Posisi ${_formatDuration(now.position)} dari ${_formatDuration(now.duration)}`;
 }
