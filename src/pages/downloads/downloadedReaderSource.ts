@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../models/json';
-import type { PictureHandle, ReaderSource } from '../reader/readerSource';
+import { chapterEntry, type ChapterEntry, type PictureHandle, type ReaderSource } from '../reader/readerSource';
 import type { DownloadsController } from './DownloadsController';
 
 /**
@@ -18,13 +17,13 @@ export class DownloadedReaderSource implements ReaderSource {
     return kept ? [...kept] : this.network.chapterPages(chapterUrl);
   }
 
-  async chapterList(mangaUrl: string): Promise<JsonObject[]> {
+  async chapterList(mangaUrl: string): Promise<ChapterEntry[]> {
     try {
       return await this.network.chapterList(mangaUrl);
     } catch (error) {
       const kept = this.downloads.keptChapterList(mangaUrl);
       if (!kept) throw error;
-      return kept.map((chapter) => ({ ...chapter }));
+      return kept.map((chapter) => chapterEntry({ ...chapter }));
     }
   }
 
