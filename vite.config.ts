@@ -1,9 +1,11 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { startPreloads } from './build/startPreloads';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), startPreloads(loadEnv(mode, process.cwd(), 'VITE_'))],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
@@ -22,4 +24,4 @@ export default defineConfig({
     restoreMocks: true,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

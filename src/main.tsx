@@ -19,7 +19,7 @@ import { MangaController } from './pages/manga/MangaController';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { SettingsController } from './pages/settings/SettingsController';
-import { openFirebase } from './platform/firebase/openFirebase';
+import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { openWebPlatform } from './platform/webPlatform';
@@ -35,9 +35,10 @@ async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
   const core = await openWebPlatform();
   setLocaleMessages('id', idMessages);
+  // Firebase loads beside the first screen, which starts from the sign-in the device remembers.
   const platform: Platform = {
     ...core,
-    ...(await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store))),
+    ...firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store)),
   };
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/platform';
 import { ImageCacheContext } from '../shared/imageCacheContext';
 import type { SettingsController } from '../pages/settings/SettingsController';
@@ -11,6 +10,9 @@ import { StackView, type ScreenComponent } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
 import type { Navigator } from './navigation/navigator';
 import { chooseTheme, themeVariables } from './theme/themeControl';
+
+// The notice library stays out of the first screen's code.
+const NoticeHost = lazy(() => import('./NoticeHost'));
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -54,14 +56,9 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
         <OverlayHost />
         <SheetHost />
         <DialogHost />
-        <Toaster
-          position="bottom-center"
-          offset={16}
-          mobileOffset={16}
-          visibleToasts={1}
-          swipeDirections={['left', 'right']}
-          toastOptions={{ unstyled: false }}
-        />
+        <Suspense fallback={null}>
+          <NoticeHost />
+        </Suspense>
       </ImageCacheContext.Provider>
     </PlatformContext.Provider>
   );
