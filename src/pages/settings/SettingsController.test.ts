@@ -157,9 +157,9 @@ describe('SettingsController account', () => {
     const settings = new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account, bookmarks }, ui);
     account.redirectOutcome = SARI;
     await settings.onInit();
-    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
+    await vi.waitFor(() => expect(settings.subscriptions.get(ANIME)).toBe(true));
     expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
-    expect(settings.subscriptions.get(ANIME)).toBe(true);
+    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = new FakeAccountAuth();
