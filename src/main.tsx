@@ -35,10 +35,12 @@ async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
   const core = await openWebPlatform();
   setLocaleMessages('id', idMessages);
-  // Firebase loads beside the first screen, which starts from the sign-in the device remembers.
+  // Firebase loads once the first screen is up; until then the account is the sign-in the device remembers.
+  let firstScreenUp!: () => void;
+  const firebaseMayLoad = new Promise<void>((resolve) => (firstScreenUp = resolve));
   const platform: Platform = {
     ...core,
-    ...firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store)),
+    ...firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firebaseMayLoad),
   };
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
@@ -79,18 +81,25 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  registerServiceWorker();
-  prefetchWhenIdle();
+  whenIdle(() => {
+    firstScreenUp();
+    // Installing the worker fetches and stores files: not while the first screen is being drawn.
+    registerServiceWorker();
+    prefetchViews();
+  });
 }
 
-/** Views kept out of the first load are fetched once the app is idle, so their first use is instant. */
-function prefetchWhenIdle(): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-  idle(() => {
-    void import('./pages/history/HistoryPage');
-    void import('./pages/player/MiniPlayer');
-    void import('./shared/sheets/SheetView');
-  });
+/** Runs once the first screen has been drawn and the page is idle, or after a second at the latest. */
+function whenIdle(fn: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 1000);
+}
+
+/** Views kept out of the first load are fetched ahead, so their first use is instant. */
+function prefetchViews(): void {
+  void import('./pages/history/HistoryPage');
+  void import('./pages/player/MiniPlayer');
+  void import('./shared/sheets/SheetView');
 }
 
 void main().catch((error: unknown) => {

@@ -8,7 +8,8 @@ import type { FirebaseServices } from './openFirebase';
 
 /**
  * Firebase's services at once, with Firebase itself loading in the background:
- * the first screen waits neither for its code nor for the sign-in check. The
+ * the first screen waits neither for its code nor for the sign-in check, and
+ * shares the main thread with neither. The
  * account answers from the device's last known sign-in until Firebase has
  * confirmed it; bookmarks and analytics wait for Firebase at their first use.
  */
@@ -16,10 +17,13 @@ export function firebaseInBackground(
   settings: FirebaseSettings,
   store: KeyValueStore,
   pickLocalAccount: LocalAccountPicker,
+  /** Nothing of Firebase is fetched or run before this; every use waits for it. */
+  mayLoad: Promise<void>,
 ): FirebaseServices {
   let services: Promise<FirebaseServices> | undefined;
   const load = () =>
-    (services ??= import('./openFirebase')
+    (services ??= mayLoad
+      .then(() => import('./openFirebase'))
       .then(({ openFirebase }) => openFirebase(settings, store, pickLocalAccount))
       .catch((error: unknown) => {
         // Offline before Firebase's code was ever fetched, say: the next use tries again.
