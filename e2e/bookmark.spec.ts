@@ -1,21 +1,23 @@
 import { expect, test } from './fixtures';
 
 test.describe('bookmarks', () => {
-  test('the home screen\'s "Bookmark" opens the list; an account without bookmarks shows the indicator in both tabs', async ({
+  test('the home screen\'s "Bookmark" opens the list; an account without bookmarks sees the empty state in both tabs', async ({
     app,
   }) => {
     await app.getByRole('button', { name: 'Bookmark' }).tap();
     const screen = app.locator('[data-route="bookmark"][data-state="shown"]');
     await expect(screen.getByRole('heading', { name: 'Bookmark' })).toBeVisible();
-    await expect(screen.getByRole('progressbar')).toBeVisible();
+    await expect(screen.getByText('Belum Ada Bookmark')).toBeVisible();
+    await expect(screen.getByText('Tandai anime dari halaman detailnya')).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
     // In the middle of the space below the bar, not stuck under it.
     const bar = (await screen.locator('.top-bar-large-title').boundingBox())!;
-    const ring = (await screen.getByRole('progressbar').boundingBox())!;
+    const title = (await screen.getByText('Belum Ada Bookmark').boundingBox())!;
     const spaceMiddle = (bar.y + bar.height + 915) / 2;
-    expect(Math.abs(ring.y + ring.height / 2 - spaceMiddle)).toBeLessThan(60);
+    expect(Math.abs(title.y + title.height / 2 - spaceMiddle)).toBeLessThan(80);
     await screen.getByRole('radio', { name: 'Manga' }).tap();
     await expect(screen.getByRole('radio', { name: 'Manga' })).toHaveAttribute('aria-checked', 'true');
-    await expect(screen.getByRole('progressbar')).toBeVisible();
+    await expect(screen.getByText('Tandai manga dari halaman detailnya')).toBeVisible();
 
     await app.goBack();
     await expect(app.getByText('Anime Terbaru')).toBeVisible();
@@ -38,6 +40,6 @@ test.describe('bookmarks', () => {
     await app.goBack();
 
     await app.getByRole('button', { name: 'Bookmark' }).tap();
-    await expect(app.locator('[data-route="bookmark"]').getByRole('progressbar')).toBeVisible();
+    await expect(app.locator('[data-route="bookmark"]').getByText('Belum Ada Bookmark')).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectDashboardHome, openApp, test } from './fixtures';
 import { openHistoryTab } from './helpers/history';
 import { touchDrag } from './helpers/touch';
 
@@ -116,6 +116,15 @@ test.describe('anime detail screen', () => {
     await expect(detailScreen(page).getByRole('heading', { level: 1, name: ANIME[8].title })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('anime-tile').first()).toBeVisible();
+  });
+
+  test('an address edited by hand opens the dashboard, never a broken screen', async ({ app: page, server }) => {
+    for (const hash of ['#/detail?a=%7B%22title%22%3A1%7D', '#/detail', '#/nothing', '#/video?a=%7B%22url%22%3A%22x%22%7D']) {
+      await page.goto(`${server.url}/${hash}`);
+      await page.reload();
+      await expectDashboardHome(page);
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+    }
   });
 
   test('the bookmark button adds and removes the title for the signed-in user', async ({ page, server }) => {

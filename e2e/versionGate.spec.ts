@@ -36,7 +36,7 @@ test.describe('version gate', () => {
     await page.touchscreen.tap(20, 20);
     await expect(gate(page)).toBeVisible();
 
-    // "Update Now" opens the channel and leaves the dialog; "Keluar" cannot close a tab it did not open.
+    // "Update Now" opens the channel and leaves the dialog.
     const opened: string[] = [];
     await page.context().route('https://t.me/**', (route) => {
       opened.push(route.request().url());
@@ -44,9 +44,20 @@ test.describe('version gate', () => {
     });
     await gate(page).getByRole('button', { name: 'Update Now' }).tap();
     await expect.poll(() => opened).toEqual(['https://t.me/nijiroku']);
-    await gate(page).getByRole('button', { name: 'Keluar' }).tap();
-    await expect(gate(page)).toBeVisible();
     await expect(gate(page)).toHaveCount(1);
+  });
+
+  test('"Keluar" leaves the closed screen in a browser tab; a reload opens the app again', async ({ page, server }) => {
+    server.control.answer(manifest('1.0.0', true));
+    await openApp(page, server);
+    await gate(page).getByRole('button', { name: 'Keluar' }).tap();
+    await expect(page.getByRole('alert')).toContainText('Nijiroku telah ditutup');
+    await expect(gate(page)).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Buka lagi' }).tap();
+    await expect(bar(page)).toBeVisible();
+    await expect(gate(page)).toBeVisible();
   });
 
   test('maintenance shows its own text', async ({ page, server }) => {

@@ -1,14 +1,15 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
+import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
-import { showStartupFailure } from './app/StartupFailure';
+import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
-import { screens } from './app/screens';
+import { screens } from './screens';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
@@ -18,6 +19,7 @@ import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
+import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import type { Platform } from './platform/platform';
@@ -28,8 +30,15 @@ import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
-/** Set once the root view has been started. */
-let rootStarted = false;
+/** The root view, once started. */
+let appRoot: Root | undefined;
+
+/** The app's end in a browser tab: the media stops and the closed screen takes the page. */
+function leaveApp(platform: Platform): void {
+  platform.media.dispose();
+  appRoot?.unmount();
+  showClosedScreen(document.getElementById('root')!);
+}
 
 async function main(): Promise<void> {
   // The store is loaded whole before anything reads it.
@@ -57,12 +66,14 @@ async function main(): Promise<void> {
       showSnackBar,
     }),
   );
+  registry.register(new CacheController(platform.images, { showSnackBar }));
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,
       showForceUpdateDialog,
       afterFrame: (fn) => setTimeout(fn, 0),
+      showClosedScreen: () => leaveApp(platform),
     }),
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
@@ -73,10 +84,10 @@ async function main(): Promise<void> {
 
   const settings = registry.find(SettingsController);
   const navigator = navigation();
-  navigator.start({ route: rootFor(settings.user !== null) }, parseScreenUrl(window.location.hash));
+  navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
-  rootStarted = true;
-  createRoot(document.getElementById('root')!).render(
+  appRoot = createRoot(document.getElementById('root')!);
+  appRoot.render(
     <StrictMode>
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
@@ -98,6 +109,7 @@ function whenIdle(fn: () => void): void {
 /** Views kept out of the first load are fetched ahead, so their first use is instant. */
 function prefetchViews(): void {
   void import('./pages/history/HistoryPage');
+  void import('./pages/settings/SettingsPage');
   void import('./pages/player/MiniPlayer');
   void import('./shared/sheets/SheetView');
 }
@@ -105,5 +117,5 @@ function prefetchViews(): void {
 void main().catch((error: unknown) => {
   console.error('Gagal memulai aplikasi: ', error);
   // Once the root view runs, its screens handle their own failures.
-  if (!rootStarted) showStartupFailure(document.getElementById('root')!);
+  if (!appRoot) showStartupFailure(document.getElementById('root')!);
 });

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs } from './dialogs';
+import { overlays } from './overlays';
 import './dialogs.css';
 
 export const DialogHost = observer(function DialogHost() {
   return (
     <>
-      {dialogs.open.map((dialog) => (
+      {overlays.dialogs.map((dialog) => (
         <div
           key={dialog.id}
           className="dialog-scrim"
           onClick={(event) => {
-            if (event.target === event.currentTarget && dialog.dismissible) dialogs.close(dialog.id);
+            if (event.target === event.currentTarget && dialog.dismissible) overlays.close(dialog.id);
           }}
         >
           <div className="dialog" role="dialog" aria-modal="true">
-            {dialog.render(() => dialogs.close(dialog.id))}
+            {dialog.render(() => overlays.close(dialog.id))}
           </div>
         </div>
       ))}

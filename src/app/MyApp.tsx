@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/platform';
 import { ImageCacheContext } from '../shared/imageCacheContext';
-import type { SettingsController } from '../pages/settings/SettingsController';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
-import { StackView, type ScreenComponent } from './navigation/StackView';
+import { StackView, type ScreenTable } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
+import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
-import { chooseTheme, themeVariables } from './theme/themeControl';
+import { chooseTheme, themeVariables, type ThemeMode } from './theme/themeControl';
 
 // The notice library stays out of the first screen's code.
 const NoticeHost = lazy(() => import('./NoticeHost'));
@@ -27,10 +27,17 @@ function useSystemDark(): boolean {
   );
 }
 
+/** The look the user chose (the settings controller keeps it). */
+export interface LookSettings {
+  readonly primarySeedColor: number;
+  readonly themeMode: ThemeMode;
+  readonly oledMode: boolean;
+}
+
 interface Props {
-  settings: SettingsController;
+  settings: LookSettings;
   navigator: Navigator;
-  screens: Record<string, ScreenComponent>;
+  screens: ScreenTable;
   platform: Platform;
 }
 
@@ -54,7 +61,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
       <ImageCacheContext.Provider value={platform.images}>
         <StackView navigator={navigator} screens={screens} />
         <OverlayHost />
-        <SheetHost />
+        <SheetHost source={overlays} />
         <DialogHost />
         <Suspense fallback={null}>
           <NoticeHost />

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { appOverlay } from './overlay';
+import { overlays } from './overlays';
 
-/** Draws the app overlay's entries above the screen stack. */
+/** Draws the layers above the screen stack (under sheets and dialogs). */
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
-      {appOverlay.entries.map((entry) => (
+      {overlays.layers.map((entry) => (
         <Fragment key={entry.id}>{entry.render()}</Fragment>
       ))}
     </>

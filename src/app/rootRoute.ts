@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 import type { Navigator } from './navigation/navigator';
-
-export type RootRoute = 'login' | 'dashboard';
+import type { RootRoute } from './navigation/routes';
 
 /** Makes the route the root of a new stack, unless it is the root already. */
 export function replaceRoot(navigator: Navigator, route: RootRoute): void {

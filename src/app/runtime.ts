@@ -1,6 +1,6 @@
 import { browserHistory, Navigator } from './navigation/navigator';
+import { isNestedRoute } from './navigation/routes';
 import { ControllerRegistry } from './registry';
-import { isNestedRoute } from './routeNames';
 
 let current: Navigator | undefined;
 

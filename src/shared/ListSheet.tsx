@@ -4,7 +4,7 @@ import type { IObservableArray } from 'mobx';
 import { action } from 'mobx';
 import type { JsonObject } from '../models/json';
 import { Icon } from './Icon';
-import { sheets } from './sheets/sheets';
+import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
 
 /** Called with the entry's link and display text, and a way to close the sheet. */
@@ -77,11 +77,12 @@ export class ListSheet {
   constructor(
     readonly list: IObservableArray<JsonObject>,
     readonly onPick: PickAction,
+    private readonly showSheet: ShowSheet,
   ) {}
 
   buildShowBottomSheet(): Promise<void> {
     const count = this.list.length;
-    return sheets.show(
+    return this.showSheet(
       (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} close={close} />,
       { title: `Episodes (${count})`, className: 'list-sheet-surface' },
     );

@@ -158,7 +158,7 @@ export function fakeDevice(overrides: Partial<Device> = {}): Device {
     onConnectivityChange: () => () => {},
     openUrl: async () => true,
     launchAppLink: async () => false,
-    exitApp: () => {},
+    exitApp: async () => false,
     copyText: async () => {},
     ...overrides,
   };

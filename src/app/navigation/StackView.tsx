@@ -1,15 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useMemo, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import type { Navigator, ScreenEntry } from './navigator';
+import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './routes';
 import { ScreenContext } from './screenContext';
 import './stack.css';
 
-export type ScreenComponent = ComponentType<{ args: never }>;
+/** The screen of every route, given the route's arguments. */
+export type ScreenTable = { readonly [R in RouteName]: ComponentType<{ args: RouteArgs[R] }> };
 
 interface Props {
   navigator: Navigator;
-  screens: Record<string, ScreenComponent>;
+  screens: ScreenTable;
+}
+
+/** The entry's screen; an entry whose arguments are not what its route takes draws nothing. */
+function screenOf<R extends RouteName>(screens: ScreenTable, route: R, rawArgs: unknown): ReactNode {
+  const checked = checkRouteArgs(route, rawArgs);
+  if (!checked) return null;
+  const Screen: ComponentType<{ args: RouteArgs[R] }> = screens[route];
+  return createElement(Screen, { args: checked.args });
 }
 
 /** Every screen of the stack stays mounted; only the top one is shown. */
@@ -23,7 +33,7 @@ export const StackView = observer(function StackView({ navigator, screens }: Pro
           entry={entry}
           first={index === 0}
           visible={entry === top}
-          Screen={screens[entry.route]}
+          screens={screens}
         />
       ))}
     </div>
@@ -34,13 +44,18 @@ function StackScreen({
   entry,
   first,
   visible,
-  Screen,
+  screens,
 }: {
   entry: ScreenEntry;
   first: boolean;
   visible: boolean;
-  Screen: ScreenComponent | undefined;
+  screens: ScreenTable;
 }) {
+  // Checked once per entry: the arguments of a stack restored from history are outside input too.
+  const content = useMemo(
+    () => (isRouteName(entry.route) ? screenOf(screens, entry.route, entry.args) : null),
+    [screens, entry.route, entry.args],
+  );
   const info = useMemo(() => ({ id: entry.id, visible }), [entry.id, visible]);
   const [entering, setEntering] = useState(!first);
   const state = entry.leaving ? 'leaving' : visible ? 'shown' : 'covered';
@@ -57,7 +72,7 @@ function StackScreen({
       inert={!visible}
     >
       <ScreenContext.Provider value={info}>
-        <Suspense fallback={<CenteredProgress />}>{Screen ? <Screen args={entry.args as never} /> : null}</Suspense>
+        <Suspense fallback={<CenteredProgress />}>{content}</Suspense>
       </ScreenContext.Provider>
     </section>
   );

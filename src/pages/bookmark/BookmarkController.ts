@@ -9,19 +9,22 @@ export class BookmarkController implements Controller {
   showAnime = true;
   animeBookmarks: BookmarkDocument[] = [];
   mangaBookmarks: BookmarkDocument[] = [];
+  /** Both lists have been read (or there is nobody to read them for). */
+  loaded = false;
 
   constructor(private readonly platform: Pick<Platform, 'account' | 'bookmarks'>) {
     makeObservable(this, {
       showAnime: observable,
       animeBookmarks: observable.ref,
       mangaBookmarks: observable.ref,
+      loaded: observable,
       setShowAnime: action,
     });
   }
 
   onInit(): void {
     this.loadBookmarks().catch((error: unknown) => {
-      // The lists stay as they were; the screen keeps its progress indicator.
+      // The lists stay as they were and unknown; the screen keeps its progress indicator.
       console.error('Gagal memuat bookmark: ', error);
     });
   }
@@ -36,12 +39,18 @@ export class BookmarkController implements Controller {
 
   async loadBookmarks(): Promise<void> {
     const uid = this.currentUserId;
-    if (!uid) return;
+    if (!uid) {
+      runInAction(() => {
+        this.loaded = true;
+      });
+      return;
+    }
     const anime = await this.platform.bookmarks.list('anime_data', uid);
     const manga = await this.platform.bookmarks.list('manga_data', uid);
     runInAction(() => {
       this.animeBookmarks = anime;
       this.mangaBookmarks = manga;
+      this.loaded = true;
     });
   }
 }

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../app/platformContext';
 import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
-import { screens } from '../../app/screens';
 import type { Platform } from '../../platform/platform';
 import { FakeAccountAuth, MemoryBookmarkStore } from '../../test/fakes';
 import { BookmarkPage } from './BookmarkPage';
@@ -51,27 +50,44 @@ describe('BookmarkPage', () => {
 
     fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
     expect(titles()).toEqual(['Lain Manga', 'Satu Manga']);
-    // A manga row opens its detail screen only in a build that has one, never an empty screen.
-    const mangaDetail = screens.mangaDetail;
-    delete screens.mangaDetail;
+    // A manga row opens nothing while the manga detail screen is not a route, never an empty screen.
     fireEvent.click(screen.getByRole('button', { name: 'Satu Manga' }));
     expect(push).toHaveBeenCalledTimes(1);
-    screens.mangaDetail = mangaDetail ?? (() => null);
-    try {
-      fireEvent.click(screen.getByRole('button', { name: 'Satu Manga' }));
-      expect(push).toHaveBeenLastCalledWith('mangaDetail', { title: 'Satu Manga', url: 'https://komik.example/komik/satu/' }, 'fade');
-    } finally {
-      if (mangaDetail) screens.mangaDetail = mangaDetail;
-      else delete screens.mangaDetail;
-    }
   });
 
-  it('shows the progress indicator for an empty list and reads nothing for a signed-out user', async () => {
+  it('shows the progress indicator while reading, then the empty state for an account without bookmarks', async () => {
+    const store = new MemoryBookmarkStore();
+    let release!: () => void;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const list = store.list.bind(store);
+    vi.spyOn(store, 'list').mockImplementation(async (...args) => (await read, list(...args)));
+    await renderPage(store);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Belum Ada Bookmark')).toBeNull();
+
+    await act(async () => release());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Belum Ada Bookmark')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
+    expect(screen.getByText('Tandai manga dari halaman detailnya')).toBeTruthy();
+  });
+
+  it('keeps the indicator when the lists cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new MemoryBookmarkStore();
+    vi.spyOn(store, 'list').mockRejectedValue(new Error('offline'));
+    await renderPage(store);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Belum Ada Bookmark')).toBeNull();
+    error.mockRestore();
+  });
+
+  it('reads nothing for a signed-out user', async () => {
     const store = new MemoryBookmarkStore();
     add(store, 'anime_data', 'Alpha Anime', 'https://anime.example/a-alpha/');
     const list = vi.spyOn(store, 'list');
     await renderPage(store, null);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Belum Ada Bookmark')).toBeTruthy();
     expect(list).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { navigation } from '../../app/runtime';
-import { screens } from '../../app/screens';
 import { useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { ChoiceChip } from '../../shared/ChoiceChip';
+import { EmptyState } from '../../shared/EmptyState';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { usePlatform } from '../../app/platformContext';
 import { BookmarkController } from './BookmarkController';
-import { ANIME_DETAIL_ROUTE, MANGA_DETAIL_ROUTE } from './detailRoutes';
+import { openAnimeDetail } from '../detail/openAnimeDetail';
 import './bookmark.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function openDetail(route: string, title: string, url: string): void {
-  // Without that detail screen in this build the row does nothing rather than open an empty screen.
-  if (!(route in screens)) return;
-  navigation().push(route, { title, url }, 'fade');
-}
+// Manga rows open nothing until the manga detail screen is a route.
+const openDetail = (showAnime: boolean, title: string, url: string) => {
+  if (showAnime) openAnimeDetail(title, url);
+};
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
@@ -39,10 +37,15 @@ export const BookmarkPage = observer(function BookmarkPage() {
           </div>
         }
       />
-      {list.length === 0 ? (
+      {list.length === 0 && !controller.loaded ? (
         <div className="bookmark-empty">
           <CenteredProgress />
         </div>
+      ) : list.length === 0 ? (
+        <EmptyState
+          title="Belum Ada Bookmark"
+          hint={showAnime ? 'Tandai anime dari halaman detailnya' : 'Tandai manga dari halaman detailnya'}
+        />
       ) : (
         <ul className="bookmark-list">
           {list.map((document, index) => {
@@ -53,7 +56,7 @@ export const BookmarkPage = observer(function BookmarkPage() {
                 <button
                   type="button"
                   className="bookmark-row"
-                  onClick={() => openDetail(showAnime ? ANIME_DETAIL_ROUTE : MANGA_DETAIL_ROUTE, title, url)}
+                  onClick={() => openDetail(showAnime, title, url)}
                 >
                   <span className="bookmark-cover">
                     <CachedImage url={text(document.image)} fit="cover" alt="" />

@@ -6,15 +6,15 @@ import { CenteredProgress } from '../../shared/CenteredProgress';
 import { Icon } from '../../shared/Icon';
 import { HomePage } from '../home/HomePage';
 import { SettingsController } from '../settings/SettingsController';
-import { SettingsTab } from './SettingsTab';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
 
-// The history tab loads when it is first opened.
+// The history and settings tabs load when they are first opened.
 const HistoryPage = lazy(() => import('../history/HistoryPage').then((m) => ({ default: m.HistoryPage })));
+const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
 
-const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsTab];
+const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsPage];
 
 const ITEMS: readonly NavigationItem[] = [
   { label: 'Home', icon: mdiHome },

@@ -22,6 +22,7 @@ function setup(answer: () => Promise<unknown>, device: Partial<Device> = {}) {
       showErrorSnackBar: (message) => shown.push(`error ${message}`),
       showForceUpdateDialog: (controller) => shown.push(`dialog ${controller.updateMessage}`),
       afterFrame: (fn) => fn(),
+      showClosedScreen: () => shown.push('closed screen'),
     },
   );
   dashboard.onInit();
@@ -126,5 +127,17 @@ describe('DashboardController', () => {
     openUrl.mockClear();
     await dashboard.openTelegram();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the Android package ends itself', async () => true, []],
+    ['a browser tab gets the closed screen', async () => false, ['closed screen']],
+    ['an exit that fails gets the closed screen too', () => Promise.reject(new Error('no plugin')), ['closed screen']],
+  ])('"Keluar": %s', async (_name, exitApp, expected) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { dashboard, shown } = setup(manifest({}), { exitApp });
+    await dashboard.exitApp();
+    expect(shown).toEqual(expected);
+    error.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import type { Platform } from '../../platform/platform';
+import { openTelegramChannel } from '../../platform/device/telegram';
 import { readVersionManifest } from './versionManifest';
 
 /** What the version gate shows. */
@@ -11,6 +12,8 @@ export interface DashboardUi {
   showForceUpdateDialog(dashboard: DashboardController): void;
   /** Runs after the frame in progress. */
   afterFrame(fn: () => void): void;
+  /** Replaces the whole app with the closed screen. */
+  showClosedScreen(): void;
 }
 
 /** The dashboard's tab, the version gate and the offline state; lives for the whole run. */
@@ -96,14 +99,17 @@ export class DashboardController implements Controller {
   }
 
   /** Opens the maker's Telegram channel: the app first, then its web link. */
-  async openTelegram(): Promise<void> {
-    const handle = encodeURIComponent(this.platform.config.telegramHandle);
-    if (await this.platform.device.launchAppLink(`tg://resolve?domain=${handle}`)) return;
-    const webLink = `https://t.me/${handle}`;
-    if (!(await this.platform.device.openUrl(webLink))) throw new Error(`Could not launch ${webLink}`);
+  openTelegram(): Promise<void> {
+    return openTelegramChannel(this.platform.device, this.platform.config.telegramHandle);
   }
 
-  exitApp(): void {
-    this.platform.device.exitApp();
+  /** "Keluar": ends the app, or where it cannot end itself, leaves the closed screen in its place. */
+  async exitApp(): Promise<void> {
+    try {
+      if (await this.platform.device.exitApp()) return;
+    } catch (error) {
+      console.error('Gagal menutup aplikasi: ', error);
+    }
+    this.ui.showClosedScreen();
   }
 }

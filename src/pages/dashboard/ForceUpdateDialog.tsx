@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AlertDialog } from '../../app/DialogHost';
-import { dialogs } from '../../app/dialogs';
+import { overlays } from '../../app/overlays';
 import type { DashboardController } from './DashboardController';
 
 const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { dashboard: DashboardController }) {
@@ -10,7 +10,7 @@ const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { d
       content={dashboard.updateMessage}
       actions={
         <>
-          <button type="button" className="text-button" onClick={() => dashboard.exitApp()}>
+          <button type="button" className="text-button" onClick={() => void dashboard.exitApp()}>
             Keluar
           </button>
           <button
@@ -28,15 +28,7 @@ const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { d
   );
 });
 
-let open = false;
-
 /** The blocking update dialog; a later check while it shows does not stack a second one. */
 export function showForceUpdateDialog(dashboard: DashboardController): void {
-  if (open) return;
-  open = true;
-  void dialogs
-    .show(() => <ForceUpdateDialog dashboard={dashboard} />, { blocking: true })
-    .finally(() => {
-      open = false;
-    });
+  void overlays.dialog(() => <ForceUpdateDialog dashboard={dashboard} />, { blocking: true, key: 'force-update' });
 }

@@ -1,9 +1,7 @@
-import { navigation } from '../../app/runtime';
+import { navigate } from '../../app/navigation/navigate';
 import { titleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
-
-export const ANIME_DETAIL_ROUTE = 'detail';
 
 /** Opens an anime's detail screen over the current one, fading in. */
 export function openAnimeDetail(title: string, url: string): void {
-  navigation().push(ANIME_DETAIL_ROUTE, titleDetailsPageExtra(title, url), 'fade');
+  navigate('detail', titleDetailsPageExtra(title, url), 'fade');
 }

@@ -2,9 +2,9 @@ import { mdiTrashCan } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { navigation, registry } from '../../app/runtime';
-import { screens } from '../../app/screens';
+import { registry } from '../../app/runtime';
 import { ChoiceChip } from '../../shared/ChoiceChip';
+import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PlayerController } from '../player/PlayerController';
@@ -13,9 +13,6 @@ import { listField, parseStoredInt, textField, type HistoryEntry } from './histo
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
-
-/** The reader's route, opened from a manga row. */
-export const READ_ROUTE = 'read';
 
 /** Restores the player's lists and position from the entry and resumes in the mini-player. */
 function resumeAnime(entry: HistoryEntry): void {
@@ -35,30 +32,14 @@ function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
   player.episodeList = listField(entry, 'episodeList');
 }
 
-function openReader(entry: HistoryEntry): void {
-  console.log(entry.lastPage);
-  // Without a reader in this build the row does nothing rather than open an empty screen.
-  if (!(READ_ROUTE in screens)) return;
-  navigation().push(
-    READ_ROUTE,
-    {
-      title: textField(entry, 'title'),
-      episodeUrl: textField(entry, 'episodeUrl'),
-      originalUrl: textField(entry, 'originalUrl'),
-      episodeName: textField(entry, 'episodeName'),
-      lastPage: parseStoredInt(entry.lastPage, 1),
-    },
-    'fade',
-  );
-}
-
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
 const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
   return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => openReader({ ...entry })} />;
+  // Opens nothing until the reader is a route.
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
@@ -89,11 +70,7 @@ export const HistoryPage = observer(function HistoryPage() {
           }
         />
         {entries.length === 0 ? (
-          <div className="history-empty">
-            <span className="history-empty-face">(˘･_･˘)</span>
-            <span className="history-empty-title">Mulai Menonton</span>
-            <span className="history-empty-hint">Tonton atau baca sesuatu dulu</span>
-          </div>
+          <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
             {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} /> : <MangaRow key={key} entry={entry} />))}

@@ -1,9 +1,9 @@
 import { AlertDialog } from '../../app/DialogHost';
-import { dialogs } from '../../app/dialogs';
+import { overlays } from '../../app/overlays';
 
 /** "Delete all history?"; "Hapus" runs `onDelete`, then closes. */
 export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
-  return dialogs.show((close) => (
+  return overlays.dialog((close) => (
     <AlertDialog
       title="Konfirmasi Hapus"
       content="Apakah Anda yakin ingin menghapus semua riwayat?"

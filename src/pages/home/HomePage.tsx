@@ -1,7 +1,8 @@
 import { mdiMagnify } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { navigation, registry } from '../../app/runtime';
+import { navigate } from '../../app/navigation/navigate';
+import { registry } from '../../app/runtime';
 import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { ChoiceChip } from '../../shared/ChoiceChip';
@@ -41,7 +42,7 @@ export const HomePage = observer(function HomePage() {
         scrollRef={scrollRef}
         actions={[{ icon: mdiMagnify, label: 'Cari', size: 18 }]}
       />
-      <ExploreActions onBookmark={() => navigation().push('bookmark', undefined, 'fade')} />
+      <ExploreActions onBookmark={() => navigate('bookmark', undefined, 'fade')} />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
         <div className="home-chips">

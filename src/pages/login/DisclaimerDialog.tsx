@@ -1,5 +1,5 @@
 import { AlertDialog } from '../../app/DialogHost';
-import { dialogs } from '../../app/dialogs';
+import { overlays } from '../../app/overlays';
 import './login.css';
 
 function DisclaimerDialog({ onRefuse, onAcceptTap }: { onRefuse: () => void; onAcceptTap: () => void }) {
@@ -29,7 +29,7 @@ function DisclaimerDialog({ onRefuse, onAcceptTap }: { onRefuse: () => void; onA
  */
 export async function showDisclaimerDialog(onAccept: () => Promise<void>): Promise<boolean> {
   let accepted = false;
-  await dialogs.show((close) => (
+  await overlays.dialog((close) => (
     <DisclaimerDialog
       onRefuse={close}
       onAcceptTap={() => {

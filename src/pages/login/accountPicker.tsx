@@ -1,6 +1,6 @@
 import { mdiAccountCircle, mdiAccountPlus } from '@mdi/js';
 import { useState } from 'react';
-import { dialogs } from '../../app/dialogs';
+import { overlays } from '../../app/overlays';
 import type { LocalAccount, LocalAccountPicker } from '../../platform/auth/emulatorSignIn';
 import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { Icon } from '../../shared/Icon';
@@ -90,7 +90,7 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
 export function localAccountPicker(store: KeyValueStore): LocalAccountPicker {
   return async () => {
     let chosen: LocalAccount | null = null;
-    await dialogs.show((close) => (
+    await overlays.dialog((close) => (
       <AccountPickerDialog
         accounts={rememberedAccounts(store)}
         onChoose={(account) => {

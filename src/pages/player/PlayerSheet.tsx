@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sheets } from '../../shared/sheets/sheets';
+import { overlays } from '../../app/overlays';
 import type { JsonMap } from '../history/historyEntry';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -34,7 +34,7 @@ const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceLis
 
 /** A full-height panel from the right edge listing choices under a title; a tap chooses and closes it. */
 export function showPlayerSheet(title: string, list: ChoiceList): Promise<void> {
-  return sheets.show((close) => <SheetRows list={list} close={close} />, {
+  return overlays.sheet((close) => <SheetRows list={list} close={close} />, {
     title,
     side: 'right',
     className: 'player-sheet',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBackClosable } from './useBackClosable';
+import { useMenu } from '../../app/useMenu';
 
 export interface MenuItem<T> {
   value: T;
@@ -20,7 +20,7 @@ export function PopupMenu<T>({
   current?: T;
   onChoose: (value: T) => void;
 }) {
-  const menu = useBackClosable();
+  const menu = useMenu();
   return (
     <div className="popup-menu-anchor">
       <button type="button" className="player-icon-button" aria-label={label} aria-haspopup="menu" onClick={menu.show}>

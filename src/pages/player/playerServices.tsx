@@ -1,8 +1,9 @@
 import { when } from 'mobx';
 import { lazy, Suspense } from 'react';
+import { pushRoute } from '../../app/navigation/navigate';
 import type { Navigator } from '../../app/navigation/navigator';
 import { showErrorSnackBar } from '../../app/notices';
-import { appOverlay } from '../../app/overlay';
+import { overlays } from '../../app/overlays';
 import type { AppConfig } from '../../platform/config';
 import type { HttpClient } from '../../platform/http/httpClient';
 import { ScopedHttpClient } from '../../platform/http/scopedHttpClient';
@@ -12,14 +13,12 @@ import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
 import type { PlayerServices } from './PlayerController';
 
-export const VIDEO_ROUTE = 'video';
-
 // The mini-player's views (and their gesture library) load with the first episode.
 const MiniPlayer = lazy(() => import('./MiniPlayer').then((m) => ({ default: m.MiniPlayer })));
 
 /** Opens the video page and resolves when it has left the stack (back button or system back). */
 export async function openVideoPage(navigator: Navigator): Promise<void> {
-  navigator.push(VIDEO_ROUTE);
+  pushRoute(navigator, 'video');
   const id = navigator.top?.id;
   await when(() => !navigator.stack.some((entry) => entry.id === id && !entry.leaving));
 }
@@ -35,7 +34,7 @@ export function webPlayerServices(
     // Episode answers are decoded off the UI thread, so switching episodes never stalls the video.
     content: new ContentService(new ScopedHttpClient(platform.http, decodeOnWorker), platform.config.contentBaseUrl),
     insertMiniPlayer: (player) =>
-      appOverlay.insert(() => (
+      overlays.addLayer(() => (
         <Suspense fallback={null}>
           <MiniPlayer player={player} />
         </Suspense>

@@ -23,7 +23,7 @@ export interface Device {
   openUrl(url: string): Promise<boolean>;
   /** Hands a link to the app registered for its scheme; false when none took it or that cannot be known. */
   launchAppLink(url: string): Promise<boolean>;
-  /** Ends the app where the platform allows it; elsewhere nothing happens. */
-  exitApp(): void;
+  /** Ends the app where the platform allows it; false where it cannot (a browser tab). */
+  exitApp(): Promise<boolean>;
   copyText(text: string): Promise<void>;
 }

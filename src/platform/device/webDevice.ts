@@ -53,9 +53,13 @@ export class WebDevice implements Device {
     return Promise.resolve(false);
   }
 
-  exitApp(): void {
-    // Only windows opened by a script may close themselves; anywhere else the app stays where it is.
-    this.win.close();
+  async exitApp(): Promise<boolean> {
+    // Loaded only here: the Android package is the one place an app can end itself.
+    const { Capacitor } = await import('@capacitor/core');
+    if (!Capacitor.isNativePlatform()) return false;
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+    return true;
   }
 
   copyText(text: string): Promise<void> {

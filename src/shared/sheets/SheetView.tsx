@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { sheets, type OpenSheet } from './sheets';
+import type { OpenSheet, SheetSource } from './sheets';
 import './sheets.css';
 
 /** One open sheet (vaul), loaded with the first sheet that opens. */
-export default function SheetView({ sheet }: { sheet: OpenSheet }) {
+export default function SheetView({ sheet, source }: { sheet: OpenSheet; source: SheetSource }) {
   const { snapPoints, initialSnap, title, className, side = 'bottom', titleClassName } = sheet.options;
   const [snap, setSnap] = useState<number | string | null>(initialSnap ?? snapPoints?.[0] ?? null);
-  const close = () => sheets.close(sheet.id);
+  const close = () => source.close(sheet.id);
   return (
     <Drawer.Root
       open={sheet.open}
       direction={side}
       onOpenChange={(open) => !open && close()}
-      onAnimationEnd={(open) => !open && sheets.remove(sheet.id)}
+      onAnimationEnd={(open) => !open && source.remove(sheet.id)}
       {...(snapPoints ? { snapPoints, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}
     >
       <Drawer.Portal>

@@ -1,6 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { navigation } from '../../app/runtime';
 
 export interface SheetOptions {
   /** Accessible name of the sheet. */
@@ -16,55 +14,21 @@ export interface SheetOptions {
 }
 
 export interface OpenSheet {
-  id: string;
-  render: (close: () => void) => ReactNode;
-  options: SheetOptions;
+  readonly id: string;
+  readonly render: (close: () => void) => ReactNode;
+  readonly options: SheetOptions;
   /** False while it slides away. */
-  open: boolean;
-  onClosed: () => void;
+  readonly open: boolean;
 }
 
-/** Sheets over every screen; each is a history entry, so the back action closes it first. */
-class SheetStore {
-  sheets: OpenSheet[] = [];
+/** Opens a sheet; resolves once it has been closed, whichever way. The app hands one in. */
+export type ShowSheet = (render: (close: () => void) => ReactNode, options: SheetOptions) => Promise<void>;
 
-  constructor() {
-    makeObservable<SheetStore, 'dismiss'>(this, {
-      sheets: observable.shallow,
-      show: action,
-      dismiss: action,
-      remove: action,
-    });
-  }
-
-  /** Resolves once the sheet has been closed, whichever way. */
-  show(render: (close: () => void) => ReactNode, options: SheetOptions): Promise<void> {
-    return new Promise((resolve) => {
-      const id = navigation().openOverlay(() => this.dismiss(id));
-      this.sheets.push({ id, render, options, open: true, onClosed: resolve });
-    });
-  }
-
+/** The open sheets, as the app's overlay facility keeps them. */
+export interface SheetSource {
+  readonly sheets: readonly OpenSheet[];
   /** Closes from inside the app: a button, a drag down, a tap outside. */
-  close(id: string): void {
-    const sheet = this.sheets.find((entry) => entry.id === id);
-    if (!sheet?.open) return;
-    navigation().closeOverlay(id);
-    this.dismiss(id);
-  }
-
-  /** Starts the slide away; the host removes it when the slide has ended. */
-  private dismiss(id: string): void {
-    const index = this.sheets.findIndex((entry) => entry.id === id);
-    const sheet = this.sheets[index];
-    if (!sheet?.open) return;
-    this.sheets[index] = { ...sheet, open: false };
-    sheet.onClosed();
-  }
-
-  remove(id: string): void {
-    this.sheets = this.sheets.filter((entry) => entry.id !== id || entry.open);
-  }
+  close(id: string): void;
+  /** The slide away has ended. */
+  remove(id: string): void;
 }
-
-export const sheets = new SheetStore();

@@ -1,6 +1,7 @@
 import { mdiPlay, mdiRefresh } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { showSnackBar } from '../../../app/notices';
+import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
@@ -16,6 +17,6 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       close();
       showSnackBar(STARTING_VIDEO, 3000);
       void controller.fetchNonton(link);
-    }).buildShowBottomSheet();
+    }, (render, options) => overlays.sheet(render, options)).buildShowBottomSheet();
   return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
 });

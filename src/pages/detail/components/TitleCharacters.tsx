@@ -1,5 +1,5 @@
 import { mdiChevronRight } from '@mdi/js';
-import { sheets } from '../../../shared/sheets/sheets';
+import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 
@@ -35,7 +35,7 @@ export function AllCharactersBottomSheet({ characters }: { characters: Character
 }
 
 function openAllCharacters(characters: CharacterCard[]) {
-  void sheets.show(() => <AllCharactersBottomSheet characters={characters} />, {
+  void overlays.sheet(() => <AllCharactersBottomSheet characters={characters} />, {
     title: 'Semua Karakter',
     snapPoints: [0.75, 1],
     className: 'all-characters-surface',

@@ -1,12 +1,12 @@
 import { AlertDialog } from '../../../app/DialogHost';
-import { dialogs } from '../../../app/dialogs';
+import { overlays } from '../../../app/overlays';
 import type { Mangas } from '../../../models/Mangas';
-import { mangaTapTarget, openMangaDetail, readLatestChapter } from '../openManga';
+import { mangaTapTarget } from '../openManga';
 import './mangaActionDialog.css';
 
 /** "Pilihan Aksi": read on from the newest chapter, or look at the manga's details. */
-function showMangaActions(manga: Mangas): Promise<void> {
-  return dialogs.show((close) => (
+function showMangaActions(): Promise<void> {
+  return overlays.dialog((close) => (
     <div className="manga-action-dialog">
       <AlertDialog
         centered
@@ -14,24 +14,10 @@ function showMangaActions(manga: Mangas): Promise<void> {
         content="Apakah Anda ingin melihat detail atau melanjutkan membaca?"
         actions={
           <>
-            <button
-              type="button"
-              className="text-button"
-              onClick={() => {
-                close();
-                readLatestChapter(manga);
-              }}
-            >
+            <button type="button" className="text-button" onClick={close}>
               Lanjutkan Membaca
             </button>
-            <button
-              type="button"
-              className="text-button"
-              onClick={() => {
-                close();
-                openMangaDetail(manga.title, manga.url);
-              }}
-            >
+            <button type="button" className="text-button" onClick={close}>
               Lihat Detail
             </button>
           </>
@@ -41,8 +27,10 @@ function showMangaActions(manga: Mangas): Promise<void> {
   ));
 }
 
-/** A tap on a manga tile: straight to the details without chapters, else the choice. */
+/**
+ * A tap on a manga tile: the choice for a manga with a chapter to read on from.
+ * The reader and the manga detail screen are not routes yet, so neither choice opens a screen.
+ */
 export function tapMangaTile(manga: Mangas): void {
-  if (mangaTapTarget(manga) === 'detail') openMangaDetail(manga.title, manga.url);
-  else void showMangaActions(manga);
+  if (mangaTapTarget(manga) === 'choice') void showMangaActions();
 }

@@ -1,12 +1,12 @@
 import { mdiLogout } from '@mdi/js';
 import { useState } from 'react';
 import { AlertDialog } from '../../../app/DialogHost';
-import { dialogs } from '../../../app/dialogs';
+import { overlays } from '../../../app/overlays';
 import { registry } from '../../../app/runtime';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { SettingsController } from '../SettingsController';
-import './userAccountGroup.css';
+import { SettingsGroup, SettingsOption } from './SettingsGroup';
 
 function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOut: () => void }) {
   return (
@@ -40,19 +40,15 @@ export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: strin
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>
     // "Keluar" leaves the dialog open: the sign-out's navigation removes it, a failed one keeps it.
-    void dialogs.show((close) => <SignOutDialog onCancel={close} onSignOut={() => void settings.signOut()} />);
+    void overlays.dialog((close) => <SignOutDialog onCancel={close} onSignOut={() => void settings.signOut()} />);
   return (
-    <section className="settings-group">
-      <h2 className="settings-group-title">Akun</h2>
-      <div className="settings-group-card">
-        <button type="button" className="settings-option" onClick={confirmSignOut}>
-          <CachedCircleImage url={photo} radius={20} />
-          <span className="settings-option-text">
-            <span className="settings-option-title">TUNRA</span>
-            <span className="settings-option-subtitle">Keluar dari akun</span>
-          </span>
-        </button>
-      </div>
-    </section>
+    <SettingsGroup title="Akun">
+      <SettingsOption
+        title="TUNRA"
+        subtitle="Keluar dari akun"
+        leading={<CachedCircleImage url={photo} radius={20} />}
+        onTap={confirmSignOut}
+      />
+    </SettingsGroup>
   );
 }

@@ -1,0 +1,41 @@
+import { mdiArrowLeft } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { usePlatform } from '../../app/platformContext';
+import { navigation } from '../../app/runtime';
+import { useController } from '../../app/useController';
+import { Icon } from '../../shared/Icon';
+import { AboutController } from './AboutController';
+import { InfoLinks } from './components/InfoLinks';
+import './about.css';
+
+const BuildFacts = observer(function BuildFacts({ about }: { about: AboutController }) {
+  return (
+    <p className="about-build" data-testid="about-build">
+      {`${about.version} (${about.buildNumber}) - ${about.architecture}`}
+      <br />
+      {`от ${about.formattedBuildDate} (${about.formattedBuildTime})`}
+    </p>
+  );
+});
+
+/** The app's logo, name, version and build date, and the maker's links. */
+export function AboutPage() {
+  const platform = usePlatform();
+  const about = useController(() => new AboutController(platform));
+  return (
+    <div className="about-page">
+      <header className="about-top-bar">
+        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
+          <Icon path={mdiArrowLeft} />
+        </button>
+      </header>
+      <img className="about-logo" src="img/app-logo.svg" alt="Logo Nijiroku" height={120} width={120} />
+      <h1 className="about-name">Nijiroku X</h1>
+      <BuildFacts about={about} />
+      <InfoLinks about={about} />
+      <div className="bottom-inset" />
+    </div>
+  );
+}
+
+export default AboutPage;

@@ -1,0 +1,55 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Controller } from '../../app/registry';
+import type { ImageCache } from '../../platform/images/imageCache';
+
+const BYTES_PER_MB = 1_048_576;
+
+export interface CacheUi {
+  showSnackBar(message: string, durationMs: number): void;
+}
+
+/** The clear-cache row's subtitle for a size in megabytes. */
+export function cacheSizeText(cacheSize: number): string {
+  return cacheSize === 0 ? 'Cache kosong' : `Ukuran cache: ${cacheSize.toFixed(2)} MB`;
+}
+
+/**
+ * The size of the image cache, measured at start and after each clear only:
+ * pictures cached in between show up at the next start.
+ */
+export class CacheController implements Controller {
+  /** Megabytes of 1,048,576 bytes. */
+  cacheSize = 0;
+
+  constructor(
+    private readonly images: Pick<ImageCache, 'size' | 'clear'>,
+    private readonly ui: CacheUi,
+  ) {
+    makeObservable(this, { cacheSize: observable });
+  }
+
+  onInit(): void {
+    this.calculateCacheSize().catch((error: unknown) => console.error('Gagal mengukur cache: ', error));
+  }
+
+  async calculateCacheSize(): Promise<void> {
+    const bytes = await this.images.size();
+    runInAction(() => {
+      this.cacheSize = bytes / BYTES_PER_MB;
+    });
+  }
+
+  /** Empties the cache; the success notice shows only while the asking screen still does. */
+  async clearCache(isScreenShown: () => boolean): Promise<void> {
+    this.ui.showSnackBar('Menghapus cache..', 800);
+    try {
+      await this.images.clear();
+      await this.calculateCacheSize();
+    } catch (error) {
+      // The size stays as last measured and no success is claimed.
+      console.error('Gagal menghapus cache: ', error);
+      return;
+    }
+    if (isScreenShown()) this.ui.showSnackBar('Cache berhasil dihapus', 1200);
+  }
+}

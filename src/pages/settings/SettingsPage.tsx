@@ -1,0 +1,43 @@
+import { useRef } from 'react';
+import { usePlatform } from '../../app/platformContext';
+import { navigate } from '../../app/navigation/navigate';
+import { registry } from '../../app/runtime';
+import { MediumTopBar } from '../../shared/MediumTopBar';
+import { CacheController } from './CacheController';
+import { ClearCacheRow } from './components/ClearCacheRow';
+import { ColorPaletteRow } from './components/ColorPalette';
+import { OledSwitch } from './components/OledSwitch';
+import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
+import { ThemeChoice } from './components/ThemeChoice';
+import { UserAccountGroup } from './components/UserAccountGroup';
+import { SettingsController } from './SettingsController';
+import './settings.css';
+
+/** The settings tab: account, look of the app, data and the about screen. */
+export function SettingsPage() {
+  const { config } = usePlatform();
+  const settings = registry.find(SettingsController);
+  const cache = registry.find(CacheController);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div className="settings-page" ref={scrollRef}>
+      <MediumTopBar title="Pengaturan" scrollRef={scrollRef} />
+      <UserAccountGroup defaultAvatarUrl={config.defaultAvatarUrl} />
+      <SettingsGroup title="Tampilan">
+        <ThemeChoice settings={settings} />
+        <ColorPaletteRow settings={settings} />
+        <OledSwitch settings={settings} />
+      </SettingsGroup>
+      <SettingsGroup title="Data">
+        <ClearCacheRow cache={cache} />
+        {/* What a backup would hold is not decided yet; the row is there, without an action. */}
+        <SettingsOption title="Cadangan" subtitle="Impor/ekspor/hapus tanda tontonan anime lokal" />
+      </SettingsGroup>
+      <SettingsGroup title="Tentang Aplikasi">
+        <SettingsOption title="Informasi Tambahan" subtitle="Nijiroku X" onTap={() => navigate('about', undefined, 'fade')} />
+      </SettingsGroup>
+      <div className="settings-page-end" />
+      <div className="bottom-inset" />
+    </div>
+  );
+}

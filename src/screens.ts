@@ -1,0 +1,14 @@
+import { lazy } from 'react';
+import type { ScreenTable } from './app/navigation/StackView';
+import { Dashboard } from './pages/dashboard/Dashboard';
+import { LoginPage } from './pages/login/LoginPage';
+
+/** Every route's screen (see app/navigation/routes); screens past the first load when first opened. */
+export const screens: ScreenTable = {
+  login: LoginPage,
+  dashboard: Dashboard,
+  detail: lazy(() => import('./pages/detail/DetailPage')),
+  bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
+  video: lazy(() => import('./pages/player/VideoPage')),
+  about: lazy(() => import('./pages/settings/AboutPage')),
+};
