@@ -1,5 +1,6 @@
 import { bundleSize } from './bundleSize.bench';
 import { feedDom } from './feedDom.bench';
+import { firstFrame } from './firstFrame.bench';
 import { firstPosters } from './firstPosters.bench';
 import { historySave } from './historySave.bench';
 import type { Bench } from './types';
@@ -8,4 +9,4 @@ import type { Bench } from './types';
  * Every benchmark `npm run bench` runs, in order: Node-only figures first, as
  * a browser still winding down would disturb their timings.
  */
-export const benches: Bench[] = [bundleSize, historySave, feedDom, firstPosters];
+export const benches: Bench[] = [bundleSize, historySave, feedDom, firstPosters, firstFrame];
