@@ -80,6 +80,12 @@ test.describe('settings screen', () => {
 
     await app.getByRole('dialog').locator('..').click({ position: { x: 5, y: 5 } });
     await expect(dialog).toBeHidden();
+    // The back action closes it too, leaving the settings screen.
+    await settings.getByRole('button', { name: 'Palet Warna' }).tap();
+    await expect(dialog).toBeVisible();
+    await app.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(settings.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
 
     await app.reload();
     const again = await openSettings(app);

@@ -43,6 +43,21 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
     expect(rejections).toEqual([]);
   });
+
+  test('a store that never opens ends in the same message once start-up has taken too long', async ({ page, server }) => {
+    const rejections: string[] = [];
+    page.on('pageerror', (error) => rejections.push(error.message));
+    await page.clock.install();
+    await page.addInitScript(() => {
+      // A request that never succeeds nor fails, as a wedged database does.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.goto(`${server.url}/`);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.fastForward(16_000);
+    await expect(page.getByRole('alert')).toContainText('Nijiroku tidak dapat dimulai');
+    expect(rejections).toEqual([]);
+  });
 });
 
 test.describe('start from the sign-in the device remembers', () => {

@@ -10,6 +10,7 @@ import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
 import { screens } from './screens';
+import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
@@ -30,6 +31,8 @@ import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import './shared/global.css';
 
+const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
+
 /** The root view, once started. */
 let appRoot: Root | undefined;
 
@@ -40,17 +43,32 @@ function leaveApp(platform: Platform): void {
   showClosedScreen(document.getElementById('root')!);
 }
 
-async function main(): Promise<void> {
+/** Opening the store that takes longer than this has failed: the start-up failure shows instead of a blank page. */
+const STARTUP_TIMEOUT_MS = 15_000;
+
+function withinStartupTime<T>(step: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Start-up took longer than ${STARTUP_TIMEOUT_MS} ms`)), STARTUP_TIMEOUT_MS);
+    step.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+// Firebase loads once the first screen is up; until then the account is the sign-in the device remembers.
+let firstScreenUp!: () => void;
+const firebaseMayLoad = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
+async function openPlatform(): Promise<Platform> {
   // The store is loaded whole before anything reads it.
-  const core = await openWebPlatform();
+  const core = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED));
   setLocaleMessages('id', idMessages);
-  // Firebase loads once the first screen is up; until then the account is the sign-in the device remembers.
-  let firstScreenUp!: () => void;
-  const firebaseMayLoad = new Promise<void>((resolve) => (firstScreenUp = resolve));
-  const platform: Platform = {
+  return {
     ...core,
     ...firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firebaseMayLoad),
   };
+}
+
+async function main(): Promise<void> {
+  const platform = await withinStartupTime(openPlatform());
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
@@ -58,13 +76,9 @@ async function main(): Promise<void> {
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
     { permanent: true },
   );
+  const bookmarks = registry.register(new BookmarksStore(platform, { showNotice, showSnackBar }));
   registry.register(
-    new SettingsController(platform, {
-      replaceAll: (route) => replaceRoot(navigation(), route),
-      showTitledNotice,
-      showNotice,
-      showSnackBar,
-    }),
+    new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));

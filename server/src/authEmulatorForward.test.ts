@@ -2,7 +2,7 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authEmulatorForward } from './authEmulatorForward';
+import { authEmulatorForward, MAX_FORWARDED_BODY } from './authEmulatorForward';
 import { startServer, type CompanionServer } from './startServer';
 
 interface Seen {
@@ -91,6 +91,28 @@ describe('the Auth emulator on the app origin', () => {
     const reply = await send(path, 'DELETE');
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(seen).toEqual([]);
+  });
+
+  it.each(['GET', 'DELETE', 'PATCH', 'PUT'])('refuses %s with 405 before it reaches the emulator', async (method) => {
+    const reply = await send('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', method, method === 'GET' || method === 'DELETE' ? undefined : '{}');
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('POST');
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['announced', { 'Content-Length': String(MAX_FORWARDED_BODY + 1) }],
+    ['chunked', { 'Transfer-Encoding': 'chunked' }],
+  ])('refuses a body over the limit, %s, with 413 and never forwards it', async (_, headers) => {
+    const reply = await send('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', 'POST', 'x'.repeat(MAX_FORWARDED_BODY + 1), headers);
+    expect(reply.status).toBe(413);
+    expect(seen).toEqual([]);
+  });
+
+  it('forwards a body just under the limit', async () => {
+    const body = JSON.stringify({ returnSecureToken: true, padding: 'x'.repeat(MAX_FORWARDED_BODY - 100) });
+    await send('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', 'POST', body, { 'Content-Type': 'application/json' });
+    expect(seen.map((request) => request.body.length)).toEqual([body.length]);
   });
 
   it('forwards only to an emulator on the loopback', () => {

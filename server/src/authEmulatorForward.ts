@@ -1,6 +1,6 @@
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { isLoopbackUrl } from './authEmulator';
-import { errorReply, type Reply, type RouteModule, type RouteRequest } from './router';
+import { errorReply, jsonReply, methodNotAllowed, type Reply, type RouteModule, type RouteRequest } from './router';
 
 /** The two APIs the Auth SDK calls on an emulator; its admin paths are not forwarded. */
 export const AUTH_EMULATOR_PREFIXES = ['/identitytoolkit.googleapis.com', '/securetoken.googleapis.com'] as const;
@@ -10,6 +10,23 @@ const REQUEST_HEADERS = ['content-type', 'x-client-version', 'x-firebase-gmpid',
 const REPLY_HEADERS = ['content-type'];
 // An API path such as /v1/accounts:signInWithIdp: no dot segments and no escapes, so it cannot climb out of its API.
 const API_PATH = /^\/v\d+(?:\/[A-Za-z0-9:_-][A-Za-z0-9:._-]*)+$/;
+/** A sign-in or token request is a few KB; anything far larger is refused before it reaches the emulator. */
+export const MAX_FORWARDED_BODY = 64 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** The whole body, or BodyTooLarge as soon as it passes the limit (the rest is not read). */
+async function readLimited(body: Readable | undefined, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  if (!body) return new Uint8Array();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
 
 /**
  * Serves the Auth emulator's sign-in APIs on the app's own origin, so a phone
@@ -29,24 +46,33 @@ export function authEmulatorForward(emulatorUrl: string): RouteModule[] {
 
 async function forward(base: string, request: RouteRequest): Promise<Reply | undefined> {
   if (!API_PATH.test(request.path)) return undefined;
+  // The SDK only ever POSTs to these APIs.
+  if (request.method !== 'POST') return methodNotAllowed('POST');
+  const tooLarge = jsonReply({ error: 'Request body too large' }, 413, { Connection: 'close' });
+  if (Number(request.headers['content-length'] ?? 0) > MAX_FORWARDED_BODY) return tooLarge;
+  let body: Uint8Array<ArrayBuffer>;
+  try {
+    body = await readLimited(request.body, MAX_FORWARDED_BODY);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return tooLarge;
+    throw error;
+  }
   const headers = new Headers();
   for (const name of REQUEST_HEADERS) {
     const value = request.headers[name];
     if (typeof value === 'string') headers.set(name, value);
   }
-  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && request.body;
   const query = request.query.size ? `?${request.query}` : '';
   let response: Response;
   try {
     // The path only ever extends the fixed upstream prefix.
     response = await fetch(`${base}${request.path}${query}`, {
-      method: request.method,
+      method: 'POST',
       headers,
-      body: hasBody ? (Readable.toWeb(request.body!) as ReadableStream) : undefined,
-      duplex: 'half',
+      body,
       redirect: 'manual',
       signal: AbortSignal.timeout(30_000),
-    } as RequestInit);
+    });
   } catch {
     return errorReply(502, 'The Auth emulator does not answer');
   }

@@ -41,6 +41,14 @@ export function errorReply(status: number, message: string): Reply {
   return jsonReply({ error: message }, status);
 }
 
+/** 405 with the methods the path does take. */
+export function methodNotAllowed(allow = 'GET, HEAD'): Reply {
+  return jsonReply({ error: 'Method not allowed' }, 405, { Allow: allow });
+}
+
+/** True for the read-only methods every peer route takes. */
+export const isRead = (method: string) => method === 'GET' || method === 'HEAD';
+
 export interface Router {
   /** The module mounted at the longest prefix that covers the path, if any. */
   find(path: string): { module: RouteModule; subPath: string } | undefined;

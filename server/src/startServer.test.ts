@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appPolicyFromIndex } from './securityHeaders';
 import { startServer, type CompanionServer } from './startServer';
 
 let workDir: string;
@@ -104,12 +106,67 @@ describe('the built app', () => {
 });
 
 describe('absolute links', () => {
-  it('follow the Host header the client used, unless it is not a plain host', async () => {
-    const viaPhone = await rawGet('/content/animesu/home?page=1', { Host: 'phone.lan:9000' });
-    expect(JSON.parse(viaPhone.body).result[0].image).toMatch(/^http:\/\/phone\.lan:9000\/content\/img\//);
+  it('name the server by the address the client used when it is one of its own, and never echo another Host', async () => {
+    const viaLocalhost = await rawGet('/content/animesu/home?page=1', { Host: `localhost:${server.port}` });
+    expect(JSON.parse(viaLocalhost.body).result[0].image).toMatch(new RegExp(`^http://localhost:${server.port}/content/img/`));
 
-    const forged = await rawGet('/content/animesu/home?page=1', { Host: 'evil.test/"><x' });
-    expect(JSON.parse(forged.body).result[0].image.startsWith(`${server.url}/content/img/`)).toBe(true);
+    for (const forged of ['phone.lan:9000', 'evil.test', `evil.test:${server.port}`, 'evil.test/"><x']) {
+      const answer = await rawGet('/content/animesu/home?page=1', { Host: forged });
+      const links = [JSON.parse(answer.body).result[0].image, JSON.parse((await rawGet('/jikan/v4/anime?q=a', { Host: forged })).body).data[0].images.jpg.image_url];
+      for (const link of links) expect(link.startsWith(`${server.url}/`), `${forged}: ${link}`).toBe(true);
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('send the app policy with the built app, and an inert policy with peer answers', async () => {
+    const index = await fetch(`${server.url}/`);
+    expect(index.headers.get('content-security-policy')).toBe("default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'");
+    for (const path of ['/content/animesu/home?page=1', '/content/img/anime/kapten-awan-merah.svg', '/jikan/v4/anime?q=a', '/version.json', '/nope/../x']) {
+      const response = await fetch(server.url + path);
+      expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+    }
+    const poster = await fetch(`${server.url}/content/img/anime/kapten-awan-merah.svg`);
+    expect(poster.headers.get('content-security-policy')).toContain('sandbox');
+    expect(poster.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it.each([
+    [`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://img.example" />`, "default-src 'self'; img-src 'self' https://img.example; frame-ancestors 'none'"],
+    ['<title>no policy</title>', "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'"],
+  ])('take the app policy from the build: %s', (html, policy) => {
+    expect(appPolicyFromIndex(html)).toBe(policy);
+  });
+});
+
+describe('file answers', () => {
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+
+  /** Asks for a whole clip and hangs up as soon as its headers arrive. */
+  const abortedDownload = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: '/media/raja-ratu-lautan-timur/1/720p.mp4' }, (res) => {
+        res.destroy();
+        req.destroy();
+        resolve();
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve() : reject(error)));
+      req.end();
+    });
+
+  it('close their file when the client goes away mid-download', async () => {
+    const before = openFiles();
+    for (let i = 0; i < 50; i++) await abortedDownload();
+    await expect.poll(openFiles, { timeout: 5000 }).toBeLessThanOrEqual(before + 3);
+  });
+});
+
+describe('methods', () => {
+  it.each(['POST', 'DELETE', 'PUT'])('%s on the version manifest is refused with 405', async (method) => {
+    const response = await fetch(`${server.url}/version.json`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
   });
 });
 

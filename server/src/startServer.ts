@@ -1,11 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
 import { createRouter, errorReply, type Reply } from './router';
+import { COMMON_SECURITY_HEADERS, PEER_ANSWER_POLICY, readAppPolicy } from './securityHeaders';
 import { serveStatic } from './static';
 
 export interface StartServerOptions {
@@ -28,8 +31,29 @@ export interface CompanionServer {
   close(): Promise<void>;
 }
 
-// A Host header we are willing to echo into links: a name or IP literal with an optional port.
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+const hostWithPort = (address: string, port: number) => `${address.includes(':') ? `[${address}]` : address}:${port}`;
+
+/**
+ * The host:port values that name this server, so a client reaching it by any
+ * of its own addresses gets links it can follow. Any other Host header (which
+ * a client may forge, and a cache may keep) is never echoed into a link.
+ */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = WILDCARD_HOSTS.has(host)
+    ? [
+        ...LOOPBACK_HOSTS,
+        ...Object.values(networkInterfaces())
+          .flat()
+          .flatMap((info) => (info ? [info.address] : [])),
+      ]
+    : LOOPBACK_HOSTS.has(host)
+      ? [...LOOPBACK_HOSTS]
+      : [host];
+  return new Set(names.map((name) => hostWithPort(name, port).toLowerCase()));
+}
 
 export async function startServer(opts: StartServerOptions = {}): Promise<CompanionServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -37,7 +61,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
   const router = createRouter(opts.authEmulatorUrl ? [...routeModules, ...authEmulatorForward(opts.authEmulatorUrl)] : routeModules);
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
+  const appPolicy = await readAppPolicy(root);
   let ownOrigin = '';
+  let knownHosts = new Set<string>();
 
   const delay = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -60,23 +86,23 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
 
     const fault = control.receive(rawPath, query);
     if (fault && fault.delayMs > 0) await delay(fault.delayMs);
-    if (fault?.reply) return fault.reply;
+    if (fault?.reply) return withPolicy(fault.reply, PEER_ANSWER_POLICY);
 
     const found = router.find(rawPath);
     if (found) {
-      const hostHeader = req.headers.host;
-      const origin = hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownOrigin;
+      const hostHeader = req.headers.host?.toLowerCase();
+      const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
       const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
-      return reply ?? errorReply(404, 'Not found');
+      return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
     }
-    return serveStatic(root, rawPath, method);
+    return withPolicy(await serveStatic(root, rawPath, method), appPolicy);
   }
 
   const server = createServer((req, res) => {
     handle(req)
       .catch((error: unknown) => {
         console.error('Companion server error: ', error);
-        return errorReply(500, 'Internal server error');
+        return withPolicy(errorReply(500, 'Internal server error'), PEER_ANSWER_POLICY);
       })
       .then((reply) => send(res, reply, req.method === 'HEAD'));
   });
@@ -92,6 +118,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   ownOrigin = `http://${urlHost}:${port}`;
+  knownHosts = ownHosts(host, port);
 
   return {
     url: ownOrigin,
@@ -106,16 +133,23 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
   };
 }
 
+function withPolicy(reply: Reply, policy: string): Reply {
+  return { ...reply, headers: { ...COMMON_SECURITY_HEADERS, 'Content-Security-Policy': policy, ...reply.headers } };
+}
+
 function send(res: ServerResponse, reply: Reply, headOnly: boolean): void {
-  if (res.destroyed) return;
-  res.writeHead(reply.status, reply.headers);
   const { body } = reply;
+  if (res.destroyed) {
+    if (body instanceof Readable) body.destroy();
+    return;
+  }
+  res.writeHead(reply.status, reply.headers);
   if (headOnly || body === undefined) {
     if (body instanceof Readable) body.destroy();
     res.end();
   } else if (body instanceof Readable) {
-    body.on('error', () => res.destroy());
-    body.pipe(res);
+    // A client that goes away mid-file closes the file too.
+    pipeline(body, res).catch(() => undefined);
   } else {
     res.end(body);
   }

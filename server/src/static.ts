@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { errorReply, type Reply } from './router';
+import { errorReply, type Reply, isRead, methodNotAllowed } from './router';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,9 +37,7 @@ export function contentTypeFor(filePath: string): string {
  * Paths that leave the root, by ".." segments or by symbolic links, are refused.
  */
 export async function serveStatic(root: string, rawPath: string, method: string): Promise<Reply> {
-  if (method !== 'GET' && method !== 'HEAD') {
-    return { ...errorReply(405, 'Method not allowed'), headers: { Allow: 'GET, HEAD', 'Content-Type': 'application/json; charset=utf-8' } };
-  }
+  if (!isRead(method)) return methodNotAllowed();
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);

@@ -1,4 +1,4 @@
-import { errorReply, jsonReply, type Reply, type RouteModule, type RouteRequest } from '../router';
+import { jsonReply, type Reply, type RouteModule, type RouteRequest, isRead, methodNotAllowed } from '../router';
 import {
   ANIME,
   MANGA,
@@ -140,7 +140,7 @@ function image(path: string): Reply | undefined {
 export const contentModule: RouteModule = {
   prefix: '/content',
   handle(request) {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return errorReply(405, 'Method not allowed');
+    if (!isRead(request.method)) return methodNotAllowed();
     const endpoint = endpoints[request.path];
     if (!endpoint) return image(request.path);
     try {

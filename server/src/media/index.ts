@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { animeBySlug } from '../content/catalogue';
-import { errorReply, type Reply, type RouteModule } from '../router';
+import { errorReply, type Reply, type RouteModule, isRead, methodNotAllowed } from '../router';
 import { contentTypeFor } from '../static';
 
 /** Made by server/media/make-clips.sh; every episode of the catalogue plays these. */
@@ -33,9 +33,11 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     end = size - 1;
   } else {
     start = Number(match[1]);
+    // A last byte before the first makes the header invalid, and an invalid Range is ignored.
+    if (match[2] !== '' && Number(match[2]) < start) return undefined;
     end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
-  if (start >= size || start > end) return null;
+  if (start >= size) return null;
   return { start, end };
 }
 
@@ -68,7 +70,7 @@ async function serveClip(file: string, rangeHeader: string | undefined): Promise
 export const mediaModule: RouteModule = {
   prefix: '/media',
   async handle(request) {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return errorReply(405, 'Method not allowed');
+    if (!isRead(request.method)) return methodNotAllowed();
     const match = /^\/([a-z0-9-]+)\/(\d+)\/(.+)$/.exec(request.path);
     const anime = match ? animeBySlug.get(match[1]) : undefined;
     const episode = match ? Number(match[2]) : 0;

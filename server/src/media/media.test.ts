@@ -22,7 +22,7 @@ describe('parseRange', () => {
     ['bytes=-100', { start: 900, end: 999 }],
     ['bytes=500-5000', { start: 500, end: 999 }],
     ['bytes=1000-', null],
-    ['bytes=50-10', null],
+    ['bytes=50-10', undefined],
     ['bytes=-0', null],
     ['bytes=0-1,5-9', undefined],
     ['items=0-9', undefined],
@@ -51,6 +51,13 @@ describe('/media', () => {
     const response = await fetch(`${server.url}${episode}/720p.mp4`, { headers: { Range: `bytes=${clip.length}-` } });
     expect(response.status).toBe(416);
     expect(response.headers.get('content-range')).toBe(`bytes */${clip.length}`);
+  });
+
+  it('ignores a range whose last byte comes before its first, serving the whole clip', async () => {
+    const response = await fetch(`${server.url}${episode}/720p.mp4`, { headers: { Range: 'bytes=5-2' } });
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBe(clip.length);
+    await response.arrayBuffer();
   });
 
   it('serves the HLS playlist and its segments', async () => {

@@ -1,6 +1,6 @@
 import { ANIME, MANGA } from '../content/catalogue';
 import { escapeXml } from '../content/images';
-import { errorReply, jsonReply, type Reply, type RouteModule } from '../router';
+import { jsonReply, type Reply, type RouteModule, isRead, methodNotAllowed } from '../router';
 import {
   animeCharacters,
   animeRecord,
@@ -54,7 +54,7 @@ function avatarSvg(malId: number): string {
 export const metadataModule: RouteModule = {
   prefix: '/jikan',
   handle({ method, path, query, origin }) {
-    if (method !== 'GET' && method !== 'HEAD') return errorReply(405, 'Method not allowed');
+    if (!isRead(method)) return methodNotAllowed();
     if (path === '/v4/anime') return searchReply(searchAnime(query.get('q') ?? ''), (i) => animeRecord(origin, ANIME[i], i));
     if (path === '/v4/manga') return searchReply(searchManga(query.get('q') ?? ''), (i) => mangaRecord(origin, MANGA[i], i));
 

@@ -1,6 +1,6 @@
 import { ANIME, MANGA } from '../content/catalogue';
 import { phrasebook } from '../metadata/synopses';
-import { errorReply, jsonReply, type RouteModule } from '../router';
+import { errorReply, jsonReply, type RouteModule, isRead, methodNotAllowed } from '../router';
 
 const book = phrasebook([...ANIME, ...MANGA].map((title) => title.title));
 
@@ -16,7 +16,7 @@ function sentences(text: string): string[] {
 export const translateModule: RouteModule = {
   prefix: '/translate',
   handle({ method, path, query }) {
-    if (method !== 'GET' && method !== 'HEAD') return errorReply(405, 'Method not allowed');
+    if (!isRead(method)) return methodNotAllowed();
     if (path !== '/') return undefined;
     const text = query.get('q');
     if (text === null || query.get('client') !== 'gtx' || query.get('dt') !== 't') return errorReply(400, 'Bad request');

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { jsonReply, type RouteModule } from '../router';
+import { isRead, jsonReply, methodNotAllowed, type RouteModule } from '../router';
 
 /** The app's own version name, so the sample manifest never blocks the build it serves. */
 function appVersion(): string {
@@ -12,5 +12,9 @@ const manifest = { nijiroku: { version: appVersion(), maintenance: false } };
 /** A sample version manifest; tests change it with control.answer. */
 export const versionModule: RouteModule = {
   prefix: '/version.json',
-  handle: (request) => (request.path === '/' ? jsonReply(manifest, 200, { 'Cache-Control': 'no-store' }) : undefined),
+  handle(request) {
+    if (request.path !== '/') return undefined;
+    if (!isRead(request.method)) return methodNotAllowed();
+    return jsonReply(manifest, 200, { 'Cache-Control': 'no-store' });
+  },
 };

@@ -6,13 +6,14 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import type { AnimeDetailsController } from './AnimeDetailsController';
+import { BackButton } from './components/BackButton';
 import { CustomFlexibleSpace } from './components/CustomFlexibleSpace';
 import { PlayButton } from './components/PlayButton';
 import { TitleCharacters, type CharacterCard } from './components/TitleCharacters';
 import { TitleDescriptionFromHtml } from './components/TitleDescriptionFromHtml';
 import { TitleHeader } from './components/TitleHeader';
 import { TitleOtherDetails } from './components/TitleOtherDetails';
-import { UserRateButton } from './components/UserRateButton';
+import { BookmarkButton } from './components/BookmarkButton';
 import { animeFacts, animeOtherDetails, coverUrlOf, genreNames, TOOLBAR_HEIGHT } from './detailFormat';
 import { createAnimeDetailsController, detailServices, findBookmarks } from './detailWiring';
 import { CharacterRole, parseEach } from './models/characterRole';
@@ -26,13 +27,13 @@ const ActionRow = observer(function ActionRow({ controller, record }: { controll
   const bookmarks = findBookmarks();
   return (
     <div className="detail-actions fade-in">
-      <UserRateButton
+      <BookmarkButton
         extra={controller.extra}
         image={coverUrlOf(record)}
-        subscribed={bookmarks.subscriptions.get(controller.extra.url) ?? false}
-        signedIn={bookmarks.currentUserId !== ''}
+        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+        signedIn={bookmarks.signedIn}
         notBookmarkedLabel="Bookmark Anime Ini"
-        toggle={(title, url, image, subscribe) => void bookmarks.addAnimeBookmark(title, url, image, subscribe)}
+        toggle={(ref) => void bookmarks.toggle('anime', ref)}
       />
       <PlayButton controller={controller} />
     </div>
@@ -74,6 +75,12 @@ export const DetailPage = observer(function DetailPage({ args }: { args: TitleDe
           // A short page can still scroll the header whole into the toolbar, so its text never rests under the toolbar's buttons.
           style={complete ? { minHeight: `calc(100% + ${expandedHeight - TOOLBAR_HEIGHT}px)` } : undefined}
         >
+          {top && (
+            // Without a header there is no collapsing toolbar; the way back stays on screen, also while a load hangs.
+            <div className="detail-plain-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+              <BackButton />
+            </div>
+          )}
           {top ?? (
             <CustomFlexibleSpace
               scrollRef={scrollRef}

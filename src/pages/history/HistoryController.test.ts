@@ -1,6 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { broadcastStoreSync } from '../../platform/storage/broadcastStoreSync';
 import { IndexedDbBackend } from '../../platform/storage/indexedDbBackend';
 import { PersistentStore } from '../../platform/storage/persistentStore';
 import { HistoryController } from './HistoryController';
@@ -134,6 +135,32 @@ describe('HistoryController', () => {
     expect(keys(history.videoHistory)).toEqual(['a', 'b', 'c']);
     expect(history.videoHistory.get('a')!.currentTime).toBe('3');
     expect(keys((await reopen()).videoHistory)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('HistoryController across windows and failures', () => {
+  it("shows another window's save as soon as it is stored", async () => {
+    const name = `history-${dbCount++}`;
+    const inWindow = async () => {
+      const history = new HistoryController(await PersistentStore.open(new IndexedDbBackend(indexedDB, name), { sync: broadcastStoreSync(name) }), async () => {});
+      history.onInit();
+      return history;
+    };
+    const [first, second] = [await inWindow(), await inWindow()];
+    await first.saveDataAnime('A', 'a.jpg', 'https://v/a.mp4', 'https://anime.example/a/', 'Episode 1', '5', '60', videos, episodes);
+    await vi.waitFor(() => expect([...second.videoHistory.keys()]).toEqual(['https://anime.example/a/']));
+  });
+
+  it('never reports a save that was not stored, and the shown history keeps what is stored', async () => {
+    const backend = new IndexedDbBackend(indexedDB, `history-${dbCount++}`);
+    const history = new HistoryController(await PersistentStore.open(backend), async () => {});
+    history.onInit();
+    vi.spyOn(backend, 'apply').mockRejectedValue(new DOMException('closed', 'InvalidStateError'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      history.saveDataAnime('A', 'a.jpg', 'https://v/a.mp4', 'https://anime.example/a/', 'Episode 1', '5', '60', videos, episodes),
+    ).rejects.toThrow('closed');
+    expect(history.videoHistory.size).toBe(0);
   });
 });
 

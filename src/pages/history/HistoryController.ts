@@ -39,6 +39,10 @@ export class HistoryController implements Controller {
 
   onInit(): void {
     this.loadHistory();
+    // Another window of the app saved or deleted history: show what is stored now.
+    this.storage.onExternalChange((changed) => {
+      if (changed.has(VIDEO_HISTORY_KEY) || changed.has(MANGA_HISTORY_KEY)) this.loadHistory();
+    });
   }
 
   setShowAnime(value: boolean): void {

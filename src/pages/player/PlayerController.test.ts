@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../app/registry';
-import { ChangeStream, type MediaEngine } from '../../platform/media/mediaEngine';
+import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { MemoryStore } from '../../test/fakes';
 import { HistoryController } from '../history/HistoryController';
@@ -128,6 +128,19 @@ describe('PlayerController playback', () => {
     await resuming;
     expect(engine.opened.at(-1)).toEqual({ url: videos[1].link, start: 754 });
     expect(player.videoUrl).toBe(videos[1].link);
+  });
+
+  it.each([
+    ['from its start', (player: PlayerController) => player.toggleMiniPlayer('https://m/missing.mp4', 'https://anime.example/anime/raja/')],
+    ['resumed', (player: PlayerController) => player.resumePlay('https://m/missing.mp4')],
+  ])('a link that cannot be played, %s, shows the failure notice and no mini-player', async (_, start) => {
+    const { player, engine, entries, errors } = setup();
+    engine.open.mockRejectedValueOnce(new MediaLoadError('https://m/missing.mp4'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start(player);
+    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    expect(entries).toEqual([]);
+    expect(player.isPlaying).toBe(false);
   });
 
   it('saves whole seconds at every position report while playing, never while paused', async () => {

@@ -184,16 +184,28 @@ export class PlayerController implements Controller {
       this.originalUrl = titleUrl;
       this.videoUrl = link;
     });
-    await this.player.open(link);
+    if (!(await this.openLink(link))) return;
     this.startedPlaying();
   }
 
   /** Plays a link from the current position in the mini-player. */
   async resumePlay(link: string): Promise<void> {
     this.stopForNewLink();
-    await this.player.open(link, this.position);
+    if (!(await this.openLink(link, this.position))) return;
     runInAction(() => (this.videoUrl = link));
     this.startedPlaying();
+  }
+
+  /** Opens the link; one that cannot be played shows the failure notice instead of a black player. */
+  private async openLink(link: string, startSeconds?: number): Promise<boolean> {
+    try {
+      await this.player.open(link, startSeconds);
+      return true;
+    } catch (error) {
+      console.error('Gagal memuat video: ', error);
+      this.services.showError(VIDEO_LOAD_FAILED);
+      return false;
+    }
   }
 
   /** Fetches another episode of the same title and plays it from its start. */

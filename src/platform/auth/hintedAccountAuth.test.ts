@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { BookmarksStore } from '../../pages/bookmark/BookmarksStore';
 import { SettingsController } from '../../pages/settings/SettingsController';
 import { FakeAccountAuth, MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
 import type { AccountAuth, AccountUser } from './accountAuth';
@@ -98,9 +99,9 @@ describe('SettingsController on the remembered sign-in', () => {
   function settingsOver(store: MemoryStore, load: () => Promise<AccountAuth>) {
     const bookmarks = new MemoryBookmarkStore();
     const { ui, shown } = recordingSettingsUi();
-    const account = new HintedAccountAuth(store, load);
-    const settings = new SettingsController({ store, device: fakeDevice(), account, bookmarks }, ui);
-    return { settings, bookmarks, shown };
+    const platform = { store, device: fakeDevice(), account: new HintedAccountAuth(store, load), bookmarks };
+    const saved = new BookmarksStore(platform, ui);
+    return { settings: new SettingsController(platform, ui, saved), bookmarks, saved, shown };
   }
 
   it('is signed in from its first frame, before the account has loaded', async () => {
@@ -114,7 +115,7 @@ describe('SettingsController on the remembered sign-in', () => {
     const firebase = new FakeAccountAuth();
     firebase.user = SARI;
     const loaded = deferredAccount();
-    const { settings, bookmarks, shown } = settingsOver(new MemoryStore(), () => loaded.promise);
+    const { settings, bookmarks, saved, shown } = settingsOver(new MemoryStore(), () => loaded.promise);
     await bookmarks.set('anime_data', 'sari', 'k', { title: 'Judul', url: 'https://anime.example/judul/', image: '' });
     await settings.onInit();
     expect(settings.user).toBeNull();
@@ -122,7 +123,7 @@ describe('SettingsController on the remembered sign-in', () => {
     loaded.resolve(firebase);
     await flush();
     expect(settings.user?.uid).toBe('sari');
-    expect(settings.subscriptions.get('https://anime.example/judul/')).toBe(true);
+    await vi.waitFor(() => expect(saved.isBookmarked('https://anime.example/judul/')).toBe(true));
     // Not a sign-in of this run: no greeting.
     expect(shown).toEqual([]);
   });

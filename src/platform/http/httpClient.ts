@@ -16,17 +16,31 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A peer that has not answered in full by then has failed, so no screen waits forever. */
+export const PEER_TIMEOUT_MS = 20_000;
+
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly timeoutMs = PEER_TIMEOUT_MS,
+  ) {}
 
   async getText(url: string, init?: { signal?: AbortSignal }): Promise<string> {
-    const response = await this.fetchFn(url, { signal: init?.signal });
-    if (response.status !== 200) {
-      // Drain the body so the connection can be reused.
-      void response.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(response.status, url);
+    // The time limit covers the body too: a peer that sends its headers and then stalls fails as well.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
+    const signal = init?.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
+    try {
+      const response = await this.fetchFn(url, { signal });
+      if (response.status !== 200) {
+        // Drain the body so the connection can be reused.
+        void response.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(response.status, url);
+      }
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
     }
-    return response.text();
   }
 
   async getJson(url: string, init?: { signal?: AbortSignal }): Promise<unknown> {

@@ -1,6 +1,7 @@
 import type HlsType from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlMediaEngine } from './htmlMediaEngine';
+import { HtmlMediaEngine, MEDIA_LOAD_TIMEOUT_MS } from './htmlMediaEngine';
+import { MediaLoadError } from './mediaEngine';
 
 class FakeHls {
   static supported = true;
@@ -84,18 +85,38 @@ describe('HtmlMediaEngine', () => {
     await native;
   });
 
-  it('a fatal hls.js error ends the wait for the open', async () => {
+  it('a fatal hls.js error fails the open, no longer buffering', async () => {
     const opening = engine.open('https://m/1/hls/index.m3u8');
     await settle();
     FakeHls.instances[0].failFatally();
-    await opening;
+    await expect(opening).rejects.toBeInstanceOf(MediaLoadError);
     expect(engine.buffering.value).toBe(false);
   });
 
-  it('an HLS open whose player library cannot be fetched ends quietly, not buffering', async () => {
+  it('a link the element cannot load fails the open and never plays', async () => {
+    const opening = engine.open('https://m/1/missing.mp4');
+    await settle();
+    video.dispatchEvent(new Event('error'));
+    await expect(opening).rejects.toMatchObject({ name: 'MediaLoadError', url: 'https://m/1/missing.mp4' });
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+
+  it('a link whose host never answers fails once the load time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      const opening = engine.open('https://hangs.example/1.mp4');
+      const failed = expect(opening).rejects.toBeInstanceOf(MediaLoadError);
+      await vi.advanceTimersByTimeAsync(MEDIA_LOAD_TIMEOUT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an HLS open whose player library cannot be fetched fails, not buffering', async () => {
     engine.dispose();
     engine = new HtmlMediaEngine(document, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    await expect(engine.open('https://m/1/hls/index.m3u8')).resolves.toBeUndefined();
+    await expect(engine.open('https://m/1/hls/index.m3u8')).rejects.toBeInstanceOf(MediaLoadError);
     expect(engine.buffering.value).toBe(false);
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
   });

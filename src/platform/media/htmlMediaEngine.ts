@@ -1,5 +1,5 @@
 import type HlsType from 'hls.js';
-import { ChangeStream, isHlsLink, type MediaEngine, type VideoFit, type VideoSurfaceSource } from './mediaEngine';
+import { ChangeStream, isHlsLink, MediaLoadError, type MediaEngine, type VideoFit, type VideoSurfaceSource } from './mediaEngine';
 
 type HlsClass = typeof HlsType;
 
@@ -9,6 +9,9 @@ type HlsClass = typeof HlsType;
 const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js/light').then((module) => module.default);
 
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
+
+/** A link whose media has not started loading by then counts as unplayable. */
+export const MEDIA_LOAD_TIMEOUT_MS = 20_000;
 
 /**
  * The media engine on one shared <video> element. HLS goes through hls.js
@@ -34,6 +37,7 @@ export class HtmlMediaEngine implements MediaEngine {
   constructor(
     private readonly doc: Document,
     private readonly loadHls: () => Promise<HlsClass> = loadHlsLibrary,
+    private readonly loadTimeoutMs = MEDIA_LOAD_TIMEOUT_MS,
   ) {
     this.video = doc.createElement('video');
     this.video.playsInline = true;
@@ -57,6 +61,7 @@ export class HtmlMediaEngine implements MediaEngine {
 
   async open(url: string, startSeconds?: number): Promise<void> {
     const token = ++this.opening;
+    const current = () => token === this.opening;
     this.unload();
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
@@ -65,12 +70,12 @@ export class HtmlMediaEngine implements MediaEngine {
       try {
         Hls = await this.loadHls();
       } catch (error) {
-        // Offline before hls.js was ever fetched: the open ends like a failed load.
-        console.error('Gagal memuat pemutar HLS: ', error);
-        if (token === this.opening) this.buffering.emit(false);
-        return;
+        // Offline before hls.js was ever fetched: the open fails like a failed load.
+        if (!current()) return;
+        this.buffering.emit(false);
+        throw new MediaLoadError(url, { cause: error });
       }
-      if (token !== this.opening) return;
+      if (!current()) return;
       if (Hls.isSupported()) {
         const hls = new Hls();
         this.hls = hls;
@@ -86,8 +91,12 @@ export class HtmlMediaEngine implements MediaEngine {
     } else {
       this.video.src = url;
     }
-    await loaded;
-    if (token !== this.opening) return;
+    const ok = await loaded;
+    if (!current()) return;
+    if (!ok) {
+      this.buffering.emit(false);
+      throw new MediaLoadError(url);
+    }
     if (startSeconds && startSeconds > 0) this.video.currentTime = startSeconds;
     void this.play();
   }
@@ -143,16 +152,20 @@ export class HtmlMediaEngine implements MediaEngine {
     }
   }
 
-  /** Resolves when the new media's metadata is in, or it failed to load. */
-  private whenLoaded(): Promise<void> {
+  /** True once the new media's metadata is in; false when it failed to load or nothing came in time. */
+  private whenLoaded(): Promise<boolean> {
     return new Promise((resolve) => {
-      const done = () => {
-        this.video.removeEventListener('loadedmetadata', done);
-        this.video.removeEventListener('error', done);
-        resolve();
+      const done = (ok: boolean) => {
+        clearTimeout(timer);
+        this.video.removeEventListener('loadedmetadata', onLoaded);
+        this.video.removeEventListener('error', onError);
+        resolve(ok);
       };
-      this.video.addEventListener('loadedmetadata', done);
-      this.video.addEventListener('error', done);
+      const onLoaded = () => done(true);
+      const onError = () => done(false);
+      const timer = setTimeout(onError, this.loadTimeoutMs);
+      this.video.addEventListener('loadedmetadata', onLoaded);
+      this.video.addEventListener('error', onError);
     });
   }
 

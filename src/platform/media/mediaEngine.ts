@@ -30,9 +30,20 @@ export interface VideoSurfaceSource {
   enterPictureInPicture(): Promise<void>;
 }
 
+/** The link could not be played: it does not load, its host does not answer, or it is no media. */
+export class MediaLoadError extends Error {
+  constructor(readonly url: string, options?: { cause?: unknown }) {
+    super(`Cannot play ${url}`, options);
+    this.name = 'MediaLoadError';
+  }
+}
+
 /** The one media player of the app. Times are in seconds. */
 export interface MediaEngine {
-  /** Opens a link, optionally at a start position, and starts playing it; resolves once it is open. */
+  /**
+   * Opens a link, optionally at a start position, and starts playing it; resolves once it is open,
+   * rejects with MediaLoadError when it cannot be played. An open overtaken by a newer one just resolves.
+   */
   open(url: string, startSeconds?: number): Promise<void>;
   play(): Promise<void>;
   pause(): void;

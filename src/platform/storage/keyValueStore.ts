@@ -9,8 +9,10 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** A map whose entries are persisted one by one, in insertion order. */
   map<V>(name: string): StoredMap<V>;
-  /** Resolves when every write made so far has been persisted. */
+  /** Resolves when every write made so far has been persisted; rejects while a write could not be. */
   flush(): Promise<void>;
+  /** Calls the listener with the keys and map names another window of the app has just changed. */
+  onExternalChange(listener: (changed: ReadonlySet<string>) => void): () => void;
 }
 
 export interface StoredMap<V> {
@@ -22,6 +24,12 @@ export interface StoredMap<V> {
   delete(key: string): void;
   clear(): void;
   entries(): Array<[string, V]>;
+}
+
+/** Tells the store's other open copies (other windows of the app) what was written. */
+export interface StoreSync {
+  publish(ops: StoreOp[]): void;
+  subscribe(listener: (ops: StoreOp[]) => void): void;
 }
 
 /** What a backend must do to persist the store: bulk load, then small writes. */

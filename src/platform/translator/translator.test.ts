@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fakes';
-import { readTranslation, splitForRequests, WebTranslator } from './translator';
+import { MAX_TRANSLATED_LENGTH, PARALLEL_PARTS, readTranslation, splitForRequests, TextTooLongError, WebTranslator } from './translator';
 
 describe('readTranslation', () => {
   it('joins the first piece of every segment', () => {
@@ -28,6 +28,21 @@ describe('splitForRequests', () => {
     for (const part of parts) expect(encodeURIComponent(part.text).length).toBeLessThanOrEqual(500);
     expect(parts.map((part) => part.text + part.gap).join('')).toBe(long);
     expect(parts.every((part) => !/^\s|\s$/.test(part.text))).toBe(true);
+  });
+
+  it('splits in linear time: each character is encoded a bounded number of times, for words or one endless word', () => {
+    let encoded = 0;
+    const encode = globalThis.encodeURIComponent;
+    vi.spyOn(globalThis, 'encodeURIComponent').mockImplementation((value) => {
+      encoded += String(value).length;
+      return encode(value);
+    });
+    for (const text of ['lorem ipsum dolor '.repeat(12_000), 'x'.repeat(200_000)]) {
+      encoded = 0;
+      const parts = splitForRequests(text);
+      expect(parts.map((part) => part.text + part.gap).join('')).toBe(text);
+      expect(encoded).toBeLessThanOrEqual(2 * text.length);
+    }
   });
 
   it('cuts a word longer than a request between characters, never inside one', () => {
@@ -71,5 +86,41 @@ describe('WebTranslator', () => {
   it('fails when a part fails', async () => {
     const http = new FakeHttp();
     await expect(new WebTranslator(http, endpoint).translate('Unknown text', 'en', 'id')).rejects.toThrow();
+  });
+
+  it(`sends the parts of a long synopsis ${PARALLEL_PARTS} at a time, in order, and joins them in order`, async () => {
+    const text = Array.from({ length: 40 }, (_, i) => `Sentence ${i}.`).join(' ');
+    const pending: Array<{ url: string; resolve: (value: unknown) => void }> = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const http = {
+      getText: () => Promise.reject(new Error('unused')),
+      getJson: (url: string) => {
+        inFlight++;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        return new Promise((resolve) => pending.push({ url, resolve: (value) => (inFlight--, resolve(value)) }));
+      },
+    };
+    const translating = new WebTranslator(http, endpoint, 60).translate(text, 'en', 'id');
+    const sent: string[] = [];
+    // Answer the oldest request each time one is waiting, until every part has been asked for.
+    while (sent.length < splitForRequests(text, 60).length) {
+      await expect.poll(() => pending.length).toBeGreaterThan(0);
+      const request = pending.shift()!;
+      sent.push(new URL(request.url).searchParams.get('q')!);
+      request.resolve(echoUpper(request.url).json);
+    }
+    expect(await translating).toBe(text.toUpperCase());
+    expect(mostInFlight).toBe(PARALLEL_PARTS);
+    expect(sent.join(' ')).toBe(text);
+  });
+
+  it('never sends a text past the length limit: the caller shows the original', async () => {
+    const requested: string[] = [];
+    const http = { getText: () => Promise.reject(new Error('unused')), getJson: (url: string) => (requested.push(url), Promise.resolve([[['x']]])) };
+    const huge = 'A long synopsis. '.repeat(Math.ceil((2 * 1024 * 1024) / 17));
+    await expect(new WebTranslator(http, endpoint).translate(huge, 'en', 'id')).rejects.toBeInstanceOf(TextTooLongError);
+    expect(requested).toEqual([]);
+    await expect(new WebTranslator(http, endpoint).translate('x'.repeat(MAX_TRANSLATED_LENGTH), 'en', 'id')).resolves.toBeTypeOf('string');
   });
 });

@@ -1,7 +1,7 @@
-import { mdiArrowLeft, mdiShareVariant } from '@mdi/js';
+import { mdiShareVariant } from '@mdi/js';
 import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
-import { navigation } from '../../../app/runtime';
 import { Icon } from '../../../shared/Icon';
+import { BackButton } from './BackButton';
 import { headerFade, TOOLBAR_HEIGHT } from '../detailFormat';
 
 /**
@@ -38,9 +38,7 @@ export function CustomFlexibleSpace({
   return (
     <>
       <div className="flexible-space-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
-        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
-          <Icon path={mdiArrowLeft} />
-        </button>
+        <BackButton />
         <span className="flexible-space-title">{title}</span>
         <button type="button" className="icon-button" aria-label="Bagikan">
           <Icon path={mdiShareVariant} size={22} />

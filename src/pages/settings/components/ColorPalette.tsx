@@ -33,7 +33,7 @@ export const ColorPaletteRow = observer(function ColorPaletteRow({ settings }: {
     <SettingsOption
       title="Palet Warna"
       trailing={<span className="seed-circle" data-testid="seed-circle" style={{ background: cssColor(settings.primarySeedColor) }} />}
-      onTap={() => void overlays.dialog(() => <ColorPickerDialog settings={settings} />)}
+      onTap={() => void overlays.dialog(() => <ColorPickerDialog settings={settings} />, { key: 'color-picker' })}
     />
   );
 });
