@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/helpers/chromium';
@@ -61,4 +62,9 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
 /** What a probe of pageProbes.js measured, once it has. */
 export function probe(page: Page, name: 'firstSixPosters' | 'pickToFirstFrame'): Promise<number> {
   return page.evaluate(`window.${name}`);
+}
+
+/** Serves a file on the app's origin at the path: the reference pages, and what they load. */
+export function serveFile(server: CompanionServer, urlPath: string, file: string, contentType: string): void {
+  server.control.answer({ path: urlPath, body: readFileSync(path.resolve(import.meta.dirname, file), 'utf8'), contentType });
 }

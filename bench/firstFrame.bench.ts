@@ -1,18 +1,14 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { openApp } from '../e2e/fixtures';
 import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
-import { phoneContext, probe, throttleCpu, withServerAndBrowser } from './browser';
+import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
 import { sideBySide } from './stats';
 import type { Bench, Figure } from './types';
 
 const RUNS = 5;
 const BARE_PLAYER = '/bench/bare-player.html';
 const TITLE = ANIME[0];
-
-const repoRoot = path.resolve(import.meta.dirname, '..');
 
 /** The title's detail screen, reloaded; then "Putar" and the sheet's first episode. */
 async function pickInApp(page: Page): Promise<number> {
@@ -39,16 +35,8 @@ export const firstFrame: Bench = {
   title: 'Episode pick to first frame (phone viewport, 4× CPU slowdown)',
   run: () =>
     withServerAndBrowser(async (server: CompanionServer, browser) => {
-      server.control.answer({
-        path: BARE_PLAYER,
-        body: readFileSync(path.join(import.meta.dirname, 'barePlayer.html'), 'utf8'),
-        contentType: 'text/html; charset=utf-8',
-      });
-      server.control.answer({
-        path: '/bench/hls.light.min.js',
-        body: readFileSync(path.join(repoRoot, 'node_modules', 'hls.js', 'dist', 'hls.light.min.js'), 'utf8'),
-        contentType: 'text/javascript; charset=utf-8',
-      });
+      serveFile(server, BARE_PLAYER, 'barePlayer.html', 'text/html; charset=utf-8');
+      serveFile(server, '/bench/hls.light.min.js', '../node_modules/hls.js/dist/hls.light.min.js', 'text/javascript; charset=utf-8');
       const app = await (await phoneContext(browser)).newPage();
       await openApp(app, server);
       await app.getByTestId('anime-tile').filter({ hasText: TITLE.title }).tap();

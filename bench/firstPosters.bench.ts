@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectDashboardHome, openApp } from '../e2e/fixtures';
 import type { CompanionServer } from '../server/src/startServer';
-import { phoneContext, probe, throttleCpu, withServerAndBrowser } from './browser';
+import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
 import { sideBySide } from './stats';
 import type { Bench } from './types';
 
@@ -38,11 +36,7 @@ export const firstPosters: Bench = {
   title: 'First six posters on screen (signed in, phone viewport, 4× CPU slowdown)',
   run: () =>
     withServerAndBrowser(async (server: CompanionServer, browser) => {
-      server.control.answer({
-        path: LEAST_PAGE,
-        body: readFileSync(path.join(import.meta.dirname, 'leastPage.html'), 'utf8'),
-        contentType: 'text/html; charset=utf-8',
-      });
+      serveFile(server, LEAST_PAGE, 'leastPage.html', 'text/html; charset=utf-8');
 
       const appContext = await phoneContext(browser);
       const app = await appContext.newPage();

@@ -9,6 +9,7 @@ import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
+import { canDrawSeed, loadSchemeGenerator } from './app/theme/themeControl';
 import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
@@ -97,6 +98,8 @@ async function main(): Promise<void> {
   await prepareDisplay(platform.device);
 
   const settings = registry.find(SettingsController);
+  // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
+  if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
