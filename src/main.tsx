@@ -4,7 +4,7 @@ import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
 import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
-import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice, showUpdateNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
@@ -19,6 +19,8 @@ import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
+import { ContentReaderSource } from './pages/reader/readerSource';
+import { ReaderWiring } from './pages/reader/readerWiring';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
@@ -82,7 +84,11 @@ async function main(): Promise<void> {
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
-  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  registry.register(
+    new ReaderWiring({ source: new ContentReaderSource(content), history, screen: platform.screen }),
+    { permanent: true },
+  );
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,
@@ -111,8 +117,12 @@ async function main(): Promise<void> {
   );
   whenIdle(() => {
     firstScreenUp();
-    // Installing the worker fetches and stores files: not while the first screen is being drawn.
-    registerServiceWorker();
+    // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
+    if (!import.meta.env.DEV) {
+      registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+        console.warn('Service worker tidak terpasang: ', error),
+      );
+    }
     prefetchViews();
   });
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/platform';
-import { ImageCacheContext } from '../shared/imageCacheContext';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
@@ -80,15 +79,13 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
 
   return (
     <PlatformContext.Provider value={platform}>
-      <ImageCacheContext.Provider value={platform.images}>
-        <StackView navigator={navigator} screens={screens} />
-        <OverlayHost />
-        <SheetHost source={overlays} />
-        <DialogHost />
-        <Suspense fallback={null}>
-          <NoticeHost />
-        </Suspense>
-      </ImageCacheContext.Provider>
+      <StackView navigator={navigator} screens={screens} />
+      <OverlayHost />
+      <SheetHost source={overlays} />
+      <DialogHost />
+      <Suspense fallback={null}>
+        <NoticeHost />
+      </Suspense>
     </PlatformContext.Provider>
   );
 });

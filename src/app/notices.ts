@@ -2,6 +2,8 @@ import type { toast as Toast } from 'sonner';
 
 type Sonner = typeof import('sonner');
 
+const UPDATE_NOTICE_ID = 'app-update';
+
 // The notice library stays out of the first screen's code; notices keep their order while it loads.
 let library: Promise<Sonner> | undefined;
 const loadLibrary = () =>
@@ -10,28 +12,35 @@ const loadLibrary = () =>
     throw error;
   }));
 
-/** Every notice first removes the ones showing or queued: a new one replaces them at once. */
-function show(notify: (toast: typeof Toast) => void): void {
+function withLibrary(show: (toast: typeof Toast) => void): void {
   loadLibrary().then(
-    ({ toast }) => {
-      toast.dismiss();
-      notify(toast);
-    },
+    ({ toast }) => show(toast),
     (error: unknown) => console.error('Notifikasi tidak dapat dimuat: ', error),
   );
 }
 
+// Every notice first removes the ones showing or queued: a new one replaces them at once.
+// The update notice stays behind them until it is taken: a waiting build is never forgotten.
+function replaceNotices(show: (toast: typeof Toast) => void): void {
+  withLibrary((toast) => {
+    for (const shown of toast.getToasts()) {
+      if (shown.id !== UPDATE_NOTICE_ID) toast.dismiss(shown.id);
+    }
+    show(toast);
+  });
+}
+
 export function showSnackBar(message: string, durationMs: number): void {
-  show((toast) => toast(message, { duration: durationMs, className: 'notice notice-plain' }));
+  replaceNotices((toast) => toast(message, { duration: durationMs, className: 'notice notice-plain' }));
 }
 
 export function showErrorSnackBar(message: string): void {
-  show((toast) => toast(message, { duration: 3000, className: 'notice notice-error' }));
+  replaceNotices((toast) => toast(message, { duration: 3000, className: 'notice notice-error' }));
 }
 
 /** A notice with a title line at the top, for account events: on the primary colour, or on red for failures. */
 export function showTitledNotice(title: string, message: string, tone: 'primary' | 'error' = 'primary'): void {
-  show((toast) =>
+  replaceNotices((toast) =>
     toast(title, {
       description: message,
       duration: 3000,
@@ -43,5 +52,18 @@ export function showTitledNotice(title: string, message: string, tone: 'primary'
 
 /** A plain notice on the primary colour. */
 export function showNotice(message: string): void {
-  show((toast) => toast(message, { duration: 3000, className: 'notice notice-primary' }));
+  replaceNotices((toast) => toast(message, { duration: 3000, className: 'notice notice-primary' }));
+}
+
+/** A new version is ready: the notice stays until "Muat ulang" loads it. */
+export function showUpdateNotice(reload: () => void): void {
+  withLibrary((toast) =>
+    toast('Versi baru tersedia', {
+      id: UPDATE_NOTICE_ID,
+      duration: Infinity,
+      dismissible: false,
+      className: 'notice notice-plain notice-update',
+      action: { label: 'Muat ulang', onClick: reload },
+    }),
+  );
 }
