@@ -4,7 +4,7 @@ import { HintedAccountAuth } from '../auth/hintedAccountAuth';
 import { lazyBookmarkStore } from '../bookmarks/bookmarkStore';
 import type { FirebaseSettings } from '../config';
 import type { KeyValueStore } from '../storage/keyValueStore';
-import type { FirebaseServices } from './openFirebase';
+import type { FirebaseServices, NativeGoogleAccount } from './openFirebase';
 
 /**
  * Firebase's services at once, with Firebase itself loading in the background:
@@ -19,12 +19,13 @@ export function firebaseInBackground(
   pickLocalAccount: LocalAccountPicker,
   /** Nothing of Firebase is fetched or run before this; every use waits for it. */
   mayLoad: Promise<void>,
+  nativeGoogle?: NativeGoogleAccount,
 ): FirebaseServices {
   let services: Promise<FirebaseServices> | undefined;
   const load = () =>
     (services ??= mayLoad
       .then(() => import('./openFirebase'))
-      .then(({ openFirebase }) => openFirebase(settings, store, pickLocalAccount))
+      .then(({ openFirebase }) => openFirebase(settings, store, pickLocalAccount, nativeGoogle))
       .catch((error: unknown) => {
         // Offline before Firebase's code was ever fetched, say: the next use tries again.
         services = undefined;
