@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
@@ -14,6 +15,8 @@ import { canDrawSeed, loadSchemeGenerator } from './app/theme/themeControl';
 import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { DownloadsController } from './pages/downloads/DownloadsController';
+import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
@@ -27,6 +30,7 @@ import { webPlayerServices } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
+import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { buildInfo, openWebPlatform } from './platform/webPlatform';
@@ -102,8 +106,21 @@ async function main(): Promise<void> {
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
   const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const downloads = registry.register(
+    new DownloadsController({
+      store: platform.store,
+      files: platform.downloads,
+      http: platform.http,
+      bytes: platform.bytes,
+      content,
+      objectUrls: platform.objectUrls,
+      showNotice: (message) => showSnackBar(message, 2000),
+      showError: showErrorSnackBar,
+    }),
+    { permanent: true },
+  );
   registry.register(
-    new ReaderWiring({ source: new ContentReaderSource(content), history, screen: platform.screen }),
+    new ReaderWiring({ source: new DownloadedReaderSource(downloads, new ContentReaderSource(content)), history, screen: platform.screen }),
     { permanent: true },
   );
   registry.register(
@@ -116,7 +133,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation())), { permanent: true });
+  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
 
@@ -142,7 +159,7 @@ async function main(): Promise<void> {
         console.warn('Service worker tidak terpasang: ', error),
       );
     }
-    prefetchViews();
+    prefetchViews(downloads);
   });
 }
 
@@ -152,12 +169,19 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 1000);
 }
 
-/** Views kept out of the first load are fetched ahead, so their first use is instant. */
-function prefetchViews(): void {
+/**
+ * Views kept out of the first load are fetched ahead, so their first use is
+ * instant, also when the network is gone by then: what plays and shows
+ * downloads among them.
+ */
+function prefetchViews(downloads: DownloadsController): void {
   void import('./pages/history/HistoryPage');
   void import('./pages/settings/SettingsPage');
   void import('./pages/player/MiniPlayer');
   void import('./shared/sheets/SheetView');
+  void import('./pages/downloads/DownloadsPage');
+  void import('./pages/player/VideoPage');
+  when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
 }
 
 void main().catch((error: unknown) => {

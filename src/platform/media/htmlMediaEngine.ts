@@ -14,7 +14,7 @@ type HlsClass = typeof HlsType;
 // hls.js is only fetched the first time an HLS link is opened. Its light build plays the streams episodes
 // come as (renditions with their audio muxed in, clear or AES-128); what it leaves out (subtitles, separate
 // audio renditions, DRM, CMCD, content steering) the app has no controls for.
-const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js/light').then((module) => module.default);
+export const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js/light').then((module) => module.default);
 
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
 
@@ -70,13 +70,13 @@ export class HtmlMediaEngine implements MediaEngine {
     };
   }
 
-  async open(url: string, startSeconds?: number): Promise<void> {
+  async open(url: string, startSeconds?: number, options: { hls?: boolean } = {}): Promise<void> {
     const token = ++this.opening;
     const current = () => token === this.opening;
     this.unload();
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
-    if (isHlsLink(url)) {
+    if (options.hls ?? isHlsLink(url)) {
       let Hls: HlsClass;
       try {
         Hls = await this.loadHls();
