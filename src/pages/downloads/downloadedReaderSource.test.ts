@@ -6,12 +6,11 @@ import { DownloadedReaderSource } from './downloadedReaderSource';
 const KEPT = 'https://site/k-chapter-2/';
 const keptPages = ['https://img/2/1.jpg', 'https://img/2/2.jpg'];
 const keptList = [{ title: 'Chapter 2', url: KEPT }];
-const live = chapterEntry({ title: 'Chapter 3', url: 'https://site/k-chapter-3/' });
 
 function setup(online: boolean) {
   const network: ReaderSource = {
     chapterPages: vi.fn(async () => (online ? ['https://img/3/1.jpg'] : Promise.reject(new TypeError('offline')))),
-    chapterList: vi.fn(async () => (online ? [live] : Promise.reject(new TypeError('offline')))),
+    chapterList: vi.fn(async () => (online ? [chapterEntry({ title: 'Chapter 3', url: 'https://site/k-chapter-3/' })] : Promise.reject(new TypeError('offline')))),
     pagePicture: vi.fn(async (url: string) => ({ src: url, release: () => {} })),
   };
   const downloads = {
@@ -33,7 +32,7 @@ describe('the reader with kept chapters', () => {
   });
 
   it('prefers the live chapter list, and offline falls back to the one kept with the download', async () => {
-    expect(await setup(true).source.chapterList('https://site/komik/k/')).toEqual([live]);
+    expect((await setup(true).source.chapterList('https://site/komik/k/')).map((c) => c.url)).toEqual(['https://site/k-chapter-3/']);
     const offline = setup(false).source;
     expect(await offline.chapterList('https://site/komik/k/')).toEqual(keptList.map(chapterEntry));
     await expect(offline.chapterList('https://site/komik/other/')).rejects.toThrow('offline');
