@@ -13,7 +13,7 @@ describe('notices', () => {
     showSnackBar('Menghapus cache..', 800);
     showErrorSnackBar('Gagal Memeriksa Versi');
     // The notice library loads with the first notice; the three keep their order meanwhile.
-    await vi.waitFor(() => expect(toast.getToasts().some((shown) => shown.title === 'Gagal Memeriksa Versi')).toBe(true));
+    await vi.waitFor(() => expect(toast.getToasts().some((shown) => 'title' in shown && shown.title === 'Gagal Memeriksa Versi')).toBe(true));
     expect(shownIds()).toHaveLength(2);
     expect(shownIds()).toContain('app-update');
     const update = toast.getToasts().find((shown) => shown.id === 'app-update')!;
