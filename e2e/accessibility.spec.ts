@@ -8,6 +8,16 @@ import { doubleTap, swipe } from './helpers/touch';
 const shown = (page: Page, route: string) => page.locator(`.stack-screen[data-route="${route}"][data-state="shown"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
 
+/** From the history tab: the first title resumes in the mini-player, whose tap opens the video page. */
+async function resumeInVideoPage(page: Page) {
+  await page.getByRole('button', { name: new RegExp(ANIME[0].title) }).tap();
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toBeVisible();
+  const box = (await mini.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('video-page')).toBeVisible();
+}
+
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
@@ -191,12 +201,7 @@ test.describe('keyboard and screen reader', () => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 3)] });
     await openApp(page, server);
     await openHistoryTab(page);
-    await page.getByRole('button', { name: new RegExp(ANIME[0].title) }).tap();
-    const mini = page.getByTestId('mini-player');
-    await expect(mini).toBeVisible();
-    const box = (await mini.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByTestId('video-page')).toBeVisible();
+    await resumeInVideoPage(page);
     const live = page.getByTestId('player-position-live');
     await expect(live).toHaveAttribute('aria-live', 'polite');
     await expect(page.getByRole('button', { name: 'Jeda' })).toBeVisible({ timeout: 15_000 });
@@ -249,12 +254,7 @@ test.describe('large text', () => {
     await expectUncut(page, '.bottom-navigation', '.bottom-navigation-item, .bottom-navigation-item > *');
 
     await openHistoryTab(page);
-    await page.getByRole('button', { name: new RegExp(ANIME[0].title) }).tap();
-    const mini = page.getByTestId('mini-player');
-    await expect(mini).toBeVisible();
-    const box = (await mini.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByTestId('video-page')).toBeVisible();
+    await resumeInVideoPage(page);
     const bar = page.locator('.video-bottom');
     if ((await bar.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
     await expect(bar).toHaveAttribute('data-shown', 'true');
