@@ -10,6 +10,7 @@ import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
 import { screens } from './screens';
+import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
@@ -71,13 +72,9 @@ async function main(): Promise<void> {
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
     { permanent: true },
   );
+  const bookmarks = registry.register(new BookmarksStore(platform, { showNotice, showSnackBar }));
   registry.register(
-    new SettingsController(platform, {
-      replaceAll: (route) => replaceRoot(navigation(), route),
-      showTitledNotice,
-      showNotice,
-      showSnackBar,
-    }),
+    new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
   registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));

@@ -4,6 +4,7 @@ import type { KeyValueStore, StoredMap } from '../platform/storage/keyValueStore
 import type { AccountAuth, AccountUser, SignInOutcome } from '../platform/auth/accountAuth';
 import type { BookmarkFields, BookmarkRoot, BookmarkStore } from '../platform/bookmarks/bookmarkStore';
 import type { Device } from '../platform/device/device';
+import type { BookmarkNotices } from '../pages/bookmark/BookmarksStore';
 import type { SettingsUi } from '../pages/settings/SettingsController';
 
 type Answer = { status?: number; json?: unknown; text?: string; error?: Error };
@@ -167,10 +168,10 @@ export function fakeDevice(overrides: Partial<Device> = {}): Device {
   };
 }
 
-/** Records what the settings controller shows and where it navigates. */
+/** Records what the settings controller and the bookmarks show and where they navigate. */
 export function recordingSettingsUi() {
   const shown: string[] = [];
-  const ui: SettingsUi = {
+  const ui: SettingsUi & BookmarkNotices = {
     replaceAll: (route) => shown.push(`route ${route}`),
     showTitledNotice: (title, message, tone) => shown.push(`${tone} ${title}: ${message}`),
     showNotice: (message) => shown.push(`notice ${message}`),

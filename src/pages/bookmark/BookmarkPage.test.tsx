@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformContext } from '../../app/platformContext';
 import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
-import type { Platform } from '../../platform/platform';
-import { FakeAccountAuth, MemoryBookmarkStore } from '../../test/fakes';
+import { FakeAccountAuth, MemoryBookmarkStore, recordingSettingsUi } from '../../test/fakes';
 import { BookmarkPage } from './BookmarkPage';
+import { BookmarksStore } from './BookmarksStore';
 
 const SCREEN = 'bookmark-screen';
 
@@ -18,13 +17,12 @@ afterEach(() => {
 async function renderPage(bookmarks: MemoryBookmarkStore, uid: string | null = 'sari') {
   const account = new FakeAccountAuth();
   account.user = uid ? { uid, displayName: null, photoURL: null } : null;
-  const platform = { account, bookmarks } as unknown as Platform;
+  // Tied to the screen, so it goes with it after the test.
+  registry.register(new BookmarksStore({ account, bookmarks }, recordingSettingsUi().ui), { owner: SCREEN });
   render(
-    <PlatformContext.Provider value={platform}>
-      <ScreenContext.Provider value={{ id: SCREEN, visible: true }}>
-        <BookmarkPage />
-      </ScreenContext.Provider>
-    </PlatformContext.Provider>,
+    <ScreenContext.Provider value={{ id: SCREEN, visible: true }}>
+      <BookmarkPage />
+    </ScreenContext.Provider>,
   );
   // Let the lists load.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -6,12 +6,11 @@ import { CenteredProgress } from '../../shared/CenteredProgress';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { usePlatform } from '../../app/platformContext';
+import { registry } from '../../app/runtime';
 import { BookmarkController } from './BookmarkController';
+import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
 import './bookmark.css';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // Manga rows open nothing until the manga detail screen is a route.
 const openDetail = (showAnime: boolean, title: string, url: string) => {
@@ -20,11 +19,10 @@ const openDetail = (showAnime: boolean, title: string, url: string) => {
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
-  const platform = usePlatform();
-  const controller = useController(() => new BookmarkController(platform));
+  const controller = useController(() => new BookmarkController(registry.find(BookmarksStore)));
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = controller;
-  const list = showAnime ? controller.animeBookmarks : controller.mangaBookmarks;
+  const list = controller.shown;
   return (
     <div className="bookmark-page" ref={scrollRef}>
       <MediumTopBar
@@ -48,24 +46,16 @@ export const BookmarkPage = observer(function BookmarkPage() {
         />
       ) : (
         <ul className="bookmark-list">
-          {list.map((document, index) => {
-            const title = text(document.title);
-            const url = text(document.url);
-            return (
-              <li key={`${index}:${url}`}>
-                <button
-                  type="button"
-                  className="bookmark-row"
-                  onClick={() => openDetail(showAnime, title, url)}
-                >
-                  <span className="bookmark-cover">
-                    <CachedImage url={text(document.image)} fit="cover" alt="" />
-                  </span>
-                  <span className="bookmark-title">{title}</span>
-                </button>
-              </li>
-            );
-          })}
+          {list.map(({ title, url, image }, index) => (
+            <li key={`${index}:${url}`}>
+              <button type="button" className="bookmark-row" onClick={() => openDetail(showAnime, title, url)}>
+                <span className="bookmark-cover">
+                  <CachedImage url={image} fit="cover" alt="" />
+                </span>
+                <span className="bookmark-title">{title}</span>
+              </button>
+            </li>
+          ))}
         </ul>
       )}
       <div className="bottom-inset" />

@@ -13,7 +13,7 @@ import { TitleCharacters, type CharacterCard } from './components/TitleCharacter
 import { TitleDescriptionFromHtml } from './components/TitleDescriptionFromHtml';
 import { TitleHeader } from './components/TitleHeader';
 import { TitleOtherDetails } from './components/TitleOtherDetails';
-import { UserRateButton } from './components/UserRateButton';
+import { BookmarkButton } from './components/BookmarkButton';
 import { animeFacts, animeOtherDetails, coverUrlOf, genreNames, TOOLBAR_HEIGHT } from './detailFormat';
 import { createAnimeDetailsController, detailServices, findBookmarks } from './detailWiring';
 import { CharacterRole, parseEach } from './models/characterRole';
@@ -27,13 +27,13 @@ const ActionRow = observer(function ActionRow({ controller, record }: { controll
   const bookmarks = findBookmarks();
   return (
     <div className="detail-actions fade-in">
-      <UserRateButton
+      <BookmarkButton
         extra={controller.extra}
         image={coverUrlOf(record)}
-        subscribed={bookmarks.subscriptions.get(controller.extra.url) ?? false}
-        signedIn={bookmarks.currentUserId !== ''}
+        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+        signedIn={bookmarks.signedIn}
         notBookmarkedLabel="Bookmark Anime Ini"
-        toggle={(title, url, image, subscribe) => void bookmarks.addAnimeBookmark(title, url, image, subscribe)}
+        toggle={(ref) => void bookmarks.toggle('anime', ref)}
       />
       <PlayButton controller={controller} />
     </div>

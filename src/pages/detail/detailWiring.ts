@@ -2,9 +2,8 @@ import { registry } from '../../app/runtime';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { DetailServices } from '../../services/titleClient';
 import { PlayerController } from '../player/PlayerController';
-import { SettingsController } from '../settings/SettingsController';
 import { AnimeDetailsController } from './AnimeDetailsController';
-import type { BookmarkToggle } from './BookmarkToggle';
+import { BookmarksStore } from '../bookmark/BookmarksStore';
 
 /** The screen's controller, for the app's player; made on the screen's first build. */
 export function createAnimeDetailsController(extra: TitleDetailsPageExtra): AnimeDetailsController {
@@ -15,7 +14,7 @@ export function detailServices(): DetailServices {
   return registry.find(DetailServices);
 }
 
-/** The signed-in user's bookmarks, kept by the settings. */
-export function findBookmarks(): BookmarkToggle {
-  return registry.find(SettingsController);
+/** The signed-in user's bookmarks. */
+export function findBookmarks(): BookmarksStore {
+  return registry.find(BookmarksStore);
 }

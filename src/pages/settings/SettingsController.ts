@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DEFAULT_SEED_COLOR, THEME_MODES, type ThemeMode } from '../../app/theme/themeControl';
 import type { Controller } from '../../app/registry';
 import type { AccountUser, SignInOutcome } from '../../platform/auth/accountAuth';
-import type { BookmarkRoot } from '../../platform/bookmarks/bookmarkStore';
+import type { RootRoute } from '../../app/navigation/routes';
 import type { Platform } from '../../platform/platform';
+import type { BookmarkLoading } from '../bookmark/BookmarksStore';
 
 const THEME_MODE_KEY = 'themeMode';
 const OLED_MODE_KEY = 'oledMode';
@@ -13,30 +14,20 @@ function storedSeed(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff ? value : undefined;
 }
 
-/** What the account and bookmark operations show and where they lead. */
+/** What the account operations show and where they lead. */
 export interface SettingsUi {
   /** Replaces the whole stack with one root screen. */
-  replaceAll(route: 'dashboard' | 'login'): void;
+  replaceAll(route: RootRoute): void;
   /** The titled notice at the top, on the primary colour or on red. */
   showTitledNotice(title: string, message: string, tone: 'primary' | 'error'): void;
-  /** The plain notice on the primary colour. */
-  showNotice(message: string): void;
-  showSnackBar(message: string, durationMs: number): void;
-}
-
-/** The key of a bookmark document: the URL with every "/" replaced by "_". */
-export function encodeUrl(url: string): string {
-  return url.replaceAll('/', '_');
 }
 
 const FAILED = 'Terjadi kesalahan. Silakan coba lagi.';
 
-/** The user's own settings: look of the app, account and bookmarks. */
+/** The user's own settings: the look of the app and the account, which loads and clears the bookmarks. */
 export class SettingsController implements Controller {
   /** The signed-in user; follows the authentication state from onInit on. */
   user: AccountUser | null = null;
-  /** Content-service URL of each bookmarked title: true while bookmarked, false once removed. */
-  readonly subscriptions: ObservableMap<string, boolean> = observable.map<string, boolean>();
   appVersion = '...';
   isLoading = false;
   themeMode: ThemeMode = 'system';
@@ -46,8 +37,9 @@ export class SettingsController implements Controller {
   private unbindUser?: () => void;
 
   constructor(
-    private readonly platform: Pick<Platform, 'store' | 'device' | 'account' | 'bookmarks'>,
+    private readonly platform: Pick<Platform, 'store' | 'device' | 'account'>,
     private readonly ui: SettingsUi,
+    private readonly bookmarks: BookmarkLoading,
   ) {
     this.primarySeedColor = storedSeed(platform.store.read(SEED_COLOR_KEY)) ?? DEFAULT_SEED_COLOR;
     makeObservable<SettingsController, 'applyStoredLook'>(this, {
@@ -74,7 +66,7 @@ export class SettingsController implements Controller {
       // Without a version the app still follows the account and the stored look.
       console.error('Gagal membaca info paket: ', error);
     }
-    void this.loadAllSubscriptions();
+    void this.bookmarks.load();
     let knownUid = this.currentUserId;
     this.unbindUser = this.platform.account.onAuthStateChanged(
       action((user: AccountUser | null) => {
@@ -85,8 +77,8 @@ export class SettingsController implements Controller {
         // A change outside signInWithGoogle and signOut (a redirect sign-in coming back, an ended session)
         // brings the new user's bookmarks, or takes the old one's along; those two handle their own.
         if (this.isLoading) return;
-        if (uid) void this.loadAllSubscriptions();
-        else this.subscriptions.clear();
+        if (uid) void this.bookmarks.load();
+        else this.bookmarks.clear();
       }),
     );
     this.applyStoredLook();
@@ -145,7 +137,7 @@ export class SettingsController implements Controller {
           this.ui.showTitledNotice('Login Berhasil', `Selamat datang kembali, ${outcome.user.displayName || 'Pengguna'}`, 'primary');
           this.ui.replaceAll('dashboard');
         }
-        await this.loadAllSubscriptions();
+        await this.bookmarks.load();
       }
     } catch (error) {
       console.error('Login gagal: ', error);
@@ -159,7 +151,7 @@ export class SettingsController implements Controller {
     this.setLoading(true);
     try {
       await this.platform.account.signOut();
-      runInAction(() => this.subscriptions.clear());
+      this.bookmarks.clear();
       this.ui.showTitledNotice('Logout Berhasil', 'Anda telah keluar.', 'primary');
       this.ui.replaceAll('login');
     } catch (error) {
@@ -167,51 +159,6 @@ export class SettingsController implements Controller {
       this.ui.showTitledNotice('Logout Gagal', FAILED, 'error');
     } finally {
       this.setLoading(false);
-    }
-  }
-
-  encodeUrl(url: string): string {
-    return encodeUrl(url);
-  }
-
-  addAnimeBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void> {
-    return this.toggleBookmark('anime_data', title, url, image, subscribe);
-  }
-
-  addMangaBookmark(title: string, url: string, image: string, subscribe: boolean): Promise<void> {
-    return this.toggleBookmark('manga_data', title, url, image, subscribe);
-  }
-
-  private async toggleBookmark(root: BookmarkRoot, title: string, url: string, image: string, subscribe: boolean): Promise<void> {
-    const uid = this.currentUserId;
-    if (!uid) return;
-    const key = encodeUrl(url);
-    try {
-      if (subscribe) await this.platform.bookmarks.set(root, uid, key, { title, url, image });
-      else await this.platform.bookmarks.delete(root, uid, key);
-      runInAction(() => this.subscriptions.set(url, subscribe));
-      this.ui.showNotice(subscribe ? 'Bookmark ditambahkan' : 'Bookmark dihapus');
-    } catch (error) {
-      console.error('Gagal mengubah bookmark: ', error);
-      this.ui.showSnackBar('Gagal mengubah bookmark. Coba lagi.', 3000);
-    }
-  }
-
-  async loadAllSubscriptions(): Promise<void> {
-    const uid = this.currentUserId;
-    if (!uid) return;
-    try {
-      const anime = await this.platform.bookmarks.list('anime_data', uid);
-      const manga = await this.platform.bookmarks.list('manga_data', uid);
-      const next = new Map<string, boolean>();
-      for (const document of [...anime, ...manga]) {
-        if (typeof document.url === 'string') next.set(document.url, true);
-      }
-      // A sign-out or another sign-in while reading: these bookmarks are no longer the user's.
-      if (this.currentUserId !== uid) return;
-      runInAction(() => this.subscriptions.replace(next));
-    } catch (error) {
-      console.error('Gagal memuat langganan: ', error);
     }
   }
 

@@ -4,6 +4,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureAuthEmulator, type AuthEmulator } from '../../../server/src/authEmulator';
+import { BookmarksStore } from '../../pages/bookmark/BookmarksStore';
 import { SettingsController } from '../../pages/settings/SettingsController';
 import { MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
 import { emulatorGoogleSignIn, type LocalAccount } from './emulatorSignIn';
@@ -76,10 +77,8 @@ describe('Google sign-in against the Auth emulator', () => {
   it('greets an account without a name as "Pengguna"', async () => {
     const account = accountAuth(newAccount(''));
     const { ui, shown } = recordingSettingsUi();
-    const settings = new SettingsController(
-      { store: new MemoryStore(), device: fakeDevice(), account, bookmarks: new MemoryBookmarkStore() },
-      ui,
-    );
+    const bookmarks = new BookmarksStore({ account, bookmarks: new MemoryBookmarkStore() }, ui);
+    const settings = new SettingsController({ store: new MemoryStore(), device: fakeDevice(), account }, ui, bookmarks);
     await settings.onInit();
     await settings.signInWithGoogle();
 

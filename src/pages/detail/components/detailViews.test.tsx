@@ -6,7 +6,7 @@ import { ListSheetContent } from '../../../shared/ListSheet';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { PlayButton } from './PlayButton';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
-import { UserRateButton, type UserRateButtonProps } from './UserRateButton';
+import { BookmarkButton, type BookmarkButtonProps } from './BookmarkButton';
 
 afterEach(cleanup);
 
@@ -88,12 +88,12 @@ describe('ListSheetContent', () => {
   });
 });
 
-describe('UserRateButton', () => {
+describe('BookmarkButton', () => {
   const extra = { title: 'Naga Kertas Kecil Episode 3', url: 'https://anime.example/anime/naga-kertas-kecil/' };
-  const props = (change: Partial<UserRateButtonProps>): UserRateButtonProps => ({
+  const props = (change: Partial<BookmarkButtonProps>): BookmarkButtonProps => ({
     extra,
     image: 'cover.jpg',
-    subscribed: false,
+    bookmarked: false,
     signedIn: true,
     notBookmarkedLabel: 'Bookmark Anime Ini',
     toggle: vi.fn(),
@@ -101,13 +101,13 @@ describe('UserRateButton', () => {
   });
 
   it.each([
-    { name: 'adds a bookmark with the listed title', change: {}, label: 'Bookmark Anime Ini', call: [extra.title, extra.url, 'cover.jpg', true] },
-    { name: 'removes a bookmark', change: { subscribed: true }, label: 'Hapus Bookmark', call: [extra.title, extra.url, 'cover.jpg', false] },
+    { name: 'adds a bookmark with the listed title', change: {}, label: 'Bookmark Anime Ini', call: [{ ...extra, image: 'cover.jpg' }] },
+    { name: 'removes a bookmark', change: { bookmarked: true }, label: 'Hapus Bookmark', call: [{ ...extra, image: 'cover.jpg' }] },
     { name: 'does nothing while signed out', change: { signedIn: false }, label: 'Bookmark Anime Ini', call: undefined },
     { name: 'does nothing without a cover', change: { image: undefined }, label: 'Bookmark Anime Ini', call: undefined },
   ])('$name', ({ change, label, call }) => {
     const given = props(change);
-    render(<UserRateButton {...given} />);
+    render(<BookmarkButton {...given} />);
     fireEvent.click(screen.getByRole('button', { name: label }));
     if (call) expect(given.toggle).toHaveBeenCalledWith(...call);
     else expect(given.toggle).not.toHaveBeenCalled();
