@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { imageCacheUrls, workerControls } from './helpers/serviceWorker';
 
 async function openSettings(page: Page) {
   await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).tap();
@@ -95,11 +96,11 @@ test.describe('settings screen', () => {
 
 test.describe('image cache row', () => {
   test('shows the size measured at start; a clear tells of it and leaves "Cache kosong"', async ({ app }) => {
+    // Posters shown while the app's worker is in control are in the cache before the restart.
+    await workerControls(app);
+    await app.reload();
     await expect(app.getByTestId('anime-tile').first().locator('img')).toBeVisible();
-    // The posters shown are in the cache before the restart.
-    await expect
-      .poll(() => app.evaluate(async () => (await (await caches.open('imageCache')).keys()).length))
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await imageCacheUrls(app)).length).toBeGreaterThan(0);
     await app.reload();
     const settings = await openSettings(app);
     const row = settings.getByRole('button', { name: /Hapus Cache Gambar/ });
@@ -109,7 +110,7 @@ test.describe('image cache row', () => {
     await expect(app.getByText('Menghapus cache..')).toBeVisible();
     await expect(app.getByText('Cache berhasil dihapus')).toBeVisible();
     await expect(row).toContainText('Cache kosong');
-    expect(await app.evaluate(async () => (await (await caches.open('imageCache')).keys()).length)).toBe(0);
+    expect(await imageCacheUrls(app)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
 import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
-import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice, showUpdateNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
@@ -102,7 +102,11 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  if (!import.meta.env.DEV) {
+    registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+      console.warn('Service worker tidak terpasang: ', error),
+    );
+  }
   prefetchWhenIdle();
 }
 

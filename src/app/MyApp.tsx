@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import type { Platform } from '../platform/platform';
-import { ImageCacheContext } from '../shared/imageCacheContext';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
@@ -56,20 +55,18 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
 
   return (
     <PlatformContext.Provider value={platform}>
-      <ImageCacheContext.Provider value={platform.images}>
-        <StackView navigator={navigator} screens={screens} />
-        <OverlayHost />
-        <SheetHost source={overlays} />
-        <DialogHost />
-        <Toaster
-          position="bottom-center"
-          offset={16}
-          mobileOffset={16}
-          visibleToasts={1}
-          swipeDirections={['left', 'right']}
-          toastOptions={{ unstyled: false }}
-        />
-      </ImageCacheContext.Provider>
+      <StackView navigator={navigator} screens={screens} />
+      <OverlayHost />
+      <SheetHost source={overlays} />
+      <DialogHost />
+      <Toaster
+        position="bottom-center"
+        offset={16}
+        mobileOffset={16}
+        visibleToasts={1}
+        swipeDirections={['left', 'right']}
+        toastOptions={{ unstyled: false }}
+      />
     </PlatformContext.Provider>
   );
 });

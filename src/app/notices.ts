@@ -1,20 +1,28 @@
 import { toast } from 'sonner';
 
+const UPDATE_NOTICE_ID = 'app-update';
+
 // Every notice first removes the ones showing or queued: a new one replaces them at once.
+// The update notice stays behind them until it is taken: a waiting build is never forgotten.
+function clearNotices(): void {
+  for (const shown of toast.getToasts()) {
+    if (shown.id !== UPDATE_NOTICE_ID) toast.dismiss(shown.id);
+  }
+}
 
 export function showSnackBar(message: string, durationMs: number): void {
-  toast.dismiss();
+  clearNotices();
   toast(message, { duration: durationMs, className: 'notice notice-plain' });
 }
 
 export function showErrorSnackBar(message: string): void {
-  toast.dismiss();
+  clearNotices();
   toast(message, { duration: 3000, className: 'notice notice-error' });
 }
 
 /** A notice with a title line at the top, for account events: on the primary colour, or on red for failures. */
 export function showTitledNotice(title: string, message: string, tone: 'primary' | 'error' = 'primary'): void {
-  toast.dismiss();
+  clearNotices();
   toast(title, {
     description: message,
     duration: 3000,
@@ -25,6 +33,17 @@ export function showTitledNotice(title: string, message: string, tone: 'primary'
 
 /** A plain notice on the primary colour. */
 export function showNotice(message: string): void {
-  toast.dismiss();
+  clearNotices();
   toast(message, { duration: 3000, className: 'notice notice-primary' });
+}
+
+/** A new version is ready: the notice stays until "Muat ulang" loads it. */
+export function showUpdateNotice(reload: () => void): void {
+  toast('Versi baru tersedia', {
+    id: UPDATE_NOTICE_ID,
+    duration: Infinity,
+    dismissible: false,
+    className: 'notice notice-plain notice-update',
+    action: { label: 'Muat ulang', onClick: reload },
+  });
 }

@@ -1,36 +1,34 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CustomShimmer } from './CustomShimmer';
 import { Icon } from './Icon';
-import { useImageCache } from './imageCacheContext';
 import './cachedImage.css';
 
-type LoadState = { url: string; src?: string; failed: boolean; loaded: boolean };
+type LoadState = { url: string; failed: boolean; loaded: boolean };
 
-/** Resolves a picture through the image cache; the local copy is released on unmount. */
-function useCachedSource(url: string) {
-  const cache = useImageCache();
-  // A picture still in memory is shown from the first frame, without the placeholder.
-  const [state, setState] = useState<LoadState>(() => ({ url, src: cache.peek?.(url), failed: false, loaded: false }));
-  useEffect(() => {
-    let live = true;
-    let release = () => undefined as void;
-    setState((s) => (s.url === url ? s : { url, src: cache.peek?.(url), failed: false, loaded: false }));
-    cache.acquire(url).then(
-      (handle) => {
-        if (!live) return handle.release();
-        release = handle.release;
-        setState((s) => (s.url === url ? { ...s, src: handle.src } : s));
-      },
-      () => live && setState({ url, failed: true, loaded: false }),
-    );
-    return () => {
-      live = false;
-      release();
-    };
-  }, [cache, url]);
-  const current = state.url === url ? state : { url, failed: false, loaded: false };
-  const onLoad = () => setState((s) => (s.url === url && !s.loaded ? { ...s, loaded: true } : s));
+/** Pictures shown lately: the browser holds them decoded, so a view built again skips the placeholder. */
+const shownPictures = new Set<string>();
+const SHOWN_PICTURES_KEPT = 300;
+
+function rememberShown(url: string): void {
+  shownPictures.delete(url);
+  shownPictures.add(url);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) shownPictures.delete(shownPictures.values().next().value!);
+}
+
+const initialState = (url: string): LoadState => ({ url, failed: false, loaded: shownPictures.has(url) });
+
+/**
+ * The picture at its own address: the service worker keeps it in "imageCache",
+ * so it decodes straight from the network, the HTTP cache or the device.
+ */
+function usePictureState(url: string) {
+  const [state, setState] = useState<LoadState>(() => initialState(url));
+  const current = state.url === url ? state : initialState(url);
+  const onLoad = () => {
+    rememberShown(url);
+    setState((s) => (s.url === url && s.loaded ? s : { url, failed: false, loaded: true }));
+  };
   return {
     ...current,
     onLoad,
@@ -39,7 +37,10 @@ function useCachedSource(url: string) {
       if (img?.complete && img.naturalWidth > 0) onLoad();
     },
     // A picture that cannot be shown is not an error worth logging.
-    onError: () => setState((s) => (s.url === url ? { ...s, failed: true } : s)),
+    onError: () => {
+      shownPictures.delete(url);
+      setState({ url, failed: true, loaded: false });
+    },
   };
 }
 
@@ -58,25 +59,24 @@ interface CachedImageProps {
   alt?: string;
 }
 
-/** A network picture through the disk cache, a shimmer while it loads, a broken-image box when it cannot. */
+/** A network picture through the image cache, a shimmer while it loads, a broken-image box when it cannot. */
 export function CachedImage({ url, fit = 'cover', placeholder, alt = '' }: CachedImageProps) {
-  const image = useCachedSource(url);
+  const image = usePictureState(url);
   if (image.failed) return <BrokenImageBox />;
   return (
     <div className="cached-image">
       {!image.loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
-      {image.src && (
-        <img
-          ref={image.imageRef}
-          src={image.src}
-          alt={alt}
-          decoding="async"
-          draggable={false}
-          style={{ objectFit: fit, opacity: image.loaded ? 1 : 0 }}
-          onLoad={image.onLoad}
-          onError={image.onError}
-        />
-      )}
+      <img
+        key={url}
+        ref={image.imageRef}
+        src={url}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        style={{ objectFit: fit, opacity: image.loaded ? 1 : 0 }}
+        onLoad={image.onLoad}
+        onError={image.onError}
+      />
     </div>
   );
 }
@@ -88,7 +88,7 @@ interface CachedCircleImageProps {
 
 /** A round picture of 2 × radius; it keeps its aspect ratio and is only scaled down. */
 export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) {
-  const image = useCachedSource(url);
+  const image = usePictureState(url);
   const size = radius * 2;
   return (
     <div className="cached-circle-image" style={{ width: size, height: size }}>
@@ -101,18 +101,17 @@ export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) 
               <CustomShimmer />
             </div>
           )}
-          {image.src && (
-            <img
-              ref={image.imageRef}
-              src={image.src}
-              alt=""
-              decoding="async"
-              draggable={false}
-              style={{ opacity: image.loaded ? 1 : 0 }}
-              onLoad={image.onLoad}
-              onError={image.onError}
-            />
-          )}
+          <img
+            key={url}
+            ref={image.imageRef}
+            src={url}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={{ opacity: image.loaded ? 1 : 0 }}
+            onLoad={image.onLoad}
+            onError={image.onError}
+          />
         </>
       )}
     </div>

@@ -1,21 +1,12 @@
-/** The app's image disk cache, shared by every cached network picture. */
+/**
+ * The app's image disk cache. The service worker fills it as pictures load at
+ * their own addresses; the app only measures and clears it.
+ */
 export interface ImageCache {
-  /**
-   * An address the picture can be shown from: a local copy when the cache
-   * has or can make one, else the original address.
-   */
-  acquire(url: string): Promise<CachedImageHandle>;
-  /** The local address of a picture already in memory, so a view can show it in its first frame. */
-  peek?(url: string): string | undefined;
-  /** Removes every cached picture and its record. */
+  /** Removes every cached picture. */
   clear(): Promise<void>;
-  /** Bytes held by the cache. */
+  /** Bytes of the pictures the cache holds that the app can read (see CacheStorageImageCache). */
   size(): Promise<number>;
-}
-
-export interface CachedImageHandle {
-  src: string;
-  release(): void;
 }
 
 export const IMAGE_CACHE_KEY = 'imageCache';

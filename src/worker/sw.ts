@@ -1,0 +1,48 @@
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS } from '../platform/images/imageCache';
+import { isAppPage, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+// The build's own files, revisioned; caches of earlier builds go once this one is active.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app's screens live in the hash, so only the app's own page gets the shell. Any other
+// navigation (a peer's answer, a JSON file, a picture opened on its own) goes to the network.
+const scope = new URL(self.registration.scope);
+registerRoute(({ request, url }) => request.mode === 'navigate' && isAppPage(url, scope), createHandlerBoundToURL('index.html'));
+registerRoute(
+  ({ request }) => request.mode === 'navigate',
+  async ({ request }) => sandboxUnlessHtml(await fetch(request)),
+);
+
+// Pictures of the peers: the picture's own address, kept on the device for 14 days, at most 512.
+// Opaque answers (other hosts without CORS) are kept too, or nothing would show offline.
+registerRoute(
+  ({ request }) => request.destination === 'image',
+  new CacheFirst({
+    cacheName: IMAGE_CACHE_KEY,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({
+        maxEntries: IMAGE_CACHE_MAX_OBJECTS,
+        maxAgeSeconds: IMAGE_CACHE_STALE_MS / 1000,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+// A new build waits until the user chooses to load it, so no page ever runs half of each.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+});
+// The first install controls the page that installed it; later ones take over only after the reload.
+clientsClaim();
