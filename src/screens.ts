@@ -10,5 +10,7 @@ export const screens: ScreenTable = {
   detail: lazy(() => import('./pages/detail/DetailPage')),
   bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('./pages/player/VideoPage')),
+  search: lazy(() => import('./pages/search/SearchPage')),
+  schedule: lazy(() => import('./pages/schedule/JadwalsamePage')),
   about: lazy(() => import('./pages/settings/AboutPage')),
 };

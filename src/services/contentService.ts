@@ -1,3 +1,7 @@
+import type { Animes } from '../models/Animes';
+import type { Mangas } from '../models/Mangas';
+import { scheduleFromJson, type ScheduleDay } from '../models/schedule';
+import { animeSearchHits, mangaSearchHits } from '../models/searchResults';
 import type { HttpClient } from '../platform/http/httpClient';
 
 /** A feed page with fewer items than this is the last one. */
@@ -26,16 +30,23 @@ export class ContentService {
     return this.get(`/animesu/home?page=${page}`);
   }
 
-  animeSearch(query: string) {
-    return this.get(`/animesu/search?query=${encodeQueryText(query)}`);
+  /** The full address is logged: what was searched is worth seeing while debugging. */
+  private search(path: string, query: string): Promise<unknown> {
+    const pathAndQuery = `${path}?query=${encodeQueryText(query)}`;
+    console.debug(`${this.baseUrl}${pathAndQuery}`);
+    return this.get(pathAndQuery);
+  }
+
+  async animeSearch(query: string): Promise<Animes[]> {
+    return animeSearchHits(await this.search('/animesu/search', query));
   }
 
   mangaHome(page: number) {
     return this.get(`/komikcast/home?page=${page}&sort=update`);
   }
 
-  mangaSearch(query: string) {
-    return this.get(`/komikcast/search?query=${encodeQueryText(query)}`);
+  async mangaSearch(query: string, placeholderImageUrl: string): Promise<Mangas[]> {
+    return mangaSearchHits(await this.search('/komikcast/search', query), placeholderImageUrl);
   }
 
   animeEpisodes(animeUrl: string) {
@@ -54,7 +65,8 @@ export class ContentService {
     return this.get(`/komikcast/baca?url=${encodeURIComponent(chapterUrl)}`);
   }
 
-  schedule() {
-    return this.get('/samehadaku/jadwal');
+  /** The week's releases; undefined when the answer holds none. */
+  async schedule(): Promise<ScheduleDay[] | undefined> {
+    return scheduleFromJson(await this.get('/samehadaku/jadwal'));
   }
 }

@@ -165,15 +165,15 @@ describe('search', () => {
 });
 
 describe('schedule and images', () => {
-  it('lists the week from Senin to Minggu with protocol-relative and absolute pictures', async () => {
+  it('lists the week from Senin to Minggu with one protocol-relative picture among absolute ones', async () => {
     const week = await result('/content/samehadaku/jadwal');
     expect(Object.keys(week)).toEqual(['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu']);
     const entries = Object.values(week).flat() as any[];
     expect(entries).toHaveLength(25);
     for (const entry of entries) expect([entry.featured_img_src, entry.title, entry.east_time].every(isText)).toBe(true);
     const host = server.url.replace(/^http:/, '');
-    expect(entries.some((entry) => entry.featured_img_src.startsWith(`${host}/`))).toBe(true);
-    expect(entries.some((entry) => entry.featured_img_src.startsWith(`${server.url}/`))).toBe(true);
+    expect(entries.filter((entry) => entry.featured_img_src.startsWith(`${host}/`))).toHaveLength(1);
+    expect(entries.filter((entry) => entry.featured_img_src.startsWith(`${server.url}/`))).toHaveLength(24);
   });
 
   it('draws posters with the title escaped and caches them for long', async () => {

@@ -105,14 +105,17 @@ export function chapterPages(origin: string, manga: MangaTitle, chapter: Chapter
   return Array.from({ length: chapter.pageCount }, (_, i) => pageImageUrl(origin, manga, chapter.number, i + 1));
 }
 
+/** The one schedule entry whose picture address has no scheme (the app loads it over HTTPS). */
+export const PROTOCOL_RELATIVE_PICTURE = ANIME.length - 1;
+
 export function schedule(origin: string) {
   const days: Record<string, { featured_img_src: string; title: string; east_time: string }[]> = {};
   for (const day of SCHEDULE_DAYS) days[day] = [];
   ANIME.forEach((anime, index) => {
     const picture = posterUrl(origin, anime);
     days[SCHEDULE_DAYS[anime.day]].push({
-      // The schedule's source mixes protocol-relative and absolute picture addresses.
-      featured_img_src: index % 2 === 0 ? picture.replace(/^[a-z]+:/, '') : picture,
+      // The schedule's source sends some pictures protocol-relative; one here is enough to show the app copes.
+      featured_img_src: index === PROTOCOL_RELATIVE_PICTURE ? picture.replace(/^[a-z]+:/, '') : picture,
       title: anime.title,
       east_time: anime.airTime,
     });

@@ -14,6 +14,8 @@ export interface RouteArgs {
   detail: TitleDetailsPageExtra;
   bookmark: undefined;
   video: undefined;
+  search: undefined;
+  schedule: undefined;
   about: undefined;
 }
 
@@ -45,6 +47,8 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   detail: { root: false, check: titleArgs },
   bookmark: { root: false, check: noArgs },
   video: { root: false, check: noArgs },
+  search: { root: false, check: noArgs },
+  schedule: { root: false, check: noArgs },
   about: { root: false, check: noArgs },
 };
 

@@ -40,9 +40,12 @@ export const HomePage = observer(function HomePage() {
       <MediumTopBar
         title="Nijiroku"
         scrollRef={scrollRef}
-        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18 }]}
+        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18, onTap: () => navigate('search') }]}
       />
-      <ExploreActions onBookmark={() => navigate('bookmark', undefined, 'fade')} />
+      <ExploreActions
+        onBookmark={() => navigate('bookmark', undefined, 'fade')}
+        onSchedule={() => navigate('schedule', undefined, 'fade')}
+      />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
         <div className="home-chips">

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
+import { useContentWidth } from './useContentWidth';
 import './pagedGrid.css';
 
 interface Props<T> {
@@ -22,25 +23,13 @@ interface Props<T> {
  */
 function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError }: Props<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
-
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    const measure = () => {
-      const style = getComputedStyle(grid);
-      setWidth(grid.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
-      const scroller = scrollRef.current;
-      if (scroller) {
-        setScrollMargin(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-      }
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(grid);
-    return () => observer.disconnect();
-  }, [scrollRef]);
+  const width = useContentWidth(gridRef, (grid) => {
+    const scroller = scrollRef.current;
+    if (scroller) {
+      setScrollMargin(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    }
+  });
 
   // Page 1 whenever the state is (back to) loading its first page.
   useEffect(
