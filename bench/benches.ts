@@ -1,10 +1,11 @@
 import { bundleSize } from './bundleSize.bench';
 import { feedDom } from './feedDom.bench';
 import { historySave } from './historySave.bench';
+import { reader } from './reader.bench';
 import type { Bench } from './types';
 
 /**
  * Every benchmark `npm run bench` runs, in order: Node-only figures first, as
  * a browser still winding down would disturb their timings.
  */
-export const benches: Bench[] = [bundleSize, historySave, feedDom];
+export const benches: Bench[] = [bundleSize, historySave, feedDom, reader];

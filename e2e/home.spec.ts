@@ -153,7 +153,7 @@ test.describe('manga feed', () => {
     await expect(tiles.filter({ hasText: 'No Rating' }).first()).toBeAttached();
   });
 
-  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens no dialog', async ({ app: page }) => {
+  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens its detail screen at once', async ({ app: page }) => {
     await page.getByRole('radio', { name: 'Manga' }).tap();
     const tiles = page.getByTestId('manga-tile');
     await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
@@ -168,8 +168,7 @@ test.describe('manga feed', () => {
     await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
 
     await tiles.filter({ hasText: 'No Rating' }).first().tap();
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="mangaDetail"][data-state="shown"]')).toBeVisible();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Manga Terbaru' })).toBeVisible();
   });
 });

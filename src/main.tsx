@@ -18,6 +18,8 @@ import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HomeController } from './pages/home/HomeController';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
+import { ContentReaderSource } from './pages/reader/readerSource';
+import { ReaderWiring } from './pages/reader/readerWiring';
 import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
@@ -77,7 +79,11 @@ async function main(): Promise<void> {
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(navigation(), route), showTitledNotice }, bookmarks),
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
-  registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  registry.register(
+    new ReaderWiring({ source: new ContentReaderSource(content), history, screen: platform.screen }),
+    { permanent: true },
+  );
   registry.register(
     new DashboardController(platform, {
       showErrorSnackBar,

@@ -8,6 +8,8 @@ export const screens: ScreenTable = {
   login: LoginPage,
   dashboard: Dashboard,
   detail: lazy(() => import('./pages/detail/DetailPage')),
+  mangaDetail: lazy(() => import('./pages/manga/MangaDetailPage')),
+  read: lazy(() => import('./pages/reader/ReadPage')),
   bookmark: lazy(() => import('./pages/bookmark/BookmarkPage').then((m) => ({ default: m.BookmarkPage }))),
   video: lazy(() => import('./pages/player/VideoPage')),
   search: lazy(() => import('./pages/search/SearchPage')),

@@ -86,7 +86,7 @@ interface CachedCircleImageProps {
   radius?: number;
 }
 
-/** A round picture of 2 × radius; it keeps its aspect ratio and is only scaled down. */
+/** A round picture of 2 × radius, cropped to fill the circle. */
 export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) {
   const image = usePictureState(url);
   const size = radius * 2;

@@ -22,6 +22,8 @@ export interface Chapter {
   number: number;
   date: string;
   pageCount: number;
+  /** A listed page whose picture is not served. */
+  brokenPage?: number;
 }
 
 export interface MangaTitle {
@@ -101,6 +103,10 @@ const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 
 const MANGA_WITHOUT_CHAPTERS = new Set([5, 18]);
 /** The one manga the feed sends without "imageUrl". */
 const MANGA_WITHOUT_IMAGE = 8;
+/** A chapter far longer than the others, for reading a long way through one chapter. */
+export const LONG_CHAPTER = { slug: 'menara-seratus-lantai', chapter: 1, pageCount: 200 };
+/** A chapter one of whose page pictures is never served, for the reader's error path. */
+export const BROKEN_PAGE = { slug: 'lukisan-yang-bernapas', chapter: 9, page: 2 };
 
 export function slugify(title: string): string {
   return title
@@ -140,16 +146,20 @@ export const ANIME: readonly AnimeTitle[] = ANIME_NAMES.map((title, index) => ({
 
 export const MANGA: readonly MangaTitle[] = MANGA_NAMES.map((title, index) => {
   const chapterCount = MANGA_WITHOUT_CHAPTERS.has(index) ? 0 : ((index * 11 + 7) % 60) + 1;
+  const slug = slugify(title);
   const chapters: Chapter[] = [];
   for (let number = chapterCount; number >= 1; number--) {
+    const long = slug === LONG_CHAPTER.slug && number === LONG_CHAPTER.chapter;
+    const broken = slug === BROKEN_PAGE.slug && number === BROKEN_PAGE.chapter;
     chapters.push({
       number,
       date: chapterDate(index + (chapterCount - number) * 7),
-      pageCount: 4 + ((index + number) % 5),
+      pageCount: long ? LONG_CHAPTER.pageCount : 8 + ((index + number) % 9),
+      ...(broken ? { brokenPage: BROKEN_PAGE.page } : {}),
     });
   }
   return {
-    slug: slugify(title),
+    slug,
     title,
     typeFlag: TYPE_FLAGS[index % TYPE_FLAGS.length],
     rating: ratingFor(index + 3),

@@ -132,6 +132,26 @@ describe('title, episode and chapter lookups', () => {
     expect((await fetch(pages.at(-1)!.replace(/\d+\.svg$/, `${pages.length + 1}.svg`))).status).toBe(404);
   });
 
+  it('draws each page tall, a few hundred pixels wide, with its number', async () => {
+    const svg = await (await fetch(`${server.url}/content/img/page/surat-dari-bulan/14/3.svg`)).text();
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number);
+    expect(width).toBeGreaterThanOrEqual(200);
+    expect(width).toBeLessThan(600);
+    expect(height).toBeGreaterThan(width);
+    expect(svg).toMatch(/>3<\/text>/);
+    expect(svg).toContain('Halaman 3/');
+  });
+
+  it('has a 200-page chapter, and a chapter listing a page whose picture fails', async () => {
+    const long: string[] = await result('/content/komikcast/baca?url=https://komik.example/menara-seratus-lantai-chapter-1/');
+    expect(long).toHaveLength(200);
+    expect((await fetch(long[199])).status).toBe(200);
+
+    const broken: string[] = await result('/content/komikcast/baca?url=https://komik.example/lukisan-yang-bernapas-chapter-9/');
+    const statuses = await Promise.all(broken.slice(0, 3).map(async (url) => (await fetch(url)).status));
+    expect(statuses).toEqual([200, 404, 200]);
+  });
+
   it.each([
     ['/content/animesu/episode', 'https://anime.example/anime/no-such-show/'],
     ['/content/animesu/episode', 'https://komik.example/komik/surat-dari-bulan/'],

@@ -47,6 +47,20 @@ export function posterSvg(seed: string, title: string, caption: string): string 
   return drawCard(300, 420, seed, title, caption);
 }
 
+const PAGE_WIDTH = 400;
+const PAGE_HEIGHT = 600;
+
+/** A comic page, tall like a real one, its number large enough to read from a screenshot. */
 export function pageSvg(seed: string, title: string, chapter: number, page: number, pageCount: number): string {
-  return drawCard(720, 1040, `${seed}-${chapter}-${page}`, title, `Chapter ${chapter} · Halaman ${page}/${pageCount}`);
+  const hue = hueOf(`${seed}-${chapter}-${page}`);
+  const middle = PAGE_WIDTH / 2;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" viewBox="0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}">`,
+    `<rect width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" fill="hsl(${hue} 45% 88%)"/>`,
+    `<rect x="16" y="16" width="${PAGE_WIDTH - 32}" height="${PAGE_HEIGHT - 32}" fill="none" stroke="#222" stroke-width="4"/>`,
+    `<text x="${middle}" y="70" font-family="sans-serif" font-size="20" fill="#222" text-anchor="middle">${escapeXml(title)}</text>`,
+    `<text x="${middle}" y="340" font-family="sans-serif" font-weight="bold" font-size="160" fill="#222" text-anchor="middle">${page}</text>`,
+    `<text x="${middle}" y="${PAGE_HEIGHT - 44}" font-family="sans-serif" font-size="22" fill="#222" text-anchor="middle">Chapter ${chapter} · Halaman ${page}/${pageCount}</text>`,
+    '</svg>',
+  ].join('');
 }

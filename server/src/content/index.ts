@@ -129,7 +129,7 @@ function image(path: string): Reply | undefined {
     const pageManga = mangaBySlug.get(match[1]);
     const chapter = findChapter(pageManga, match[2]);
     const page = Number(match[3]);
-    if (pageManga && chapter && page >= 1 && page <= chapter.pageCount) {
+    if (pageManga && chapter && page >= 1 && page <= chapter.pageCount && page !== chapter.brokenPage) {
       return { status: 200, headers: IMAGE_HEADERS, body: pageSvg(pageManga.slug, pageManga.title, chapter.number, page, chapter.pageCount) };
     }
   }

@@ -1,4 +1,5 @@
 import { titleDetailsPageExtra, type TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import type { ReaderArgs } from '../../models/ReaderArgs';
 
 /**
  * Every route of the app and what it is opened with.
@@ -12,6 +13,8 @@ export interface RouteArgs {
   login: undefined;
   dashboard: undefined;
   detail: TitleDetailsPageExtra;
+  mangaDetail: TitleDetailsPageExtra;
+  read: ReaderArgs;
   bookmark: undefined;
   video: undefined;
   search: undefined;
@@ -41,10 +44,22 @@ const titleArgs: ArgsCheck<TitleDetailsPageExtra> = (raw) => {
   return typeof title === 'string' && typeof url === 'string' && url !== '' ? { args: titleDetailsPageExtra(title, url) } : undefined;
 };
 
+const readerArgs: ArgsCheck<ReaderArgs> = (raw) => {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  if (!('title' in raw && 'episodeUrl' in raw && 'originalUrl' in raw && 'episodeName' in raw && 'lastPage' in raw)) return undefined;
+  const { title, episodeUrl, originalUrl, episodeName, lastPage } = raw;
+  if (typeof title !== 'string' || typeof originalUrl !== 'string' || typeof episodeName !== 'string') return undefined;
+  if (typeof episodeUrl !== 'string' || episodeUrl === '') return undefined;
+  if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) return undefined;
+  return { args: { title, episodeUrl, originalUrl, episodeName, lastPage } };
+};
+
 const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   login: { root: true, check: noArgs },
   dashboard: { root: true, check: noArgs },
   detail: { root: false, check: titleArgs },
+  mangaDetail: { root: false, check: titleArgs },
+  read: { root: false, check: readerArgs },
   bookmark: { root: false, check: noArgs },
   video: { root: false, check: noArgs },
   search: { root: false, check: noArgs },

@@ -48,9 +48,8 @@ describe('BookmarkPage', () => {
 
     fireEvent.click(screen.getByRole('radio', { name: 'Manga' }));
     expect(titles()).toEqual(['Lain Manga', 'Satu Manga']);
-    // A manga row opens nothing while the manga detail screen is not a route, never an empty screen.
     fireEvent.click(screen.getByRole('button', { name: 'Satu Manga' }));
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenLastCalledWith('mangaDetail', { title: 'Satu Manga', url: 'https://komik.example/komik/satu/' }, 'fade');
   });
 
   it('shows the progress indicator while reading, then the empty state for an account without bookmarks', async () => {

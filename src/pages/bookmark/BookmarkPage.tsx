@@ -10,12 +10,11 @@ import { registry } from '../../app/runtime';
 import { BookmarkController } from './BookmarkController';
 import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
+import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
 
-// Manga rows open nothing until the manga detail screen is a route.
-const openDetail = (showAnime: boolean, title: string, url: string) => {
-  if (showAnime) openAnimeDetail(title, url);
-};
+const openDetail = (showAnime: boolean, title: string, url: string) =>
+  showAnime ? openAnimeDetail(title, url) : openMangaDetail(title, url);
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {

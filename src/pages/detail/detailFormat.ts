@@ -36,8 +36,13 @@ export interface Fact {
   value: string;
 }
 
+const typeAndStatus = (record: JsonObject): Fact => ({
+  label: 'Tipe',
+  value: `${text(record.type, 'Unknown')} • ${text(record.status, 'Unknown')}`,
+});
+
 export function animeFacts(record: JsonObject): Fact[] {
-  const facts: Fact[] = [{ label: 'Tipe', value: `${text(record.type, 'Unknown')} • ${text(record.status, 'Unknown')}` }];
+  const facts: Fact[] = [typeAndStatus(record)];
   const season = text(record.season, 'Unknown');
   if (season !== '?') facts.push({ label: 'Musim', value: season });
   const rating = text(record.rating, 'Unknown');
@@ -48,6 +53,15 @@ export function animeFacts(record: JsonObject): Fact[] {
     { label: 'Rank', value: String(wholeNumber(record.rank)) },
   );
   return facts;
+}
+
+/** A manga's facts: kind and status, popularity and rank, all three always shown. */
+export function mangaFacts(record: JsonObject): Fact[] {
+  return [
+    typeAndStatus(record),
+    { label: 'Populer', value: String(wholeNumber(record.popularity)) },
+    { label: 'Rank', value: String(wholeNumber(record.rank)) },
+  ];
 }
 
 /**
@@ -99,6 +113,9 @@ export function animeOtherDetails(record: JsonObject): DetailRow[] {
   rows.push({ kind: 'divider' }, ...titleRows(record));
   return rows;
 }
+
+/** A manga's "Details" block: its names only, with no divider. */
+export const mangaOtherDetails = (record: JsonObject): DetailRow[] => titleRows(record);
 
 /** The record's names, each copied on tap. */
 export function titleRows(record: JsonObject): DetailRow[] {

@@ -1,6 +1,7 @@
 import { registry } from '../../app/runtime';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { DetailServices } from '../../services/titleClient';
+import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { PlayerController } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import { BookmarksStore } from '../bookmark/BookmarksStore';
@@ -8,6 +9,10 @@ import { BookmarksStore } from '../bookmark/BookmarksStore';
 /** The screen's controller, for the app's player; made on the screen's first build. */
 export function createAnimeDetailsController(extra: TitleDetailsPageExtra): AnimeDetailsController {
   return new AnimeDetailsController(extra, registry.find(DetailServices), registry.find(PlayerController));
+}
+
+export function createMangaDetailsController(extra: TitleDetailsPageExtra): MangaDetailsController {
+  return new MangaDetailsController(extra, registry.find(DetailServices));
 }
 
 export function detailServices(): DetailServices {

@@ -7,6 +7,7 @@ import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
+import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
@@ -32,14 +33,25 @@ function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
   player.episodeList = listField(entry, 'episodeList');
 }
 
+/** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
+function readOn(entry: HistoryEntry): void {
+  console.log(entry.lastPage);
+  openReader({
+    title: textField(entry, 'title'),
+    episodeUrl: textField(entry, 'episodeUrl'),
+    originalUrl: textField(entry, 'originalUrl'),
+    episodeName: textField(entry, 'episodeName'),
+    lastPage: parseStoredInt(entry.lastPage, 1),
+  });
+}
+
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
 const AnimeRow = memo(function AnimeRow({ entry }: { entry: HistoryEntry }) {
   return <HistoryAnimeItem entry={{ ...entry }} onTap={() => resumeAnime({ ...entry })} />;
 });
 const MangaRow = memo(function MangaRow({ entry }: { entry: HistoryEntry }) {
-  // Opens nothing until the reader is a route.
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => undefined} />;
+  return <HistoryMangaItem entry={{ ...entry }} onTap={() => readOn({ ...entry })} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */

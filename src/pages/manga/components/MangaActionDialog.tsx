@@ -1,11 +1,11 @@
 import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
 import type { Mangas } from '../../../models/Mangas';
-import { mangaTapTarget } from '../openManga';
+import { mangaTapTarget, openMangaDetail, readLatestChapter } from '../openManga';
 import './mangaActionDialog.css';
 
 /** "Pilihan Aksi": read on from the newest chapter, or look at the manga's details. */
-function showMangaActions(): Promise<void> {
+function showMangaActions(manga: Mangas): Promise<void> {
   return overlays.dialog((close) => (
     <div className="manga-action-dialog">
       <AlertDialog
@@ -14,10 +14,24 @@ function showMangaActions(): Promise<void> {
         content="Apakah Anda ingin melihat detail atau melanjutkan membaca?"
         actions={
           <>
-            <button type="button" className="text-button" onClick={close}>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => {
+                close();
+                readLatestChapter(manga);
+              }}
+            >
               Lanjutkan Membaca
             </button>
-            <button type="button" className="text-button" onClick={close}>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => {
+                close();
+                openMangaDetail(manga.title, manga.url);
+              }}
+            >
               Lihat Detail
             </button>
           </>
@@ -27,10 +41,8 @@ function showMangaActions(): Promise<void> {
   ));
 }
 
-/**
- * A tap on a manga tile: the choice for a manga with a chapter to read on from.
- * The reader and the manga detail screen are not routes yet, so neither choice opens a screen.
- */
+/** A tap on a manga tile: straight to the details without chapters, else the choice. */
 export function tapMangaTile(manga: Mangas): void {
-  if (mangaTapTarget(manga) === 'choice') void showMangaActions();
+  if (mangaTapTarget(manga) === 'detail') openMangaDetail(manga.title, manga.url);
+  else void showMangaActions(manga);
 }

@@ -33,29 +33,47 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// The reader and the manga detail screen are not routes yet: no choice may open an empty screen.
 describe('MangaTileExp tap', () => {
-  it.each(['Lanjutkan Membaca', 'Lihat Detail'])('offers "Pilihan Aksi"; "%s" closes it', (choice) => {
+  it('offers "Pilihan Aksi"; "Lanjutkan Membaca" reads on from the newest chapter at page 1', () => {
     const push = vi.spyOn(navigation(), 'push').mockImplementation(() => {});
     fireEvent.click(renderTile(manga()));
 
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('Pilihan Aksi');
     expect(dialog.textContent).toContain('Apakah Anda ingin melihat detail atau melanjutkan membaca?');
-    fireEvent.click(screen.getByRole('button', { name: choice }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lanjutkan Membaca' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith(
+      'read',
+      {
+        title: 'Istana Giok',
+        episodeUrl: 'https://komik.example/istana-giok-chapter-52/',
+        originalUrl: 'https://komik.example/komik/istana-giok/',
+        episodeName: 'Chapter 52',
+        lastPage: 1,
+      },
+      'fade',
+    );
+  });
+
+  it('"Lihat Detail" closes the choice and opens the manga detail screen', () => {
+    const push = vi.spyOn(navigation(), 'push').mockImplementation(() => {});
+    fireEvent.click(renderTile(manga()));
+    fireEvent.click(screen.getByRole('button', { name: 'Lihat Detail' }));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(push).toHaveBeenCalledWith('mangaDetail', { title: 'Istana Giok', url: 'https://komik.example/komik/istana-giok/' }, 'fade');
   });
 
   it.each([
     ['without chapters', manga({ chapters: [] })],
     ['whose newest chapter has no address', manga({ chapters: [{ title: 'Chapter 1', url: '' }] })],
-  ])('offers no choice for a manga %s', (_, item) => {
+  ])('goes straight to the detail screen for a manga %s', (_, item) => {
     const push = vi.spyOn(navigation(), 'push').mockImplementation(() => {});
     fireEvent.click(renderTile(item));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('mangaDetail', { title: item.title, url: item.url }, 'fade');
   });
 });

@@ -1,0 +1,152 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import type { JsonObject } from '../../../models/json';
+import { CenteredProgress } from '../../../shared/CenteredProgress';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
+import type { BookmarkKind } from '../../../models/Bookmark';
+import { coverUrlOf, genreNames, TOOLBAR_HEIGHT, type DetailRow, type Fact } from '../detailFormat';
+import { detailServices, findBookmarks } from '../detailWiring';
+import { parseEach } from '../models/characterRole';
+import type { TitleDetailsController } from '../TitleDetailsController';
+import { BackButton } from './BackButton';
+import { CustomFlexibleSpace } from './CustomFlexibleSpace';
+import { TitleCharacters, type CharacterCard } from './TitleCharacters';
+import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
+import { TitleHeader } from './TitleHeader';
+import { TitleOtherDetails } from './TitleOtherDetails';
+import { BookmarkButton } from './BookmarkButton';
+import '../detail.css';
+
+/** What tells an anime's detail screen from a manga's. */
+export interface TitleKindView {
+  facts(record: JsonObject): Fact[];
+  otherDetails(record: JsonObject): DetailRow[];
+  /** A character entry as the strip shows it; throws for one that does not parse. */
+  character(json: unknown): { character: { name: string; imageUrl: string }; role: string };
+  notBookmarkedLabel: string;
+  /** Which bookmarks the title goes to. */
+  bookmarkKind: BookmarkKind;
+}
+
+function CenteredMessage({ text }: { text: string }) {
+  return <div className="detail-message">{text}</div>;
+}
+
+/** Entries are parsed when the row is built; one that does not parse is left out. */
+const Characters = observer(function Characters({
+  controller,
+  parse,
+}: {
+  controller: TitleDetailsController;
+  parse: TitleKindView['character'];
+}) {
+  const cards: CharacterCard[] = parseEach(controller.characters, parse).map(({ character, role }) => ({
+    name: character.name,
+    imageUrl: character.imageUrl,
+    role,
+  }));
+  if (cards.length === 0) return null;
+  return <TitleCharacters characters={cards} />;
+});
+
+const ActionRow = observer(function ActionRow({
+  controller,
+  record,
+  kind,
+  playButton,
+}: {
+  controller: TitleDetailsController;
+  record: JsonObject;
+  kind: TitleKindView;
+  playButton: ReactNode;
+}) {
+  const bookmarks = findBookmarks();
+  return (
+    <div className="detail-actions fade-in">
+      <BookmarkButton
+        extra={controller.extra}
+        image={coverUrlOf(record)}
+        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+        signedIn={bookmarks.signedIn}
+        notBookmarkedLabel={kind.notBookmarkedLabel}
+        toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
+      />
+      {playButton}
+    </div>
+  );
+});
+
+/**
+ * One title: the collapsing header over its actions, synopsis, genres,
+ * characters and details, in the states of its loading.
+ */
+export const TitleDetailScreen = observer(function TitleDetailScreen({
+  controller,
+  record: loaded,
+  kind,
+  playButton,
+}: {
+  controller: TitleDetailsController;
+  /** The metadata record as loaded, absent until the search has a hit. */
+  record: JsonObject | undefined;
+  kind: TitleKindView;
+  /** The play button beside the bookmark button, for the record. */
+  playButton: (record: JsonObject) => ReactNode;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Read once, when the screen is first built.
+  const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
+  const { isLoading, errorMessage, translatedSynopsis, synopsisReady } = controller;
+
+  let top;
+  if (isLoading) top = <CenteredProgress />;
+  else if (errorMessage !== '') top = <CenteredMessage text={`Terjadi kesalahan: ${errorMessage}`} />;
+  else if (!loaded) top = <CenteredMessage text="Tidak ada detail tersedia" />;
+  const record = top === undefined ? loaded : undefined;
+  const complete = record !== undefined && synopsisReady;
+
+  return (
+    <div className="detail-screen">
+      <PullToRefresh onRefresh={() => controller.refreshData()} scrollRef={scrollRef}>
+        <div
+          className="detail-body"
+          data-state={top ? 'message' : complete ? 'complete' : 'header'}
+          // A short page can still scroll the header whole into the toolbar, so its text never rests under the toolbar's buttons.
+          style={complete ? { minHeight: `calc(100% + ${expandedHeight - TOOLBAR_HEIGHT}px)` } : undefined}
+        >
+          {top && (
+            // Without a header there is no collapsing toolbar; the way back stays on screen, also while a load hangs.
+            <div className="detail-plain-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+              <BackButton />
+            </div>
+          )}
+          {top ?? (
+            <CustomFlexibleSpace
+              scrollRef={scrollRef}
+              expandedHeight={expandedHeight}
+              title={typeof record?.title === 'string' ? record.title : ''}
+            >
+              <TitleHeader record={record!} facts={kind.facts(record!)} />
+            </CustomFlexibleSpace>
+          )}
+          {complete && (
+            <div className="detail-content">
+              <ActionRow controller={controller} record={record} kind={kind} playButton={playButton(record)} />
+              <TitleDescriptionFromHtml synopsis={translatedSynopsis} />
+              <div className="detail-genres fade-in">
+                {genreNames(record).map((name, index) => (
+                  <span key={index} className="detail-genre-chip">
+                    {name}
+                  </span>
+                ))}
+              </div>
+              <Characters controller={controller} parse={kind.character} />
+              <TitleOtherDetails rows={kind.otherDetails(record)} copyText={(text) => detailServices().copyText(text)} />
+            </div>
+          )}
+          <div className="bottom-inset" />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,46 @@
+import { mdiPlay, mdiRefresh } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { useScreen } from '../../../app/navigation/screenContext';
+import { overlays } from '../../../app/overlays';
+import { ListSheet } from '../../../shared/ListSheet';
+import { SquareButton } from '../../../shared/SquareButton';
+import type { MangaDetailsController } from '../MangaDetailsController';
+import { openReader } from '../openManga';
+
+/**
+ * Opens the chapter sheet once there are chapters; a pick opens the reader at
+ * page 1. The sheet is back when the reader is left: it is closed while the
+ * reader covers this screen and opened again when the screen shows.
+ */
+export const PlayButton = observer(function PlayButton({
+  controller,
+  mangaTitle,
+}: {
+  controller: MangaDetailsController;
+  /** The record's "title"; without one no chapter can be opened. */
+  mangaTitle: string | undefined;
+}) {
+  const { chapters } = controller;
+  const { visible } = useScreen();
+  const reopenOnReturn = useRef(false);
+
+  const open = () =>
+    void new ListSheet(chapters, (link, text, close) => {
+      console.log(link);
+      if (mangaTitle === undefined) return;
+      reopenOnReturn.current = true;
+      close();
+      openReader({ title: mangaTitle, episodeUrl: link, originalUrl: controller.extra.url, episodeName: text, lastPage: 1 });
+    }, (render, options) => overlays.sheet(render, options)).buildShowBottomSheet();
+
+  useEffect(() => {
+    if (!visible || !reopenOnReturn.current) return;
+    reopenOnReturn.current = false;
+    open();
+    // Only a return to this screen reopens the sheet, not a change of the list.
+  }, [visible]);
+
+  if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat chapter" onTap={() => undefined} />;
+  return <SquareButton icon={mdiPlay} label="Baca" onTap={open} />;
+});

@@ -1,0 +1,34 @@
+import type { JsonObject } from '../../../models/json';
+import { overlays } from '../../../app/overlays';
+import { UNKNOWN_CHAPTER, type ReadPageController } from '../ReadPageController';
+
+function ChapterPanel({ chapters, onPick }: { chapters: JsonObject[]; onPick: (chapter: JsonObject) => void }) {
+  return (
+    <ul className="chapter-panel-rows">
+      {chapters.map((chapter, index) => (
+        <li key={index}>
+          <button type="button" className="chapter-panel-row" onClick={() => onPick(chapter)}>
+            {typeof chapter.title === 'string' ? chapter.title : UNKNOWN_CHAPTER}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Every chapter of the manga as listed when the panel opens, newest first; a pick loads it at once. */
+export function openChapterPanel(controller: ReadPageController): void {
+  const chapters = controller.chapterList.slice();
+  void overlays.sheet(
+    (close) => (
+      <ChapterPanel
+        chapters={chapters}
+        onPick={(chapter) => {
+          controller.openChapter(chapter);
+          close();
+        }}
+      />
+    ),
+    { title: 'Chapters List', side: 'right', className: 'chapter-panel', titleClassName: 'chapter-panel-title' },
+  );
+}

@@ -1,0 +1,43 @@
+import { untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import type { ReadPageController } from '../ReadPageController';
+import { ReaderPicture } from './ReaderPicture';
+
+/** Slots this far from the page being read draw their page; the others stay empty. */
+const DRAWN_AROUND = 6;
+
+/** One page at a time, swiped sideways; a page counts as turned when the swipe has settled on it. */
+export const PageSwiper = observer(function PageSwiper({ controller }: { controller: ReadPageController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pages = controller.imageUrls.slice();
+  const current = controller.currentPage - 1;
+
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    // Opens on the page being read, before anything is reported.
+    el.scrollLeft = untracked(() => controller.currentPage - 1) * el.clientWidth;
+    const settled = () => controller.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
+    el.addEventListener('scrollend', settled);
+    controller.attachView({
+      showPage: (index, durationMs) =>
+        el.scrollTo({ left: index * el.clientWidth, behavior: durationMs > 0 ? 'smooth' : 'instant' }),
+    });
+    return () => {
+      el.removeEventListener('scrollend', settled);
+      controller.attachView(undefined);
+    };
+  }, [controller]);
+
+  return (
+    <div ref={ref} className="reader-swiper" data-testid="reader-swiper">
+      {pages.map((url, index) => (
+        <div key={url} className="reader-slot">
+          {Math.abs(index - current) <= DRAWN_AROUND && (
+            <ReaderPicture picture={controller.pagePicture(url)} pageNumber={index + 1} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,43 @@
+import { mdiArrowLeft, mdiArrowRight, mdiMenu, mdiSwapHorizontal, mdiSwapVertical } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../app/runtime';
+import { Icon } from '../../../shared/Icon';
+import { ReadPageController } from '../ReadPageController';
+import { openChapterPanel } from './ChapterPanel';
+
+function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="reader-circle-button" aria-label={label} title={label} onClick={onTap}>
+      <Icon path={icon} size={25} color="var(--md-inverse-primary, var(--md-on-primary))" />
+    </button>
+  );
+}
+
+/** The two bars over the pages: names and modes at the top, the page and the chapter arrows at the bottom. */
+export const ReaderControls = observer(function ReaderControls({ title, episodeUrl }: { title: string; episodeUrl: string }) {
+  const controller = registry.find(ReadPageController, episodeUrl);
+  const { showControls, episodeName, isVerticalMode, currentPage, totalPages } = controller;
+  return (
+    <div className="reader-controls" data-shown={showControls}>
+      <div className="reader-bar reader-bar-top" aria-hidden={!showControls}>
+        <div className="reader-title">{title}</div>
+        <div className="reader-chapter">{episodeName}</div>
+        <div className="reader-bar-buttons">
+          <CircleButton
+            icon={isVerticalMode ? mdiSwapVertical : mdiSwapHorizontal}
+            label={isVerticalMode ? 'Mode per halaman' : 'Mode vertikal'}
+            onTap={() => void controller.toggleViewMode()}
+          />
+          <CircleButton icon={mdiMenu} label="Daftar chapter" onTap={() => openChapterPanel(controller)} />
+        </div>
+      </div>
+      <div className="reader-bar reader-bar-bottom" aria-hidden={!showControls}>
+        <CircleButton icon={mdiArrowLeft} label="Chapter sebelumnya" onTap={() => controller.navigateChapter(true)} />
+        <span className="reader-page-label">
+          Halaman {currentPage} / {totalPages}
+        </span>
+        <CircleButton icon={mdiArrowRight} label="Chapter berikutnya" onTap={() => controller.navigateChapter(false)} />
+      </div>
+    </div>
+  );
+});
