@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
-import { animeFeedPage, episodeListing, videoLinks } from '../server/src/content/records';
+import { ANIME, MANGA } from '../server/src/content/catalogue';
+import { animeFeedPage, episodeListing, schedule, videoLinks } from '../server/src/content/records';
 import type { FaultRule } from '../server/src/control';
 import { animeCharacters, animeRecord } from '../server/src/metadata/records';
 import type { CompanionServer } from '../server/src/startServer';
@@ -55,6 +55,32 @@ async function openDetail(page: Page, server: CompanionServer) {
   await expect(detailScreen(page)).toBeVisible();
 }
 
+async function searchAnime(page: Page, server: CompanionServer) {
+  await openApp(page, server);
+  await page.getByRole('button', { name: 'Cari' }).tap();
+  const field = searchScreen(page).getByRole('searchbox');
+  await expect(field).toBeFocused();
+  await field.fill('raja');
+  await field.press('Enter');
+}
+
+async function openSchedule(page: Page, server: CompanionServer) {
+  await openApp(page, server);
+  await page.getByRole('button', { name: 'Kalender' }).tap();
+}
+
+async function openMangaDetail(page: Page, server: CompanionServer) {
+  await openMangaFeed(page, server);
+  await page.getByTestId('manga-tile').filter({ hasText: MANGA[0].title }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lihat Detail' }).tap();
+}
+
+async function openReader(page: Page, server: CompanionServer) {
+  await openMangaFeed(page, server);
+  await page.getByTestId('manga-tile').filter({ hasText: MANGA[0].title }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lanjutkan Membaca' }).tap();
+}
+
 async function pickEpisode(page: Page, server: CompanionServer) {
   await openDetail(page, server);
   await detailScreen(page).getByRole('button', { name: 'Putar' }).tap();
@@ -77,6 +103,26 @@ const detailComplete = (synopsisText: string | RegExp, timeout?: number) => asyn
   const screen = detailScreen(page);
   await expect(screen.locator('.detail-body')).toHaveAttribute('data-state', 'complete', { timeout });
   await expect(screen.locator('.title-description-text')).toContainText(synopsisText);
+};
+
+const mangaDetailFails = (message: string) => async (page: Page) => {
+  await expect(page.getByText(`Terjadi kesalahan: ${message}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
+};
+
+const searchScreen = (page: Page) => page.locator('.stack-screen[data-route="search"][data-state="shown"]');
+const searchFails = (text: string | RegExp) => async (page: Page) => {
+  await expect(searchScreen(page).getByRole('alert')).toHaveText(text);
+};
+
+const scheduleScreen = (page: Page) => page.locator('.stack-screen[data-route="schedule"][data-state="shown"]');
+const scheduleShows = (text: string) => async (page: Page) => {
+  await expect(scheduleScreen(page).getByText(text)).toBeVisible();
+};
+
+const readerNotice = (text: string) => async (page: Page) => {
+  await expect(page.getByText(text)).toBeVisible();
+  await expect(page.locator('[data-route="read"][data-state="shown"]')).toBeVisible();
 };
 
 const videoFails = async (page: Page) => {
@@ -119,6 +165,12 @@ const nontonWith = (videoList: unknown): Build => () => [{ path: NONTON, json: {
 const TRANSLATE = '/translate';
 const VERSION = '/version.json';
 const versionEntry = (entry: unknown): Build => json(VERSION, { nijiroku: entry });
+
+const ANIME_SEARCH = '/content/animesu/search';
+const JADWAL = '/content/samehadaku/jadwal';
+const MANGA_SEARCH_META = '/jikan/v4/manga';
+const MANGA_DETAIL = '/content/komikcast/detail';
+const BACA = '/content/komikcast/baca';
 
 const markup = `<img src=x onerror="${PWNED}"><script>${PWNED}</script>Judul <b>tebal</b>`;
 
@@ -299,6 +351,57 @@ const CASES: Case[] = [
     faults: () => [{ path: VERSION, json: { nijiroku: { version: '1.0.0', maintenance: false }, padding: 'x'.repeat(TWENTY_MB) } }],
     open: openHome,
     expectState: dashboardUsable,
+  },
+
+  // Search: the failure in the screen's alert, or the results with their text as text.
+  ...transportCases('anime search', ANIME_SEARCH, searchAnime, searchFails(/^(Error: \d+|Failed to fetch data: .+)$/), ['status 404']),
+  { peer: 'anime search', kind: '"result" of the wrong type', faults: json(ANIME_SEARCH, { result: { a: 1 } }), open: searchAnime, expectState: searchFails(/^Failed to fetch data: /) },
+  {
+    peer: 'anime search',
+    kind: 'markup in a title',
+    faults: (origin) => [{ path: ANIME_SEARCH, json: { result: [{ ...animeFeedPage(origin, 1)[0], title: markup, category: 'TV', season: 'Fall', description: '' }] } }],
+    open: searchAnime,
+    expectState: async (page) => {
+      await expect(searchScreen(page).getByTestId('anime-tile').filter({ hasText: 'Judul <b>tebal</b>' })).toBeVisible();
+    },
+  },
+
+  // The release schedule: "Error fetching data", or the rows that parse.
+  ...transportCases('schedule', JADWAL, openSchedule, scheduleShows('Error fetching data'), ['status 404', 'status 429']),
+  { peer: 'schedule', kind: 'a day of the wrong type', faults: json(JADWAL, { result: { Senin: 'none' } }), open: openSchedule, expectState: scheduleShows('Error fetching data') },
+  {
+    peer: 'schedule',
+    kind: 'rows missing keys, markup and a javascript: picture',
+    faults: (origin) => {
+      const week = schedule(origin) as Record<string, Array<Record<string, unknown>>>;
+      const [day] = Object.keys(week);
+      week[day] = [{ title: 'no picture' }, { ...week[day][0], title: markup, featured_img_src: `javascript:${PWNED}` }, ...week[day].slice(1)];
+      return [{ path: JADWAL, json: { result: week } }];
+    },
+    open: openSchedule,
+    expectState: scheduleShows('Judul <b>tebal</b>'),
+  },
+
+  // The manga detail screen: its title search and its chapter list.
+  { peer: 'manga title search', kind: 'status 500', faults: status(MANGA_SEARCH_META, 500), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga details') },
+  { peer: 'manga title search', kind: 'null', faults: json(MANGA_SEARCH_META, null), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga details') },
+  { peer: 'manga chapter list', kind: 'HTML for JSON', faults: html(MANGA_DETAIL), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga episodes') },
+  { peer: 'manga chapter list', kind: 'chapters of the wrong type', faults: json(MANGA_DETAIL, { result: { chapters: 'many' } }), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga episodes') },
+
+  // The reader's pages: its notices, or a failed picture in place of a page.
+  { peer: 'chapter pages', kind: 'status 500', faults: status(BACA, 500), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
+  { peer: 'chapter pages', kind: 'HTML for JSON', faults: html(BACA), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
+  { peer: 'chapter pages', kind: 'a hang', faults: hang(BACA), open: openReader, expectState: readerNotice('Gagal mengambil data manga'), hangs: BACA },
+  { peer: 'chapter pages', kind: 'an empty list', faults: json(BACA, { result: [] }), open: openReader, expectState: readerNotice('"Gambar tidak ditemukan!') },
+  { peer: 'chapter pages', kind: 'a number for a page', faults: json(BACA, { result: ['https://x.test/1.jpg', 7] }), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
+  {
+    peer: 'chapter pages',
+    kind: 'a javascript: page',
+    faults: json(BACA, { result: [`javascript:${PWNED}`] }),
+    open: openReader,
+    expectState: async (page) => {
+      await expect(page.locator('[data-route="read"][data-state="shown"]').getByText('Gagal memuat gambar.').first()).toBeVisible();
+    },
   },
 
   // Posters: a broken-image box in the tile.
