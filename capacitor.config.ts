@@ -6,6 +6,12 @@ const config: CapacitorConfig = {
   appName: 'Nijiroku',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // Only Google's sign-in is bundled; its web client id comes with the build (VITE_GOOGLE_WEB_CLIENT_ID).
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    // The app draws under the system bars and pads itself with the safe-area insets.
+    SystemBars: { insetsHandling: 'css' },
+  },
 };
 
 export default config;

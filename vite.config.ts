@@ -41,7 +41,7 @@ export default defineConfig({
       manifest: webManifest,
       injectManifest: {
         // Every file of the build, so the app and its lazy screens open offline.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

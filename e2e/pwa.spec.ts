@@ -1,10 +1,11 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/src/startServer';
 import { distDir, expect, openApp, test } from './fixtures';
 import { buildApp } from './helpers/buildApp';
+import { chromiumPath } from './helpers/chromium';
 import { imageCacheUrls, workerControls } from './helpers/serviceWorker';
 
 const HOME = '/content/animesu/home';
@@ -19,11 +20,40 @@ test.describe('installed app', () => {
     const manifestUrl = new URL(href!, page.url());
     const manifest = await (await page.request.get(manifestUrl.href)).json();
     expect(manifest).toMatchObject({ name: 'Nijiroku', display: 'standalone', orientation: 'portrait', lang: 'id' });
-    expect(manifest.icons.length).toBeGreaterThan(0);
+    expect(manifest.icons).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ sizes: '192x192', type: 'image/png' }),
+        expect.objectContaining({ sizes: '512x512', type: 'image/png' }),
+        expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }),
+      ]),
+    );
     for (const icon of manifest.icons as Array<{ src: string; type: string }>) {
       const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(answer.status()).toBe(200);
       expect(answer.headers()['content-type']).toBe(icon.type);
+    }
+  });
+
+  test('Chromium finds it installable, as a phone would from its home-screen menu', async ({ server }, testInfo) => {
+    // Only a persistent profile can install; an incognito one always says so.
+    const browser = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = browser.pages()[0] ?? (await browser.newPage());
+      await page.addInitScript(() =>
+        window.addEventListener('beforeinstallprompt', () => document.documentElement.setAttribute('data-install-offered', '')),
+      );
+      await page.goto(`${server.url}/`);
+      await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+      await workerControls(page);
+      const cdp = await browser.newCDPSession(page);
+      await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+      await expect(page.locator('html[data-install-offered]')).toHaveCount(1);
+    } finally {
+      await browser.close();
     }
   });
 

@@ -155,6 +155,21 @@ test.describe('reader', () => {
     await expectPictureShown(page, 1);
   });
 
+  test('the arrows: none newer than the newest chapter, and the back arrow opens the older one at its start', async ({ app: page }) => {
+    await openFromTile(page);
+    await expect(pageLabel(page)).toHaveText(`Halaman 1 / ${newest.pageCount}`);
+    await reader(page).getByRole('button', { name: 'Chapter berikutnya' }).tap();
+    await expect(page.getByText('Tidak ada chapter lagi!')).toBeVisible();
+
+    await swipe(page, 'left');
+    await expect(pageLabel(page)).toHaveText(`Halaman 2 / ${newest.pageCount}`);
+    const older = FIRST.chapters[1];
+    await reader(page).getByRole('button', { name: 'Chapter sebelumnya' }).tap();
+    await expect(reader(page).locator('.reader-chapter')).toHaveText(`Chapter ${older.number}`);
+    await expect(pageLabel(page)).toHaveText(`Halaman 1 / ${older.pageCount}`);
+    await expectPictureShown(page, 1);
+  });
+
   test('a page whose picture fails shows its text while its neighbours show', async ({ page, server }) => {
     const manga = MANGA.find((m) => m.slug === BROKEN_PAGE.slug)!;
     await openChapterFromHistory(page, server, manga, BROKEN_PAGE.chapter, String(BROKEN_PAGE.page));

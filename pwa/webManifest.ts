@@ -14,5 +14,11 @@ export const webManifest: Partial<ManifestOptions> = {
   // The default seed colour of the theme.
   theme_color: '#2196f3',
   background_color: '#fdfbff',
-  icons: [{ src: 'img/app-logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+  // Drawn from img/app-logo.svg by `npm run icons`.
+  icons: [
+    { src: 'img/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+    { src: 'img/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+    { src: 'img/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+    { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
 };

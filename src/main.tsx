@@ -4,6 +4,7 @@ import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
 import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
+import { hardwareBack } from './app/hardwareBack';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice, showUpdateNotice } from './app/notices';
 import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
@@ -27,7 +28,10 @@ import { SettingsController } from './pages/settings/SettingsController';
 import { openFirebase } from './platform/firebase/openFirebase';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { openWebPlatform } from './platform/webPlatform';
+import { buildInfo, openWebPlatform } from './platform/webPlatform';
+import type { AppConfig } from './platform/config';
+import { isNativeApp } from './platform/native/isNativeApp';
+import type { NativeServices } from './platform/native/nativeServices';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
@@ -55,18 +59,25 @@ function withinStartupTime<T>(step: Promise<T>): Promise<T> {
   });
 }
 
-async function openPlatform(): Promise<Platform> {
+/** Inside the Android app: its native services, from plugins fetched only there. */
+async function openNative(config: AppConfig): Promise<NativeServices> {
+  const [{ loadNativePlugins }, { openNativeServices }] = await Promise.all([
+    import('./platform/native/nativePlugins'),
+    import('./platform/native/nativeServices'),
+  ]);
+  return openNativeServices(await loadNativePlugins(), { buildInfo: buildInfo(config), googleWebClientId: config.googleWebClientId });
+}
+
+async function openPlatform(): Promise<{ platform: Platform; native?: NativeServices }> {
   // The store is loaded whole before anything reads it.
-  const core = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED));
+  const { native, ...core } = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED), isNativeApp() ? openNative : undefined);
   setLocaleMessages('id', idMessages);
-  return {
-    ...core,
-    ...(await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store))),
-  };
+  const firebase = await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store), native?.googleAccount);
+  return { platform: { ...core, ...firebase }, native };
 }
 
 async function main(): Promise<void> {
-  const platform = await withinStartupTime(openPlatform());
+  const { platform, native } = await withinStartupTime(openPlatform());
 
   const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
@@ -102,13 +113,15 @@ async function main(): Promise<void> {
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
+  native?.systemBack.onBack(() => hardwareBack(navigator, native.systemBack.leaveApp));
   appRoot = createRoot(document.getElementById('root')!);
   appRoot.render(
     <StrictMode>
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  if (!import.meta.env.DEV) {
+  // The Android app carries its build inside; a worker there would only keep an older copy.
+  if (!import.meta.env.DEV && !native) {
     registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
       console.warn('Service worker tidak terpasang: ', error),
     );

@@ -13,6 +13,8 @@ export interface AppConfig {
   defaultAvatarUrl: string;
   placeholderImageUrl: string;
   buildNumber: string;
+  /** The Google web client id that Android's own sign-in asks tokens for; empty keeps the web's sign-in. */
+  googleWebClientId: string;
   firebase: FirebaseSettings;
 }
 
@@ -76,6 +78,7 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     defaultAvatarUrl: resolve(pick('VITE_DEFAULT_AVATAR_URL', 'img/avatar.svg'), baseUrl),
     placeholderImageUrl: resolve(pick('VITE_PLACEHOLDER_IMAGE_URL', 'img/placeholder-150.svg'), baseUrl),
     buildNumber: pick('VITE_BUILD_NUMBER', '1'),
+    googleWebClientId: pick('VITE_GOOGLE_WEB_CLIENT_ID', ''),
     firebase: readFirebase(env),
   };
 }

@@ -1,9 +1,10 @@
-import { readConfig } from './config';
+import { readConfig, type AppConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { WebScreenControl } from './media/screenControl';
+import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import { IndexedDbBackend } from './storage/indexedDbBackend';
@@ -12,23 +13,34 @@ import { PersistentStore } from './storage/persistentStore';
 
 const STORE_NAME = 'nijiroku-default';
 
-/** Opens the store and wires the browser's implementations; `onStoreWriteFailed` tells the user a write did not land. */
-export async function openWebPlatform(onStoreWriteFailed: (error: unknown) => void): Promise<CorePlatform> {
+/**
+ * Opens the store and wires the browser's implementations; `onStoreWriteFailed` tells the user a write did not land.
+ * Inside the Android app, `openNative` gives the device, screen and sound services in place of the web's.
+ */
+export async function openWebPlatform(
+  onStoreWriteFailed: (error: unknown) => void,
+  openNative?: (config: AppConfig) => Promise<NativeServices>,
+): Promise<CorePlatform & { native?: NativeServices }> {
   const config = readConfig(import.meta.env, document.baseURI);
+  const native = await openNative?.(config);
   const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, STORE_NAME), {
     sync: broadcastStoreSync(STORE_NAME),
     onWriteFailed: onStoreWriteFailed,
   });
-  const media = new HtmlMediaEngine(document);
-  const screen = new WebScreenControl(document);
+  const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
+  const screen = native?.screen ?? new WebScreenControl(document);
   media.playing.listen((playing) => screen.keepAwake(playing));
   return {
     config,
     store,
     http: new FetchHttpClient(),
     images: new CacheStorageImageCache(globalThis.caches),
-    device: new WebDevice({ appName: 'Nijiroku', version: __APP_VERSION__, buildNumber: config.buildNumber }),
+    device: native?.device ?? new WebDevice(buildInfo(config)),
     media,
     screen,
+    native,
   };
 }
+
+/** What the build says of itself. */
+export const buildInfo = (config: AppConfig) => ({ appName: 'Nijiroku', version: __APP_VERSION__, buildNumber: config.buildNumber });

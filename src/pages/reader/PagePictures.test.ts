@@ -74,7 +74,13 @@ describe('reader answers', () => {
   });
 
   it.each([
-    { body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1' }] } }, chapters: [{ title: 'Chapter 1', url: 'c1' }] },
+    {
+      body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] } },
+      chapters: [
+        { title: 'Chapter 1', url: 'c1', json: { title: 'Chapter 1', url: 'c1', date: '1 Mei' } },
+        { title: undefined, url: 'c0', json: { url: 'c0' } },
+      ],
+    },
     { body: { result: {} }, chapters: [] },
     { body: { result: { chapters: ['c1'] } }, chapters: 'error' },
     { body: { result: [] }, chapters: 'error' },

@@ -6,7 +6,7 @@ import { PageSwiper } from './components/PageSwiper';
 import { ReaderControls } from './components/ReaderControls';
 import { VerticalStrip } from './components/VerticalStrip';
 import type { ReaderArgs } from '../../models/ReaderArgs';
-import { createReadPageController } from './readerWiring';
+import { createReadPageController } from './createReadPageController';
 import './reader.css';
 
 /** The full-screen reader: the pages, the two bars over them, and a ring while a chapter loads. */

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../models/json';
 import { flush, ManualClock } from '../../test/manualClock';
 import { PagePictures } from './PagePictures';
 import {
@@ -14,13 +13,13 @@ import {
   ReadPageController,
   type ReaderViewPort,
 } from './ReadPageController';
-import type { ReaderSource } from './readerSource';
+import { chapterEntry, type ChapterEntry, type ReaderSource } from './readerSource';
 
 const MANGA = 'https://komik.example/komik/surat-dari-bulan/';
 const chapterUrl = (n: number) => `https://komik.example/surat-dari-bulan-chapter-${n}/`;
 const pagesOf = (n: number, count: number) => Array.from({ length: count }, (_, i) => `https://img.example/${n}/${i + 1}.svg`);
 /** Chapters 3, 2, 1: newest first, as the content service lists them. */
-const CHAPTERS: JsonObject[] = [3, 2, 1].map((n) => ({ title: `Chapter ${n}`, url: chapterUrl(n) }));
+const CHAPTERS = [3, 2, 1].map((n) => chapterEntry({ title: `Chapter ${n}`, url: chapterUrl(n) }));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -36,7 +35,7 @@ function deferred<T>(): Deferred<T> {
 
 interface Options {
   pages?: (url: string) => Promise<string[]>;
-  chapters?: () => Promise<JsonObject[]>;
+  chapters?: () => Promise<ChapterEntry[]>;
   lastPage?: number;
   episodeUrl?: string;
 }
@@ -46,6 +45,7 @@ function setup(options: Options = {}) {
   const errors: string[] = [];
   const saves: { image: string; episodeUrl: string; episodeName: string; lastPage: string }[] = [];
   const shown: { index: number; durationMs: number }[] = [];
+  const storedLists: unknown[] = [];
   const source: ReaderSource = {
     chapterPages: vi.fn(options.pages ?? (async (url: string) => pagesOf(Number(/(\d+)\/$/.exec(url)![1]), 20))),
     chapterList: vi.fn(options.chapters ?? (async () => CHAPTERS)),
@@ -65,8 +65,9 @@ function setup(options: Options = {}) {
       source,
       pictures,
       history: {
-        saveDataManga: async (_title, image, episodeUrl, _originalUrl, episodeName, lastPage) => {
+        saveDataManga: async (_title, image, episodeUrl, _originalUrl, episodeName, lastPage, episodeList) => {
           saves.push({ image, episodeUrl, episodeName, lastPage });
+          storedLists.push(episodeList);
         },
       },
       screen: { setImmersive: async () => undefined },
@@ -82,7 +83,7 @@ function setup(options: Options = {}) {
     controller.open('Chapter 2');
     await flush();
   };
-  return { controller, clock, errors, saves, shown, source, keep, open };
+  return { controller, clock, errors, saves, shown, source, keep, open, storedLists };
 }
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -167,7 +168,7 @@ describe('moving between chapters', () => {
   });
 
   it('loads the neighbour 300 ms after the arrow, at its first page, and a page turn records the new chapter', async () => {
-    const { controller, clock, saves, shown, source, open } = setup({ lastPage: 12 });
+    const { controller, clock, saves, shown, source, open, storedLists } = setup({ lastPage: 12 });
     await open();
     controller.navigateChapter(true);
     expect(controller.episodeName).toBe('Chapter 1');
@@ -183,12 +184,14 @@ describe('moving between chapters', () => {
     await flush();
     expect(saves.at(-1)).toEqual({ image: pagesOf(1, 20)[1], episodeUrl: chapterUrl(1), episodeName: 'Chapter 1', lastPage: '2' });
     expect(log).toHaveBeenCalledWith(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
+    // The chapter list goes to the history as the content service sent it.
+    expect(storedLists.at(-1)).toEqual(CHAPTERS.map((chapter) => chapter.json));
   });
 
   it('a chapter picked from the panel loads at once; one without a title is "Unknown Chapter"', async () => {
     const { controller, source, open } = setup();
     await open();
-    controller.openChapter({ url: chapterUrl(1) });
+    controller.openChapter(chapterEntry({ url: chapterUrl(1) }));
     expect(controller.episodeName).toBe('Unknown Chapter');
     expect(source.chapterPages).toHaveBeenLastCalledWith(chapterUrl(1));
   });

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
-import type { JsonObject } from '../../models/json';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
-import type { ReaderSource } from './readerSource';
+import type { ChapterEntry, ReaderSource } from './readerSource';
 
 export const PAGES_FAILED = 'Gagal mengambil data manga';
 export const NO_PAGES = '"Gambar tidak ditemukan!';
@@ -48,7 +47,6 @@ export interface ReaderServices {
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /**
  * One open reader: the pages of the chapter being read, where the reader is
@@ -68,7 +66,7 @@ export class ReadPageController implements Controller {
   totalPages = 0;
   showControls = true;
   currentEpisodeUrl = '';
-  readonly chapterList: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  readonly chapterList: IObservableArray<ChapterEntry> = observable.array([], { deep: false });
   isVerticalMode = false;
 
   private view: ReaderViewPort | undefined;
@@ -226,7 +224,7 @@ export class ReadPageController implements Controller {
       this.originalUrl,
       this.episodeName,
       String(page),
-      this.chapterList.slice(),
+      this.chapterList.map((chapter) => chapter.json),
     );
     console.log(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }
@@ -235,8 +233,8 @@ export class ReadPageController implements Controller {
   navigateChapter(towardsOlder: boolean): void {
     const target = this.neighbour(towardsOlder);
     if (typeof target === 'string') return this.services.showError(target);
-    this.currentEpisodeUrl = text(target.url) ?? '';
-    this.episodeName = text(target.title) ?? '';
+    this.currentEpisodeUrl = target.url ?? '';
+    this.episodeName = target.title ?? '';
     console.log(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
     void this.services.wait(CHAPTER_CHANGE_DELAY_MS).then(() => {
       if (!this.closed) void this.fetchPages();
@@ -244,9 +242,9 @@ export class ReadPageController implements Controller {
   }
 
   /** A chapter picked from the chapter panel, loaded at once. */
-  openChapter(chapter: JsonObject): void {
-    this.episodeName = text(chapter.title) ?? UNKNOWN_CHAPTER;
-    this.currentEpisodeUrl = text(chapter.url) ?? '';
+  openChapter(chapter: ChapterEntry): void {
+    this.episodeName = chapter.title ?? UNKNOWN_CHAPTER;
+    this.currentEpisodeUrl = chapter.url ?? '';
     void this.fetchPages();
   }
 
@@ -276,7 +274,7 @@ export class ReadPageController implements Controller {
   }
 
   /** The entry before or after the current chapter, or the notice saying why there is none. */
-  private neighbour(towardsOlder: boolean): JsonObject | string {
+  private neighbour(towardsOlder: boolean): ChapterEntry | string {
     if (this.chapterList.length === 0) return CHAPTER_LIST_EMPTY;
     const index = this.chapterList.findIndex((entry) => entry.url === this.currentEpisodeUrl);
     if (index < 0) return CHAPTER_NOT_FOUND;
@@ -306,7 +304,7 @@ export class ReadPageController implements Controller {
       .map((i) => pages[i]);
     this.services.pictures.keep(urls);
     const nextChapter = pages.length - this.currentPage < NEXT_CHAPTER_LEAD ? this.neighbour(false) : undefined;
-    const nextUrl = typeof nextChapter === 'object' ? text(nextChapter.url) : undefined;
+    const nextUrl = typeof nextChapter === 'object' ? nextChapter.url : undefined;
     if (!nextUrl) return;
     let ahead = this.aheadPages.get(nextUrl);
     if (!ahead) {

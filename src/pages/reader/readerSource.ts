@@ -1,6 +1,18 @@
 import { asList, asObject, resultOf, JsonShapeError, type JsonObject } from '../../models/json';
 import type { ContentService } from '../../services/contentService';
-import { objectEntries } from '../detail/TitleDetailsController';
+
+/** One entry of a manga's chapter list, as read; the entry as sent goes to the history unchanged. */
+export interface ChapterEntry {
+  readonly title: string | undefined;
+  readonly url: string | undefined;
+  readonly json: JsonObject;
+}
+
+const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export function chapterEntry(json: JsonObject): ChapterEntry {
+  return { title: textOrNone(json.title), url: textOrNone(json.url), json };
+}
 
 /** An address a page's picture can be shown from, held until released (a local copy can be let go). */
 export interface PictureHandle {
@@ -16,8 +28,8 @@ export interface PictureHandle {
 export interface ReaderSource {
   /** The chapter's page picture addresses in reading order; rejects when they cannot be had. */
   chapterPages(chapterUrl: string): Promise<string[]>;
-  /** The manga's chapters, newest first, each with at least "title" and "url". */
-  chapterList(mangaUrl: string): Promise<JsonObject[]>;
+  /** The manga's chapters, newest first. */
+  chapterList(mangaUrl: string): Promise<ChapterEntry[]>;
   /** An address the page's picture can be shown from, held until released. */
   pagePicture(url: string): Promise<PictureHandle>;
 }
@@ -33,9 +45,10 @@ export function decodeChapterPages(body: unknown): string[] {
 }
 
 /** Chapters of a "/komikcast/detail" answer; no "chapters" is an empty list. */
-export function decodeChapterList(body: unknown): JsonObject[] {
+export function decodeChapterList(body: unknown): ChapterEntry[] {
   const chapters = asObject(resultOf(body), '"result"').chapters;
-  return chapters === undefined ? [] : objectEntries(chapters, '"chapters"');
+  if (chapters === undefined) return [];
+  return asList(chapters, '"chapters"').map((chapter) => chapterEntry(asObject(chapter, 'a chapter')));
 }
 
 /** Chapters read from the content service; pictures load at their own address, which the app's worker caches. */
@@ -46,7 +59,7 @@ export class ContentReaderSource implements ReaderSource {
     return decodeChapterPages(await this.content.chapterPages(chapterUrl));
   }
 
-  async chapterList(mangaUrl: string): Promise<JsonObject[]> {
+  async chapterList(mangaUrl: string): Promise<ChapterEntry[]> {
     return decodeChapterList(await this.content.mangaDetail(mangaUrl));
   }
 

@@ -2,12 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureAuthEmulator, type AuthEmulator } from '../../../server/src/authEmulator';
 import { BookmarksStore } from '../../pages/bookmark/BookmarksStore';
 import { SettingsController } from '../../pages/settings/SettingsController';
 import { MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
-import { emulatorGoogleSignIn, type LocalAccount } from './emulatorSignIn';
+import { nativeGoogleAccount } from '../native/nativeGoogleSignIn';
+import type { NativePlugins } from '../native/nativePlugins';
+import { emulatorGoogleSignIn, emulatorIdToken, type LocalAccount } from './emulatorSignIn';
 import { FirebaseAccountAuth } from './firebaseAccountAuth';
 
 let emulator: AuthEmulator;
@@ -86,5 +88,39 @@ describe('Google sign-in against the Auth emulator', () => {
     expect(settings.currentUserId).toBe(account.currentUser()?.uid);
     expect(settings.user?.displayName).toBeNull();
     settings.onClose();
+  });
+});
+
+describe("Android's own Google sign-in", () => {
+  function nativeAccountAuth(login: () => Promise<unknown>) {
+    const socialLogin = { initialize: vi.fn(async () => undefined), login: vi.fn(login), logout: vi.fn(async () => undefined) };
+    const google = nativeGoogleAccount(socialLogin as unknown as NativePlugins['socialLogin'], 'web-client.apps.test');
+    const app = initializeApp({ projectId: 'demo-nijiroku', apiKey: 'test' }, randomUUID());
+    apps.push(app);
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+    return { socialLogin, account: new FirebaseAccountAuth(auth, google.signIn, undefined, google.signOut) };
+  }
+
+  it('hands the picked account\'s ID token to Firebase, and signs out of both', async () => {
+    const chosen = newAccount('Budi');
+    const { socialLogin, account } = nativeAccountAuth(async () => ({
+      provider: 'google',
+      result: { responseType: 'online', idToken: emulatorIdToken(chosen), accessToken: null, profile: {} },
+    }));
+    const outcome = await account.signInWithGoogle();
+    expect(outcome).toMatchObject({ chosen: true, user: { displayName: 'Budi' } });
+    expect(socialLogin.initialize).toHaveBeenCalledWith({ google: { webClientId: 'web-client.apps.test' } });
+    expect(socialLogin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
+    await account.signOut();
+    expect(account.currentUser()).toBeNull();
+    expect(socialLogin.logout).toHaveBeenCalledWith({ provider: 'google' });
+  });
+
+  it('a closed picker is no choice; a failing one is an error', async () => {
+    const closed = nativeAccountAuth(async () => Promise.reject(Object.assign(new Error('closed'), { code: 'USER_CANCELLED' })));
+    expect(await closed.account.signInWithGoogle()).toEqual({ chosen: false });
+    const broken = nativeAccountAuth(async () => Promise.reject(new Error('no Google Play services')));
+    await expect(broken.account.signInWithGoogle()).rejects.toThrow('no Google Play services');
   });
 });

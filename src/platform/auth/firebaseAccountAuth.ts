@@ -14,6 +14,8 @@ export class FirebaseAccountAuth implements AccountAuth {
     private readonly googleSignIn: GoogleSignInFlow,
     /** The redirect sign-in's result, started as early as the page loads; none where sign-in never redirects. */
     private readonly redirectResult: Promise<UserCredential | null> = Promise.resolve(null),
+    /** Ends the Google session where it outlives the Firebase one (Android's own sign-in). */
+    private readonly googleSignOut: () => Promise<void> = async () => undefined,
   ) {}
 
   currentUser(): AccountUser | null {
@@ -34,8 +36,8 @@ export class FirebaseAccountAuth implements AccountAuth {
     return credential ? { chosen: true, user: toAccountUser(credential.user) } : { chosen: false };
   }
 
-  signOut(): Promise<void> {
-    // On the web the Google session ends with the Firebase one; a native sign-in signs out of both here.
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+    await this.googleSignOut();
   }
 }

@@ -1,15 +1,21 @@
 import { initializeApp } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { noAnalytics, type Analytics } from '../analytics/analytics';
 import { firebaseAnalytics } from '../analytics/firebaseAnalytics';
 import type { AccountAuth } from '../auth/accountAuth';
 import { emulatorGoogleSignIn, type LocalAccountPicker } from '../auth/emulatorSignIn';
-import { FirebaseAccountAuth } from '../auth/firebaseAccountAuth';
+import { FirebaseAccountAuth, type GoogleSignInFlow } from '../auth/firebaseAccountAuth';
 import { authEmulatorAddress } from './authEmulatorAddress';
 import { lazyBookmarkStore, type BookmarkStore } from '../bookmarks/bookmarkStore';
 import { LocalBookmarkStore } from '../bookmarks/localBookmarkStore';
 import type { FirebaseSettings } from '../config';
 import type { KeyValueStore } from '../storage/keyValueStore';
+
+/** A Google sign-in of the device's own, in place of the web's picker (the Android app). */
+export interface NativeGoogleAccount {
+  signIn: GoogleSignInFlow;
+  signOut(): Promise<void>;
+}
 
 export interface FirebaseServices {
   account: AccountAuth;
@@ -20,13 +26,15 @@ export interface FirebaseServices {
 /**
  * Initialises Firebase and waits until the sign-in kept from an earlier run
  * is known. A real project signs in with Google's picker and keeps bookmarks
- * in Cloud Firestore; the embedded default uses the Auth emulator with the
- * app's own picker and keeps bookmarks in the browser.
+ * in Cloud Firestore (in the Android app, with Android's own picker); the
+ * embedded default uses the Auth emulator with the app's own picker and keeps
+ * bookmarks in the browser.
  */
 export async function openFirebase(
   settings: FirebaseSettings,
   store: KeyValueStore,
   pickLocalAccount: LocalAccountPicker,
+  nativeGoogle?: NativeGoogleAccount,
 ): Promise<FirebaseServices> {
   const embedded = settings.kind === 'embedded';
   const app = initializeApp(
@@ -45,14 +53,22 @@ export async function openFirebase(
     };
   }
 
+  const account = nativeGoogle
+    ? new FirebaseAccountAuth(auth, nativeGoogle.signIn, undefined, nativeGoogle.signOut)
+    : googlePopupAccount(auth);
+  await auth.authStateReady();
+  return {
+    account,
+    bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
+    analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
+  };
+}
+
+/** Google's own picker on the web. */
+function googlePopupAccount(auth: Auth): FirebaseAccountAuth {
   const popup = () => import('../auth/popupSignIn');
   // A redirect sign-in started before this page load ends here; the settings greet its user or report its failure.
   const redirectResult = popup().then(({ completeRedirectSignIn }) => completeRedirectSignIn(auth));
   redirectResult.catch(() => {});
-  await auth.authStateReady();
-  return {
-    account: new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a), redirectResult),
-    bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
-    analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
-  };
+  return new FirebaseAccountAuth(auth, async (a) => (await popup()).popupGoogleSignIn(a), redirectResult);
 }

@@ -154,3 +154,21 @@ describe('HtmlMediaEngine', () => {
     expect(document.querySelectorAll('video')).toHaveLength(1);
   });
 });
+
+describe('HtmlMediaEngine with the device owning sound and picture-in-picture', () => {
+  it('sets the device volume, not the element, and asks the device for picture-in-picture', async () => {
+    const output = { volume: 0.4, setVolume: vi.fn(function (this: { volume: number }, value: number) { this.volume = value; }), enterPictureInPicture: vi.fn(async () => undefined) };
+    engine.dispose();
+    engine = new HtmlMediaEngine(document, loadHls, MEDIA_LOAD_TIMEOUT_MS, output);
+    const element = [...document.querySelectorAll<HTMLVideoElement>('video.media-engine-video')].at(-1)!;
+    expect(engine.volume).toBe(0.4);
+    engine.setVolume(1.5);
+    expect(output.setVolume).toHaveBeenCalledWith(1);
+    expect(engine.volume).toBe(1);
+    expect(element.volume).toBe(1);
+    engine.setVolume(0.25);
+    expect(element.volume).toBe(1);
+    await engine.surface.enterPictureInPicture();
+    expect(output.enterPictureInPicture).toHaveBeenCalledTimes(1);
+  });
+});

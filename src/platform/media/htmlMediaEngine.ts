@@ -1,5 +1,13 @@
 import type HlsType from 'hls.js';
-import { ChangeStream, isHlsLink, MediaLoadError, type MediaEngine, type VideoFit, type VideoSurfaceSource } from './mediaEngine';
+import {
+  ChangeStream,
+  isHlsLink,
+  MediaLoadError,
+  type MediaEngine,
+  type SystemMediaOutput,
+  type VideoFit,
+  type VideoSurfaceSource,
+} from './mediaEngine';
 
 type HlsClass = typeof HlsType;
 
@@ -36,6 +44,8 @@ export class HtmlMediaEngine implements MediaEngine {
     private readonly doc: Document,
     private readonly loadHls: () => Promise<HlsClass> = loadHlsLibrary,
     private readonly loadTimeoutMs = MEDIA_LOAD_TIMEOUT_MS,
+    /** The device's volume and picture-in-picture in place of the element's own. */
+    private readonly output?: SystemMediaOutput,
   ) {
     this.video = doc.createElement('video');
     this.video.playsInline = true;
@@ -50,6 +60,7 @@ export class HtmlMediaEngine implements MediaEngine {
     this.surface = {
       attach: (host, fit) => this.attach(host, fit),
       enterPictureInPicture: async () => {
+        if (this.output) return this.output.enterPictureInPicture();
         if (this.doc.pictureInPictureEnabled && this.doc.pictureInPictureElement !== this.video) {
           await this.video.requestPictureInPicture();
         }
@@ -128,11 +139,13 @@ export class HtmlMediaEngine implements MediaEngine {
   }
 
   get volume(): number {
-    return this.video.volume;
+    return this.output ? this.output.volume : this.video.volume;
   }
 
   setVolume(value: number): void {
-    this.video.volume = Math.min(1, Math.max(0, value));
+    const level = Math.min(1, Math.max(0, value));
+    if (this.output) this.output.setVolume(level);
+    else this.video.volume = level;
   }
 
   dispose(): void {

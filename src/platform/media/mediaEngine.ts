@@ -30,6 +30,14 @@ export interface VideoSurfaceSource {
   enterPictureInPicture(): Promise<void>;
 }
 
+/** Playback's sound level and picture-in-picture where the device owns them, not the page (the Android app). */
+export interface SystemMediaOutput {
+  /** The media volume as last read or set, 0 to 1. */
+  readonly volume: number;
+  setVolume(value: number): void;
+  enterPictureInPicture(): Promise<void>;
+}
+
 /** The link could not be played: it does not load, its host does not answer, or it is no media. */
 export class MediaLoadError extends Error {
   constructor(readonly url: string, options?: { cause?: unknown }) {

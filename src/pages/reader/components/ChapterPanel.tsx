@@ -1,14 +1,14 @@
-import type { JsonObject } from '../../../models/json';
 import { overlays } from '../../../app/overlays';
+import type { ChapterEntry } from '../readerSource';
 import { UNKNOWN_CHAPTER, type ReadPageController } from '../ReadPageController';
 
-function ChapterPanel({ chapters, onPick }: { chapters: JsonObject[]; onPick: (chapter: JsonObject) => void }) {
+function ChapterPanel({ chapters, onPick }: { chapters: ChapterEntry[]; onPick: (chapter: ChapterEntry) => void }) {
   return (
     <ul className="chapter-panel-rows">
       {chapters.map((chapter, index) => (
         <li key={index}>
           <button type="button" className="chapter-panel-row" onClick={() => onPick(chapter)}>
-            {typeof chapter.title === 'string' ? chapter.title : UNKNOWN_CHAPTER}
+            {chapter.title ?? UNKNOWN_CHAPTER}
           </button>
         </li>
       ))}

@@ -1,0 +1,66 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { DevicePlugin } from '@capacitor/device';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { SystemBars } from '@capacitor/core';
+
+/** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
+export interface NijirokuSystemPlugin {
+  setHighRefreshRate(): Promise<void>;
+  getMediaVolume(): Promise<{ value: number }>;
+  setMediaVolume(options: { value: number }): Promise<void>;
+  enterPictureInPicture(options: { width: number; height: number }): Promise<void>;
+}
+
+/** The native plugins the Android services use, each cut to what is called. */
+export interface NativePlugins {
+  app: Pick<AppPlugin, 'getInfo' | 'exitApp' | 'minimizeApp' | 'addListener'>;
+  appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
+  clipboard: Pick<ClipboardPlugin, 'write'>;
+  device: Pick<DevicePlugin, 'getInfo'>;
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+  orientation: Pick<ScreenOrientationPlugin, 'lock'>;
+  statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView'>;
+  systemBars: Pick<typeof SystemBars, 'hide' | 'show'>;
+  keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+  brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
+  socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  system: NijirokuSystemPlugin;
+}
+
+/** Loads the plugins; only the Android app ever fetches this code. */
+export async function loadNativePlugins(): Promise<NativePlugins> {
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/clipboard'),
+    import('@capacitor/device'),
+    import('@capacitor/network'),
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/status-bar'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor-community/screen-brightness'),
+    import('@capgo/capacitor-social-login'),
+  ]);
+  return {
+    app: app.App,
+    appLauncher: appLauncher.AppLauncher,
+    clipboard: clipboard.Clipboard,
+    device: device.Device,
+    network: network.Network,
+    orientation: orientation.ScreenOrientation,
+    statusBar: statusBar.StatusBar,
+    systemBars: core.SystemBars,
+    keepAwake: keepAwake.KeepAwake,
+    brightness: brightness.ScreenBrightness,
+    socialLogin: socialLogin.SocialLogin,
+    system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
+  };
+}

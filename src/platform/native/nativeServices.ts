@@ -1,0 +1,43 @@
+import type { Device, PackageInfo } from '../device/device';
+import type { NativeGoogleAccount } from '../firebase/openFirebase';
+import type { SystemMediaOutput } from '../media/mediaEngine';
+import type { ScreenControl } from '../media/screenControl';
+import { NativeDevice } from './nativeDevice';
+import { nativeGoogleAccount } from './nativeGoogleSignIn';
+import { NativeMediaOutput } from './nativeMediaOutput';
+import type { NativePlugins } from './nativePlugins';
+import { NativeScreenControl } from './nativeScreenControl';
+
+/** The Android back button. */
+export interface SystemBack {
+  onBack(listener: () => void): void;
+  /** Leaves the app as Android's back does at its first screen: to the background, still running. */
+  leaveApp(): void;
+}
+
+/** The Android app's services, in place of the web's. */
+export interface NativeServices {
+  device: Device;
+  screen: ScreenControl;
+  mediaOutput: SystemMediaOutput;
+  systemBack: SystemBack;
+  /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
+  googleAccount?: NativeGoogleAccount;
+}
+
+export async function openNativeServices(
+  plugins: NativePlugins,
+  settings: { buildInfo: PackageInfo; googleWebClientId: string },
+): Promise<NativeServices> {
+  const [device, mediaOutput] = await Promise.all([NativeDevice.open(plugins, settings.buildInfo), NativeMediaOutput.open(plugins.system)]);
+  return {
+    device,
+    screen: new NativeScreenControl(plugins),
+    mediaOutput,
+    systemBack: {
+      onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
+      leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
+    },
+    googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
+  };
+}
