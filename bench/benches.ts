@@ -1,4 +1,5 @@
 import { bundleSize } from './bundleSize.bench';
+import { downloads } from './downloads.bench';
 import { feedDom } from './feedDom.bench';
 import { historySave } from './historySave.bench';
 import { reader } from './reader.bench';
@@ -8,4 +9,4 @@ import type { Bench } from './types';
  * Every benchmark `npm run bench` runs, in order: Node-only figures first, as
  * a browser still winding down would disturb their timings.
  */
-export const benches: Bench[] = [bundleSize, historySave, feedDom, reader];
+export const benches: Bench[] = [bundleSize, historySave, feedDom, reader, downloads];

@@ -211,7 +211,7 @@ test.describe('video page', () => {
     await showControls(page);
     await page.getByRole('button', { name: 'Quality' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Video Quality' });
-    await expect(sheet.getByRole('button')).toHaveText(['720p', '480p', 'HLS 720p']);
+    await expect(sheet.locator('.player-sheet-row')).toHaveText(['720p', '480p', 'HLS 720p']);
     const before = await currentTime(page);
     await sheet.getByRole('button', { name: '480p' }).tap();
     await expect(sheet).toBeHidden();

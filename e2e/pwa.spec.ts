@@ -1,7 +1,7 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { startServer } from '../server/src/startServer';
 import { distDir, expect, openApp, test } from './fixtures';
 import { buildApp } from './helpers/buildApp';
@@ -65,6 +65,33 @@ test.describe('installed app', () => {
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
     await expect(page.getByText('Anda sedang offline')).toBeVisible();
   });
+
+  const backButton = (screen: Locator) => expect(screen.getByRole('button', { name: 'Kembali' })).toBeVisible();
+  for (const { name, route, open, saysSo } of [
+    { name: "a title's details", route: 'detail', open: (page: Page) => page.getByTestId('anime-tile').first().tap(), saysSo: backButton },
+    { name: 'search', route: 'search', open: (page: Page) => page.getByRole('button', { name: 'Cari' }).tap(), saysSo: backButton },
+    {
+      name: 'the schedule',
+      route: 'schedule',
+      open: (page: Page) => page.getByRole('button', { name: 'Kalender' }).tap(),
+      // No back arrow on this screen: the system's back leaves it.
+      saysSo: (screen: Locator) => expect(screen.getByText('Error fetching data')).toBeVisible(),
+    },
+  ]) {
+    test(`offline, a reload on ${name} opens that screen in its own state, never a blank page`, async ({ app: page, context }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await workerControls(page);
+      await open(page);
+      const screen = page.locator(`[data-route="${route}"][data-state="shown"]`);
+      await expect(screen).toBeVisible();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(screen).toBeVisible();
+      await saysSo(screen);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('another page of the origin never becomes the offline shell', async ({ app: page, context, server }) => {
     await workerControls(page);

@@ -75,7 +75,7 @@ test.describe('version gate', () => {
     await expect(page.getByText('Anda sedang offline')).toHaveCount(0);
   });
 
-  test('a failing manifest shows the offline notice in every tab', async ({ page, server }) => {
+  test('a failing manifest shows the offline notice on the home tab; history and settings still work', async ({ page, server }) => {
     server.control.answer({ path: '/version.json', status: 200, body: '<html>not json' });
     await openApp(page, server);
     await expect(page.getByText('Gagal Memeriksa Versi')).toBeVisible();
@@ -87,12 +87,15 @@ test.describe('version gate', () => {
       return box.y + box.height;
     };
     await expect.poll(noticeBottom).toBeLessThanOrEqual(barTop);
-    for (const tab of ['Home', 'History', 'Pengaturan']) {
-      await bar(page).getByRole('button', { name: tab }).tap();
-      await expect(bar(page).getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByText('Anda sedang offline')).toBeVisible();
-    }
+    await expect(page.getByText('Anda sedang offline')).toBeVisible();
     await expect(page.getByText('Anime Terbaru')).toHaveCount(0);
+    await bar(page).getByRole('button', { name: 'History' }).tap();
+    await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible();
+    await expect(page.getByText('Anda sedang offline')).toBeHidden();
+    await bar(page).getByRole('button', { name: 'Pengaturan' }).tap();
+    await expect(page.getByRole('button', { name: /Unduhan/ })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Home' }).tap();
+    await expect(page.getByText('Anda sedang offline')).toBeVisible();
   });
 
   test('without a connection the dashboard says so, without asking for the manifest', async ({ app: page, context, server }) => {

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
@@ -13,6 +14,8 @@ import { navigation, registry } from './app/runtime';
 import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
+import { DownloadsController } from './pages/downloads/DownloadsController';
+import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
@@ -91,8 +94,21 @@ async function main(): Promise<void> {
   );
   registry.register(new CacheController(platform.images, { showSnackBar }));
   const history = registry.register(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const downloads = registry.register(
+    new DownloadsController({
+      store: platform.store,
+      files: platform.downloads,
+      http: platform.http,
+      bytes: platform.bytes,
+      content,
+      objectUrls: platform.objectUrls,
+      showNotice: (message) => showSnackBar(message, 2000),
+      showError: showErrorSnackBar,
+    }),
+    { permanent: true },
+  );
   registry.register(
-    new ReaderWiring({ source: new ContentReaderSource(content), history, screen: platform.screen }),
+    new ReaderWiring({ source: new DownloadedReaderSource(downloads, new ContentReaderSource(content)), history, screen: platform.screen }),
     { permanent: true },
   );
   registry.register(
@@ -105,7 +121,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation())), { permanent: true });
+  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
 
@@ -126,17 +142,24 @@ async function main(): Promise<void> {
       console.warn('Service worker tidak terpasang: ', error),
     );
   }
-  prefetchWhenIdle();
+  prefetchWhenIdle(downloads);
 }
 
-/** Views kept out of the first load are fetched once the app is idle, so their first use is instant. */
-function prefetchWhenIdle(): void {
+/**
+ * Views kept out of the first load are fetched once the app is idle, so their
+ * first use is instant, also when the network is gone by then: what plays and
+ * shows downloads among them.
+ */
+function prefetchWhenIdle(downloads: DownloadsController): void {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
   idle(() => {
     void import('./pages/history/HistoryPage');
     void import('./pages/settings/SettingsPage');
     void import('./pages/player/MiniPlayer');
     void import('./shared/sheets/SheetView');
+    void import('./pages/downloads/DownloadsPage');
+    void import('./pages/player/VideoPage');
+    when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void import('hls.js'));
   });
 }
 

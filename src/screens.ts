@@ -15,4 +15,5 @@ export const screens: ScreenTable = {
   search: lazy(() => import('./pages/search/SearchPage')),
   schedule: lazy(() => import('./pages/schedule/JadwalsamePage')),
   about: lazy(() => import('./pages/settings/AboutPage')),
+  downloads: lazy(() => import('./pages/downloads/DownloadsPage')),
 };

@@ -12,7 +12,7 @@ describe('contentSecurityPolicy', () => {
   it('keeps the embedded default to the app origin and the Auth emulator', () => {
     const policy = policyFor({});
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9099']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:9099']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);

@@ -20,7 +20,8 @@ const unique = (sources: string[]) => [...new Set(sources)].join(' ');
  * The app's Content-Security-Policy, built from its settings: script only from
  * the app; connections, pictures and videos only from the app, its configured
  * peers and the origins those peers' links point at; blob: and data: for
- * pictures and videos made in the page, and blob: for the players' workers.
+ * pictures and videos made in the page, blob: for the players' workers, and
+ * blob: connections for the HLS player reading a downloaded playlist and its segments.
  * `frame-ancestors` can only be sent as a header, so the server adds it.
  */
 export function contentSecurityPolicy(config: AppConfig, peerMediaOrigins: readonly string[] = []): string {
@@ -40,7 +41,7 @@ export function contentSecurityPolicy(config: AppConfig, peerMediaOrigins: reado
     ['font-src', ["'self'", 'data:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...peers, ...media, ...pictures]],
     ['media-src', ["'self'", 'data:', 'blob:', ...peers, ...media]],
-    ['connect-src', ["'self'", ...connect, ...(project ? FIREBASE_PROJECT.connect : [])]],
+    ['connect-src', ["'self'", 'blob:', ...connect, ...(project ? FIREBASE_PROJECT.connect : [])]],
     ['worker-src', ["'self'", 'blob:']],
     ['manifest-src', ["'self'"]],
     ['frame-src', frame.length ? frame : ["'none'"]],

@@ -3,7 +3,8 @@ import type { AccountAuth } from './auth/accountAuth';
 import type { BookmarkStore } from './bookmarks/bookmarkStore';
 import type { AppConfig } from './config';
 import type { Device } from './device/device';
-import type { HttpClient } from './http/httpClient';
+import type { ByteClient, HttpClient } from './http/httpClient';
+import type { DownloadFiles } from './downloads/downloadFiles';
 import type { ImageCache } from './images/imageCache';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
@@ -14,7 +15,13 @@ export interface Platform {
   config: AppConfig;
   store: KeyValueStore;
   http: HttpClient;
+  /** The same client, for raw bytes streamed from an offset (downloads). */
+  bytes: ByteClient;
   images: ImageCache;
+  /** Downloaded episodes and chapters. */
+  downloads: DownloadFiles;
+  /** Addresses for bytes held on the device (a downloaded file). */
+  objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;
   media: MediaEngine;
   screen: ScreenControl;

@@ -3,6 +3,7 @@ import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
+import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
@@ -30,11 +31,15 @@ export async function openWebPlatform(
   const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
   const screen = native?.screen ?? new WebScreenControl(document);
   media.playing.listen((playing) => screen.keepAwake(playing));
+  const http = new FetchHttpClient();
   return {
     config,
     store,
-    http: new FetchHttpClient(),
+    http,
+    bytes: http,
     images: new CacheStorageImageCache(globalThis.caches),
+    downloads: new OpfsDownloadFiles(navigator.storage),
+    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,
     screen,

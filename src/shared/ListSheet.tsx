@@ -1,6 +1,7 @@
 import { mdiClose, mdiSwapVertical } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
+import type { ReactNode } from 'react';
 import { action } from 'mobx';
 import type { JsonObject } from '../models/json';
 import { Icon } from './Icon';
@@ -9,6 +10,8 @@ import './listSheet.css';
 
 /** Called with the entry's link and display text, and a way to close the sheet. */
 export type PickAction = (link: string, text: string, close: () => void) => void;
+/** A control at the end of a row (its download state), given the entry's link and display text, and a way to close the sheet. */
+export type RowAction = (link: string, text: string, close: () => void) => ReactNode;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -30,12 +33,14 @@ export const ListSheetContent = observer(function ListSheetContent({
   list,
   count,
   onPick,
+  rowAction,
   close,
 }: {
   list: IObservableArray<JsonObject>;
   /** The number of entries when the sheet opened. */
   count: number;
   onPick: PickAction;
+  rowAction?: RowAction;
   close: () => void;
 }) {
   return (
@@ -55,7 +60,7 @@ export const ListSheetContent = observer(function ListSheetContent({
           const link = entryLink(entry);
           const text = entryText(entry);
           return (
-            <li key={`${index}:${link ?? ''}`}>
+            <li key={`${index}:${link ?? ''}`} className="list-sheet-item">
               <button
                 type="button"
                 className="list-sheet-row"
@@ -64,6 +69,7 @@ export const ListSheetContent = observer(function ListSheetContent({
               >
                 {text}
               </button>
+              {link !== undefined && rowAction?.(link, text, close)}
             </li>
           );
         })}
@@ -78,12 +84,13 @@ export class ListSheet {
     readonly list: IObservableArray<JsonObject>,
     readonly onPick: PickAction,
     private readonly showSheet: ShowSheet,
+    readonly rowAction?: RowAction,
   ) {}
 
   buildShowBottomSheet(): Promise<void> {
     const count = this.list.length;
     return this.showSheet(
-      (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} close={close} />,
+      (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} rowAction={this.rowAction} close={close} />,
       { title: `Episodes (${count})`, className: 'list-sheet-surface' },
     );
   }

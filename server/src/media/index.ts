@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { animeBySlug } from '../content/catalogue';
 import { errorReply, type Reply, type RouteModule, isRead, methodNotAllowed } from '../router';
@@ -41,29 +42,78 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-async function serveClip(file: string, rangeHeader: string | undefined): Promise<Reply> {
-  const full = path.join(clipsDir, file);
-  const info = await stat(full).catch(() => undefined);
-  if (!info?.isFile()) return errorReply(404, 'Not found');
-  const { size } = info;
-  const type = { 'Content-Type': contentTypeFor(full) };
+/** The whole file, the range asked for, or 416; `body` streams the bytes from start to end. */
+function rangedReply(
+  size: number,
+  contentType: Record<string, string>,
+  rangeHeader: string | undefined,
+  body: (range: ByteRange) => Readable,
+): Reply {
   const range = parseRange(rangeHeader, size);
   if (range === null) {
     return { status: 416, headers: { ...HEADERS, 'Content-Range': `bytes */${size}` } };
   }
   if (range === undefined) {
-    return { status: 200, headers: { ...HEADERS, ...type, 'Content-Length': String(size) }, body: createReadStream(full) };
+    return { status: 200, headers: { ...HEADERS, ...contentType, 'Content-Length': String(size) }, body: body({ start: 0, end: size - 1 }) };
   }
   return {
     status: 206,
     headers: {
       ...HEADERS,
-      ...type,
+      ...contentType,
       'Content-Length': String(range.end - range.start + 1),
       'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
     },
-    body: createReadStream(full, range),
+    body: body(range),
   };
+}
+
+async function serveClip(file: string, rangeHeader: string | undefined): Promise<Reply> {
+  const full = path.join(clipsDir, file);
+  const info = await stat(full).catch(() => undefined);
+  if (!info?.isFile()) return errorReply(404, 'Not found');
+  return rangedReply(info.size, { 'Content-Type': contentTypeFor(full) }, rangeHeader, (range) => createReadStream(full, range));
+}
+
+/** Largest generated file, so a request cannot make the server stream without end. */
+export const GENERATED_MAX_BYTES = 512 * 1024 * 1024;
+const GENERATED_CHUNK = 64 * 1024;
+
+/** The byte at an offset of a generated file: the same at every request, so resumed downloads can be checked. */
+export const generatedByte = (offset: number) => offset % 251;
+
+/** Bytes start..end of a generated file, optionally at most `rate` bytes a second. */
+function generatedStream(start: number, end: number, rate: number | undefined): Readable {
+  let at = start;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const chunk = () => {
+    const size = Math.min(GENERATED_CHUNK, end + 1 - at);
+    const bytes = Buffer.allocUnsafe(size);
+    for (let i = 0; i < size; i++) bytes[i] = generatedByte(at + i);
+    at += size;
+    return bytes;
+  };
+  return new Readable({
+    read() {
+      if (at > end) return void this.push(null);
+      if (!rate) return void this.push(chunk());
+      timer = setTimeout(() => this.push(chunk()), Math.ceil((Math.min(GENERATED_CHUNK, end + 1 - at) / rate) * 1000));
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+}
+
+/** /media/generated/<bytes>.bin[?rate=<bytes a second>]: a file of any size for download tests and benchmarks, with ranges. */
+function serveGenerated(sizeText: string, rateText: string | null, rangeHeader: string | undefined): Reply {
+  const size = Number(sizeText);
+  const rate = rateText === null ? undefined : Number(rateText);
+  if (!Number.isSafeInteger(size) || size < 1 || size > GENERATED_MAX_BYTES) return errorReply(404, 'Not found');
+  if (rate !== undefined && !(Number.isFinite(rate) && rate > 0)) return errorReply(400, 'Bad rate');
+  const type = { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
+  return rangedReply(size, type, rangeHeader, (range) => generatedStream(range.start, range.end, rate));
 }
 
 /** Sample episode media: /media/<slug>/<episode>/<file>, with byte ranges so the player can seek. */
@@ -71,12 +121,15 @@ export const mediaModule: RouteModule = {
   prefix: '/media',
   async handle(request) {
     if (!isRead(request.method)) return methodNotAllowed();
+    const range = request.headers.range;
+    const rangeHeader = Array.isArray(range) ? range[0] : range;
+    const generated = /^\/generated\/(\d+)\.bin$/.exec(request.path);
+    if (generated) return serveGenerated(generated[1], request.query.get('rate'), rangeHeader);
     const match = /^\/([a-z0-9-]+)\/(\d+)\/(.+)$/.exec(request.path);
     const anime = match ? animeBySlug.get(match[1]) : undefined;
     const episode = match ? Number(match[2]) : 0;
     const file = match && CLIP_FILE.test(match[3]) ? match[3] : undefined;
     if (!anime || episode < 1 || episode > anime.episodeCount || !file) return errorReply(404, 'Not found');
-    const range = request.headers.range;
-    return serveClip(file, Array.isArray(range) ? range[0] : range);
+    return serveClip(file, rangeHeader);
   },
 };

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type CompanionServer } from '../startServer';
-import { clipsDir, parseRange } from './index';
+import { clipsDir, generatedByte, parseRange } from './index';
 
 let server: CompanionServer;
 beforeAll(async () => {
@@ -80,5 +80,28 @@ describe('/media', () => {
     `${episode}/hls/segment99.m4s`,
   ])('404 for %s', async (url) => {
     expect((await fetch(server.url + url)).status).toBe(404);
+  });
+});
+
+describe('/media/generated', () => {
+  const expected = (start: number, end: number) => Buffer.from(Array.from({ length: end - start + 1 }, (_v, i) => generatedByte(start + i)));
+
+  it('serves a file of the size asked, the same bytes for every range', async () => {
+    const whole = await fetch(`${server.url}/media/generated/200000.bin`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-length')).toBe('200000');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(expected(0, 199_999))).toBe(true);
+    const tail = await fetch(`${server.url}/media/generated/200000.bin?rate=1000000`, { headers: { Range: 'bytes=150000-' } });
+    expect(tail.status).toBe(206);
+    expect(tail.headers.get('content-range')).toBe('bytes 150000-199999/200000');
+    expect(Buffer.from(await tail.arrayBuffer()).equals(expected(150_000, 199_999))).toBe(true);
+  });
+
+  it.each([
+    ['/media/generated/0.bin', 404],
+    [`/media/generated/${512 * 1024 * 1024 + 1}.bin`, 404],
+    ['/media/generated/10.bin?rate=0', 400],
+  ])('%s answers %i', async (url, status) => {
+    expect((await fetch(`${server.url}${url}`)).status).toBe(status);
   });
 });

@@ -20,6 +20,7 @@ export interface RouteArgs {
   search: undefined;
   schedule: undefined;
   about: undefined;
+  downloads: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -65,6 +66,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   search: { root: false, check: noArgs },
   schedule: { root: false, check: noArgs },
   about: { root: false, check: noArgs },
+  downloads: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -16,6 +16,8 @@ const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => (
 
 const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsPage];
 
+const HOME_TAB = 0;
+
 const ITEMS: readonly NavigationItem[] = [
   { label: 'Home', icon: mdiHome },
   { label: 'History', icon: mdiHistory },
@@ -53,29 +55,30 @@ export const Dashboard = observer(function Dashboard() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   // The tab the dashboard opened on is there at once; every other one fades in, also on its first visit.
   const [firstTab] = useState(tabIndex);
-  if (!isOffline && !visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
+  if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
 
+  // Offline, only the home tab needs the network: the history and settings tabs work from the device.
   return (
     <div className="dashboard">
-      {isOffline ? (
-        <OfflineNotice />
-      ) : (
-        TABS.map((Page, index) =>
-          visited.has(index) ? (
-            <div
-              key={ITEMS[index].label}
-              className="dashboard-tab"
-              data-fades-in={index !== firstTab}
-              data-active={index === tabIndex}
-              aria-hidden={index !== tabIndex}
-              inert={index !== tabIndex}
-            >
+      {TABS.map((Page, index) =>
+        visited.has(index) ? (
+          <div
+            key={ITEMS[index].label}
+            className="dashboard-tab"
+            data-fades-in={index !== firstTab}
+            data-active={index === tabIndex}
+            aria-hidden={index !== tabIndex}
+            inert={index !== tabIndex}
+          >
+            {isOffline && index === HOME_TAB ? (
+              <OfflineNotice />
+            ) : (
               <Suspense fallback={<CenteredProgress padding={32} />}>
                 <Page />
               </Suspense>
-            </div>
-          ) : null,
-        )
+            )}
+          </div>
+        ) : null,
       )}
       <BottomNavigation
         selectedIndex={tabIndex}

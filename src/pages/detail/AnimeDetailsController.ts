@@ -5,6 +5,7 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
 import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
+import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { isJsonObject, objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
 
@@ -73,6 +74,20 @@ export class AnimeDetailsController extends TitleDetailsController {
     } catch (error) {
       this.fail(ANIME.messages.list, error);
     }
+  }
+
+  /** What a download of one of this title's episodes keeps with it; undefined until the episode list is in. */
+  episodeDownload(episodeUrl: string): EpisodeDownloadRequest | undefined {
+    const data = this.titleData;
+    if (!data) return undefined;
+    return {
+      title: typeof data.title === 'string' ? data.title : this.extra.title,
+      image: typeof data.cover === 'string' ? data.cover : typeof data.image === 'string' ? data.image : '',
+      titleUrl: this.extra.url,
+      episodeUrl,
+      episodeName: episodeNameOf(episodeUrl),
+      episodeList: this.playerEpisodes,
+    };
   }
 
   /** Resolves an episode page into its video links and starts the first in the mini-player. */

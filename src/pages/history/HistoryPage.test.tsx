@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderView, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { registry } from '../../app/runtime';
@@ -7,6 +7,19 @@ import { PlayerController } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { localTimestamp } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
+import { PlatformContext } from '../../app/platformContext';
+import { showErrorSnackBar } from '../../app/notices';
+import type { Platform } from '../../platform/platform';
+import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
+import { DownloadsController } from '../downloads/DownloadsController';
+import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
+import { EPISODE_NEEDS_NETWORK } from './resume';
+import type { ReactNode } from 'react';
+
+vi.mock('../../app/notices', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/notices')>()),
+  showErrorSnackBar: vi.fn(),
+}));
 
 // Counts how often each anime row is drawn, drawing it as usual.
 const rowDraws = vi.hoisted(() => new Map<unknown, number>());
@@ -29,12 +42,40 @@ const player: PlayerController = Object.assign(Object.create(PlayerController.pr
   resumePlay: async (link: string) => void resumed.push(link),
 });
 
+// One episode is kept on the device.
+const downloadStore = new MemoryStore();
+const keptRecord: DownloadRecord = {
+  id: 'd1', kind: 'episode', format: 'file', title: 'Tersimpan', image: '', titleUrl: 'https://anime.example/anime/tersimpan/',
+  itemUrl: 'https://anime.example/tersimpan-episode-1/', name: 'Episode 1', quality: '720p', link: 'https://m/kept.mp4',
+  sources: [], videoList: [], episodeList: [], status: 'done', error: '', bytes: 10, total: 10, addedAt: 1,
+};
+downloadStore.map(DOWNLOADS_MAP).set('d1', keptRecord);
+const downloads = new DownloadsController({
+  store: downloadStore,
+  files: new MemoryDownloadFiles(),
+  http: { getText: async () => '' },
+  bytes: { getBytes: () => Promise.reject(new Error('offline')) },
+  content: { episodeVideos: vi.fn(), chapterPages: vi.fn() },
+  objectUrls: { create: () => 'blob:x', revoke: () => {} },
+  showNotice: () => {},
+  showError: () => {},
+});
+
+let online = true;
+const platform = { device: { isOnline: () => online } } as unknown as Platform;
+const render = (ui: ReactNode) =>
+  renderView(ui, { wrapper: ({ children }) => <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider> });
+
 beforeAll(() => {
   setLocaleMessages('id', idMessages);
   registry.register(history);
   registry.register(player);
+  registry.register(downloads);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  online = true;
+});
 
 const entry = {
   title: 'Raja Ratu',
@@ -122,5 +163,20 @@ describe('HistoryPage', () => {
     await act(() => history.saveDataAnime('Dua', 'i.svg', 'https://m/Dua.mp4', 'Dua', 'Episode 1', '6', '30', [], []));
     expect(Object.fromEntries(rowDraws)).toEqual({ Dua: 1 });
     expect(screen.getAllByRole('button', { name: /Dua/ })[0].textContent).toContain('Progress: 00:06 / 00:30');
+  });
+
+  it('offline, a title kept on the device plays; another one says it needs the network', async () => {
+    history.setShowAnime(true);
+    history.deleteAllHistoryAnime();
+    await history.saveDataAnime('Tersimpan', 'i.svg', 'https://m/kept.mp4', keptRecord.titleUrl, 'Episode 1', '5', '30', [], []);
+    await history.saveDataAnime('Di Awan', 'i.svg', 'https://m/cloud.mp4', 'https://anime.example/anime/awan/', 'Episode 1', '5', '30', [], []);
+    online = false;
+    resumed.length = 0;
+    render(<HistoryPage />);
+    fireEvent.click(screen.getAllByRole('button', { name: /Di Awan/ })[0]);
+    expect(showErrorSnackBar).toHaveBeenCalledWith(EPISODE_NEEDS_NETWORK);
+    expect(resumed).toEqual([]);
+    fireEvent.click(screen.getAllByRole('button', { name: /Tersimpan/ })[0]);
+    expect(resumed).toEqual(['https://m/kept.mp4']);
   });
 });

@@ -1,12 +1,12 @@
 import { AlertDialog } from '../../app/DialogHost';
 import { overlays } from '../../app/overlays';
 
-/** "Delete all history?"; "Hapus" runs `onDelete`, then closes. */
-export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
+/** A question with "Batal" and a red "Hapus", which runs `onDelete`, then closes. */
+export function showDeleteDialog(title: string, content: string, onDelete: () => void): Promise<void> {
   return overlays.dialog((close) => (
     <AlertDialog
-      title="Konfirmasi Hapus"
-      content="Apakah Anda yakin ingin menghapus semua riwayat?"
+      title={title}
+      content={content}
       actions={
         <>
           <button type="button" className="text-button" onClick={close}>
@@ -27,4 +27,9 @@ export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
       }
     />
   ));
+}
+
+/** "Delete all history?" */
+export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
+  return showDeleteDialog('Konfirmasi Hapus', 'Apakah Anda yakin ingin menghapus semua riwayat?', onDelete);
 }

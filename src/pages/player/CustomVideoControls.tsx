@@ -7,6 +7,7 @@ import type { PlayerController } from './PlayerController';
 import { showPlayerSheet } from './PlayerSheet';
 import { PopupMenu, type MenuItem } from './PopupMenu';
 import { SeekBar } from './SeekBar';
+import { QualityDownload } from '../downloads/components/RowDownloads';
 
 const FITS: Array<MenuItem<VideoFit>> = [
   { value: 'cover', label: 'Cover' },
@@ -45,6 +46,7 @@ export const CustomVideoControls = observer(function CustomVideoControls({
       labelKey: 'name',
       linkKey: 'link',
       choose: (link) => void controller.resumePlay(link),
+      rowAction: (entry, close) => <QualityDownload request={() => controller.qualityDownload(entry)} close={close} />,
     });
   // Closes at once; the episode loads behind it with the buffering layer shown.
   const showEpisodes = () =>

@@ -5,7 +5,7 @@ import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/m
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { MemoryStore } from '../../test/fakes';
 import { HistoryController } from '../history/HistoryController';
-import { PlayerController, VIDEO_LOAD_FAILED } from './PlayerController';
+import { PlayerController, VIDEO_LOAD_FAILED, type LocalVideos } from './PlayerController';
 import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
 
 class FakeEngine implements MediaEngine {
@@ -17,8 +17,8 @@ class FakeEngine implements MediaEngine {
   readonly surface = { attach: () => () => {}, enterPictureInPicture: async () => {} };
   readonly opened: Array<{ url: string; start?: number }> = [];
   volume = 1;
-  open = vi.fn(async (url: string, start?: number) => {
-    this.opened.push({ url, start });
+  open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
+    this.opened.push(options ? { url, start, ...options } : { url, start });
   });
   play = vi.fn(async () => {});
   pause = vi.fn();
@@ -46,7 +46,7 @@ const videos = [
 function setup(
   content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } }),
   openVideoPage: () => Promise<void> = async () => {},
-  { firstFrameDrawn = true } = {},
+  { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
   const registry = new ControllerRegistry();
   const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
@@ -66,6 +66,7 @@ function setup(
         return entry;
       },
       openVideoPage,
+      localVideos,
       showError: (message) => errors.push(message),
       afterFirstFrame: (fn) => frames.push(fn),
       later: (fn, ms) => {
@@ -128,6 +129,33 @@ describe('PlayerController playback', () => {
     await resuming;
     expect(engine.opened.at(-1)).toEqual({ url: videos[1].link, start: 754 });
     expect(player.videoUrl).toBe(videos[1].link);
+  });
+
+  it('opens a downloaded episode from the device, by the link or the same episode in another quality', async () => {
+    const release = vi.fn();
+    const openVideo = vi.fn(async (_link: string, titleUrl: string, episodeName: string) =>
+      titleUrl === 'https://anime.example/anime/raja/' && episodeName === 'Episode 1'
+        ? { url: 'blob:local/1', hls: true, link: 'https://m/1/hls/index.m3u8', release }
+        : undefined,
+    );
+    const ctx = setup(undefined, undefined, { localVideos: { openVideo } });
+    await playing(ctx);
+    const { player, engine, history } = ctx;
+    expect(openVideo).toHaveBeenCalledWith(videos[0].link, 'https://anime.example/anime/raja/', 'Episode 1');
+    expect(engine.opened.at(-1)).toEqual({ url: 'blob:local/1', start: undefined, hls: true });
+    // The history names what plays: the downloaded link.
+    expect(player.videoUrl).toBe('https://m/1/hls/index.m3u8');
+    engine.position.emit(5);
+    await vi.waitFor(() => expect(history.videoHistory.get('https://anime.example/anime/raja/')?.episodeUrl).toBe('https://m/1/hls/index.m3u8'));
+    player.position = 12;
+    await player.resumePlay('https://m/1/hls/index.m3u8');
+    expect(engine.opened.at(-1)).toMatchObject({ url: 'blob:local/1', start: 12 });
+    expect(release).toHaveBeenCalledTimes(1);
+    // Another episode has no copy: the network, and the copy's addresses are freed.
+    player.episodeName = 'Episode 2';
+    await player.toggleMiniPlayer('https://m/2/720p.mp4', 'https://anime.example/anime/raja/');
+    expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/720p.mp4', start: undefined });
+    expect(release).toHaveBeenCalledTimes(2);
   });
 
   it.each([

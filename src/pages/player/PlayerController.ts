@@ -9,6 +9,7 @@ import { wholeSeconds, type JsonMap } from '../history/historyEntry';
 import { PipController } from '../pip/PipController';
 import { dragLevel, episodeNameOf, levelText } from './playerMath';
 import { ProgressBarController } from './ProgressBarController';
+import type { VideoDownloadRequest } from '../downloads/DownloadsController';
 
 export type IndicatorIcon = 'brightness' | 'volume' | 'replay10' | 'forward10';
 
@@ -26,11 +27,27 @@ export interface PlayerServices {
   /** Opens the full-screen video page; resolves once it has been closed. */
   openVideoPage: () => Promise<void>;
   showError: (message: string) => void;
+  /** Downloaded episodes, played from the device before the network. */
+  localVideos?: LocalVideos;
   /** Runs a function once the app's first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
   /** Runs a function on a later turn of the event loop. */
   later?: (fn: () => void, ms: number) => unknown;
   cancel?: (handle: unknown) => void;
+}
+
+/** A copy of an episode kept on the device, opened in place of its link. */
+export interface LocalVideo {
+  url: string;
+  hls: boolean;
+  /** The link the copy was made from. */
+  link: string;
+  release(): void;
+}
+
+export interface LocalVideos {
+  /** The device's copy of the link, or of the same episode of the title; undefined to use the network. */
+  openVideo(link: string, titleUrl: string, episodeName: string): Promise<LocalVideo | undefined>;
 }
 
 export const VIDEO_LOAD_FAILED = 'Gagal memuat video / Tidak ada source tersedia';
@@ -79,6 +96,8 @@ export class PlayerController implements Controller {
   private readonly later: (fn: () => void, ms: number) => unknown;
   private readonly cancel: (handle: unknown) => void;
   private readonly unlisten: Array<() => void> = [];
+  /** The local copy open in the engine, released when another link opens. */
+  private local: LocalVideo | undefined;
 
   constructor(
     registry: Pick<ControllerRegistry, 'find'>,
@@ -155,6 +174,7 @@ export class PlayerController implements Controller {
     this.closeMiniPlayer();
     this.unlisten.forEach((remove) => remove());
     this.player.dispose();
+    this.local?.release();
   }
 
   private async readDeviceLevels(): Promise<void> {
@@ -184,27 +204,44 @@ export class PlayerController implements Controller {
       this.originalUrl = titleUrl;
       this.videoUrl = link;
     });
-    if (!(await this.openLink(link))) return;
+    const played = await this.openLink(link);
+    if (played === undefined) return;
+    runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
   }
 
   /** Plays a link from the current position in the mini-player. */
   async resumePlay(link: string): Promise<void> {
     this.stopForNewLink();
-    if (!(await this.openLink(link, this.position))) return;
-    runInAction(() => (this.videoUrl = link));
+    const played = await this.openLink(link, this.position);
+    if (played === undefined) return;
+    runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
   }
 
-  /** Opens the link; one that cannot be played shows the failure notice instead of a black player. */
-  private async openLink(link: string, startSeconds?: number): Promise<boolean> {
+  /**
+   * Opens the device's copy of the episode when there is one, else the link;
+   * resolves with the link that plays. One that cannot be played shows the
+   * failure notice instead of a black player, and resolves undefined.
+   */
+  private async openLink(link: string, startSeconds?: number): Promise<string | undefined> {
+    const local = await this.services.localVideos?.openVideo(link, this.originalUrl, this.episodeName).catch((error: unknown) => {
+      console.error('Gagal membuka unduhan: ', error);
+      return undefined;
+    });
+    this.local?.release();
+    this.local = local;
     try {
-      await this.player.open(link, startSeconds);
-      return true;
+      if (!local) {
+        await this.player.open(link, startSeconds);
+        return link;
+      }
+      await this.player.open(local.url, startSeconds, { hls: local.hls });
+      return local.link;
     } catch (error) {
       console.error('Gagal memuat video: ', error);
       this.services.showError(VIDEO_LOAD_FAILED);
-      return false;
+      return undefined;
     }
   }
 
@@ -322,6 +359,27 @@ export class PlayerController implements Controller {
     this.isPlaying = !this.isPlaying;
     if (this.isPlaying) void this.player.play();
     else this.player.pause();
+  }
+
+  /** A download of one quality of the episode playing, with what the history needs; undefined without a title. */
+  qualityDownload(video: JsonMap): VideoDownloadRequest | undefined {
+    const data = this.animeData;
+    const link = video.link;
+    if (!data || typeof link !== 'string' || typeof data.title !== 'string') return undefined;
+    const image = typeof data.cover === 'string' ? data.cover : typeof data.image === 'string' ? data.image : '';
+    // The episode's page is the entry of the episode list named like the episode playing.
+    const page = this.episodeList.find((entry) => typeof entry.episodeLink === 'string' && episodeNameOf(entry.episodeLink) === this.episodeName);
+    return {
+      title: data.title,
+      image,
+      titleUrl: this.originalUrl,
+      itemUrl: typeof page?.episodeLink === 'string' ? page.episodeLink : link,
+      name: this.episodeName,
+      quality: typeof video.name === 'string' ? video.name : '',
+      link,
+      videoList: [...this.videoList],
+      episodeList: [...this.episodeList],
+    };
   }
 
   /** Saves where the title was left; skipped when the title record lacks a name or a picture. */

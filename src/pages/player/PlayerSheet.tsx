@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { overlays } from '../../app/overlays';
 import type { JsonMap } from '../history/historyEntry';
 
@@ -10,23 +11,27 @@ interface ChoiceList {
   labelKey: string;
   linkKey: string;
   choose: (link: string) => void;
+  /** A control at the end of each row, given a way to close the sheet. */
+  rowAction?: (entry: JsonMap, close: () => void) => ReactNode;
 }
 
 const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceList; close: () => void }) {
   return (
     <div className="player-sheet-list">
       {list.entries().map((entry, index) => (
-        <button
-          key={index}
-          type="button"
-          className="player-sheet-row"
-          onClick={() => {
-            list.choose(text(entry[list.linkKey]));
-            close();
-          }}
-        >
-          {text(entry[list.labelKey])}
-        </button>
+        <div key={index} className="player-sheet-item">
+          <button
+            type="button"
+            className="player-sheet-row"
+            onClick={() => {
+              list.choose(text(entry[list.linkKey]));
+              close();
+            }}
+          >
+            {text(entry[list.labelKey])}
+          </button>
+          {list.rowAction?.(entry, close)}
+        </div>
       ))}
     </div>
   );

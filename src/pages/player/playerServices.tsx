@@ -11,7 +11,7 @@ import { decodeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
-import type { PlayerServices } from './PlayerController';
+import type { LocalVideos, PlayerServices } from './PlayerController';
 
 // The mini-player's views (and their gesture library) load with the first episode.
 const MiniPlayer = lazy(() => import('./MiniPlayer').then((m) => ({ default: m.MiniPlayer })));
@@ -27,6 +27,7 @@ export async function openVideoPage(navigator: Navigator): Promise<void> {
 export function webPlayerServices(
   platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> },
   navigator: Navigator,
+  localVideos: LocalVideos,
 ): PlayerServices {
   return {
     engine: platform.media,
@@ -40,6 +41,7 @@ export function webPlayerServices(
         </Suspense>
       )),
     openVideoPage: () => openVideoPage(navigator),
+    localVideos,
     showError: showErrorSnackBar,
     afterFirstFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };

@@ -3,6 +3,7 @@ import { usePlatform } from '../../app/platformContext';
 import { navigate } from '../../app/navigation/navigate';
 import { registry } from '../../app/runtime';
 import { MediumTopBar } from '../../shared/MediumTopBar';
+import { DownloadsOption } from '../downloads/components/DownloadsOption';
 import { CacheController } from './CacheController';
 import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
@@ -30,6 +31,7 @@ export function SettingsPage() {
       </SettingsGroup>
       <SettingsGroup title="Data">
         <ClearCacheRow cache={cache} />
+        <DownloadsOption />
         {/* What a backup would hold is not decided yet; the row is there, without an action. */}
         <SettingsOption title="Cadangan" subtitle="Impor/ekspor/hapus tanda tontonan anime lokal" />
       </SettingsGroup>

@@ -4,6 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient, HttpStatusError } from './httpClient';
 
+const BYTES = Buffer.from(Array.from({ length: 100 }, (_v, i) => i));
+
+/** 100 bytes, from the offset a "bytes=N-" header asks for (when ranges are served). */
+function serveBytes(range: string | undefined, res: import('node:http').ServerResponse) {
+  const from = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1] ?? 0);
+  if (!range) return res.writeHead(200, { 'Content-Length': '100' }).end(BYTES);
+  if (from >= 100) return res.writeHead(416, { 'Content-Range': 'bytes */100' }).end();
+  res.writeHead(206, { 'Content-Range': `bytes ${from}-99/100`, 'Content-Length': String(100 - from) }).end(BYTES.subarray(from));
+}
+
 let server: Server;
 let base: string;
 
@@ -12,6 +22,7 @@ beforeAll(async () => {
     if (req.url === '/ok') res.end('{"a":1}');
     else if (req.url === '/stall') res.writeHead(200).write('{"a":');
     else if (req.url === '/busy') res.writeHead(429).end('slow down');
+    else if (req.url === '/bytes' || req.url === '/bytes-no-ranges') serveBytes(req.url === '/bytes' ? req.headers.range : undefined, res);
     // "/hang" never answers.
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -39,5 +50,23 @@ describe('FetchHttpClient', () => {
     const request = new FetchHttpClient().getText(`${base}/hang`, { signal: aborter.signal });
     aborter.abort(new Error('screen closed'));
     await expect(request).rejects.toThrow('screen closed');
+  });
+});
+
+describe('FetchHttpClient.getBytes', () => {
+  it.each([
+    ['the whole file', '/bytes', 0, { start: 0, total: 100, length: 100 }],
+    ['the rest, by a range', '/bytes', 40, { start: 40, total: 100, length: 60 }],
+    ['the whole file again from a server without ranges', '/bytes-no-ranges', 40, { start: 0, total: 100, length: 100 }],
+    ['nothing, asked from the end', '/bytes', 100, { start: 100, total: 100, length: 0 }],
+  ])('%s', async (_name, path, from, expected) => {
+    const answer = await new FetchHttpClient().getBytes(`${base}${path}`, { from });
+    const body = Buffer.from(await new Response(answer.body).arrayBuffer());
+    expect({ start: answer.start, total: answer.total, length: body.length }).toEqual(expected);
+    expect(body.equals(BYTES.subarray(answer.start))).toBe(true);
+  });
+
+  it('turns another status into HttpStatusError', async () => {
+    await expect(new FetchHttpClient().getBytes(`${base}/busy`)).rejects.toBeInstanceOf(HttpStatusError);
   });
 });

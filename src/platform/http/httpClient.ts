@@ -6,6 +6,21 @@ export interface HttpClient {
   getText(url: string, init?: { signal?: AbortSignal }): Promise<string>;
 }
 
+/** A body read as it arrives, from a byte offset on. */
+export interface ByteResponse {
+  /** Offset of the first byte of the body. */
+  start: number;
+  /** The whole resource's size, when the server says it. */
+  total: number | undefined;
+  body: ReadableStream<Uint8Array>;
+}
+
+/** GET of raw bytes, streamed, resumable with a Range request. */
+export interface ByteClient {
+  /** Resolves on a 200 or 206 answer; anything else rejects. */
+  getBytes(url: string, init?: { from?: number; signal?: AbortSignal }): Promise<ByteResponse>;
+}
+
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
@@ -19,7 +34,9 @@ export class HttpStatusError extends Error {
 /** A peer that has not answered in full by then has failed, so no screen waits forever. */
 export const PEER_TIMEOUT_MS = 20_000;
 
-export class FetchHttpClient implements HttpClient {
+const CONTENT_RANGE = /^bytes (\d+)-\d+\/(\d+|\*)$/;
+
+export class FetchHttpClient implements HttpClient, ByteClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs = PEER_TIMEOUT_MS,
@@ -45,5 +62,30 @@ export class FetchHttpClient implements HttpClient {
 
   async getJson(url: string, init?: { signal?: AbortSignal }): Promise<unknown> {
     return JSON.parse(await this.getText(url, init)) as unknown;
+  }
+
+  async getBytes(url: string, init: { from?: number; signal?: AbortSignal } = {}): Promise<ByteResponse> {
+    const from = init.from ?? 0;
+    const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};
+    // Only the answer's start is timed: a long download may take its time once it flows.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
+    const signal = init.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
+    const response = await this.fetchFn(url, { signal, headers }).finally(() => clearTimeout(timer));
+    const length = response.headers.get('Content-Length');
+    if (response.status === 200 && response.body) {
+      return { start: 0, total: length === null ? undefined : Number(length), body: response.body };
+    }
+    if (response.status === 206 && response.body) {
+      const range = CONTENT_RANGE.exec(response.headers.get('Content-Range') ?? '');
+      if (range) return { start: Number(range[1]), total: range[2] === '*' ? undefined : Number(range[2]), body: response.body };
+    }
+    void response.body?.cancel().catch(() => undefined);
+    if (response.status === 416) {
+      // Asked from the end: everything is there already.
+      const total = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+      if (total && Number(total[1]) === from) return { start: from, total: from, body: new Blob([]).stream() };
+    }
+    throw new HttpStatusError(response.status, url);
   }
 }

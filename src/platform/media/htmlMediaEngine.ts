@@ -68,13 +68,13 @@ export class HtmlMediaEngine implements MediaEngine {
     };
   }
 
-  async open(url: string, startSeconds?: number): Promise<void> {
+  async open(url: string, startSeconds?: number, options: { hls?: boolean } = {}): Promise<void> {
     const token = ++this.opening;
     const current = () => token === this.opening;
     this.unload();
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
-    if (isHlsLink(url)) {
+    if (options.hls ?? isHlsLink(url)) {
       let Hls: HlsClass;
       try {
         Hls = await this.loadHls();

@@ -51,8 +51,9 @@ export interface MediaEngine {
   /**
    * Opens a link, optionally at a start position, and starts playing it; resolves once it is open,
    * rejects with MediaLoadError when it cannot be played. An open overtaken by a newer one just resolves.
+   * `hls` says what the address alone cannot (a local playlist).
    */
-  open(url: string, startSeconds?: number): Promise<void>;
+  open(url: string, startSeconds?: number, options?: { hls?: boolean }): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   /** Unloads the open media. */

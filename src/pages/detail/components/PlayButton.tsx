@@ -4,6 +4,7 @@ import { showSnackBar } from '../../../app/notices';
 import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
+import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 
 export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
@@ -13,10 +14,26 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
   const { episodes } = controller;
   if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat episode" onTap={() => undefined} />;
   const open = () =>
-    void new ListSheet(episodes, (link, _text, close) => {
-      close();
-      showSnackBar(STARTING_VIDEO, 3000);
-      void controller.fetchNonton(link);
-    }, (render, options) => overlays.sheet(render, options)).buildShowBottomSheet();
+    void new ListSheet(
+      episodes,
+      (link, _text, close) => {
+        close();
+        showSnackBar(STARTING_VIDEO, 3000);
+        void controller.fetchNonton(link);
+      },
+      (render, options) => overlays.sheet(render, options),
+      (link, text, close) => (
+        <SheetRowDownload
+          kind="episode"
+          itemUrl={link}
+          name={text}
+          start={(downloads) => {
+            const request = controller.episodeDownload(link);
+            if (request) void downloads.downloadEpisode(request);
+          }}
+          close={close}
+        />
+      ),
+    ).buildShowBottomSheet();
   return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
 });

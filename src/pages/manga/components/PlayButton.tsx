@@ -5,6 +5,7 @@ import { useScreen } from '../../../app/navigation/screenContext';
 import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
+import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { MangaDetailsController } from '../MangaDetailsController';
 import { openReader } from '../openManga';
 
@@ -26,13 +27,31 @@ export const PlayButton = observer(function PlayButton({
   const reopenOnReturn = useRef(false);
 
   const open = () =>
-    void new ListSheet(chapters, (link, text, close) => {
-      console.log(link);
-      if (mangaTitle === undefined) return;
-      reopenOnReturn.current = true;
-      close();
-      openReader({ title: mangaTitle, episodeUrl: link, originalUrl: controller.extra.url, episodeName: text, lastPage: 1 });
-    }, (render, options) => overlays.sheet(render, options)).buildShowBottomSheet();
+    void new ListSheet(
+      chapters,
+      (link, text, close) => {
+        console.log(link);
+        if (mangaTitle === undefined) return;
+        reopenOnReturn.current = true;
+        close();
+        openReader({ title: mangaTitle, episodeUrl: link, originalUrl: controller.extra.url, episodeName: text, lastPage: 1 });
+      },
+      (render, options) => overlays.sheet(render, options),
+      (link, text, close) => (
+        <SheetRowDownload
+          kind="chapter"
+          itemUrl={link}
+          name={text}
+          start={(downloads) => {
+            if (mangaTitle === undefined) return;
+            const chapterList = chapters.map((chapter) => ({ ...chapter }));
+            const request = { title: mangaTitle, image: '', titleUrl: controller.extra.url, chapterUrl: link, chapterName: text, chapterList };
+            void downloads.downloadChapter(request);
+          }}
+          close={close}
+        />
+      ),
+    ).buildShowBottomSheet();
 
   useEffect(() => {
     if (!visible || !reopenOnReturn.current) return;

@@ -1,0 +1,5 @@
+import { navigate } from '../../app/navigation/navigate';
+
+export function openDownloads(): void {
+  navigate('downloads');
+}
