@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { startPreloads } from './build/startPreloads';
 import { webManifest } from './pwa/webManifest';
 import { readConfig } from './src/platform/config';
 import { APP_ORIGIN_PLACEHOLDER, contentSecurityPolicy, readPeerMediaOrigins } from './src/platform/contentSecurityPolicy';
@@ -27,10 +28,11 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    startPreloads(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
@@ -60,4 +62,4 @@ export default defineConfig({
     restoreMocks: true,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

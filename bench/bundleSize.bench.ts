@@ -3,6 +3,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './types';
 
+/** Screens beyond the first load as chunks of their own; this keeps them there. */
+const LIMIT_KB = 150;
+
 const dist = path.resolve(import.meta.dirname, '..', 'dist');
 
 /** The JavaScript the first screen loads: the entry script and the chunks it preloads. */
@@ -19,7 +22,7 @@ export const bundleSize: Bench = {
     );
     const kb = Math.round((gzipped / 1024) * 10) / 10;
     return [
-      { name: `initial JavaScript gzipped (${scripts.length} files)`, value: kb, unit: 'KB', goal: { text: '≤ 200 KB', met: kb <= 200 } },
+      { name: `initial JavaScript gzipped (${scripts.length} files)`, value: kb, unit: 'KB', goal: { text: `≤ ${LIMIT_KB} KB`, met: kb <= LIMIT_KB, deterministic: true } },
     ];
   },
 };

@@ -1,9 +1,6 @@
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { startServer } from '../server/src/startServer';
-import type { Bench } from './types';
-import { chromiumPath } from '../e2e/helpers/chromium';
 import { openApp } from '../e2e/fixtures';
+import { PHONE, withServerAndBrowser } from './browser';
+import type { Bench } from './types';
 
 const PAGES = 20;
 
@@ -19,15 +16,13 @@ const item = (page: number, i: number) => ({
 /** Tiles in the DOM after 20 pages of the feed have been loaded and scrolled through. */
 export const feedDom: Bench = {
   title: 'Home feed after 20 pages',
-  async run() {
-    const server = await startServer({ port: 0, distDir: path.resolve(import.meta.dirname, '..', 'dist') });
-    for (let page = 1; page <= PAGES; page++) {
-      const items = Array.from({ length: page === PAGES ? 5 : 10 }, (_, i) => item(page, i));
-      server.control.answer({ path: '/content/animesu/home', query: { page: String(page) }, json: { result: items } });
-    }
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  run: () =>
+    withServerAndBrowser(async (server, browser) => {
+      for (let page = 1; page <= PAGES; page++) {
+        const items = Array.from({ length: page === PAGES ? 5 : 10 }, (_, i) => item(page, i));
+        server.control.answer({ path: '/content/animesu/home', query: { page: String(page) }, json: { result: items } });
+      }
+      const page = await browser.newPage(PHONE);
       await openApp(page, server);
       await page.locator('.paged-grid-cell').first().waitFor();
       const perScreen = await page.locator('.paged-grid-cell').count();
@@ -53,12 +48,8 @@ export const feedDom: Bench = {
           name: `tiles in the DOM after ${total} loaded`,
           value: inDom,
           unit: 'tiles',
-          goal: { text: `≤ ${limit} (three screens)`, met: inDom <= limit },
+          goal: { text: `≤ ${limit} (three screens)`, met: inDom <= limit, deterministic: true },
         },
       ];
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  },
+    }),
 };

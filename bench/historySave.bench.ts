@@ -3,6 +3,7 @@ import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { HistoryController } from '../src/pages/history/HistoryController';
 import { IndexedDbBackend } from '../src/platform/storage/indexedDbBackend';
 import { PersistentStore } from '../src/platform/storage/persistentStore';
+import { median, round } from './stats';
 import type { Bench, Figure } from './types';
 
 const EPISODES = 100;
@@ -38,8 +39,6 @@ async function historyWith(entries: number): Promise<HistoryController> {
   return history;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (value: number, digits = 3) => Math.round(value * 10 ** digits) / 10 ** digits;
 
 /** The median time of a progress save of a title in the middle of the history, to completion. */
 async function saveTime(history: HistoryController, title: number): Promise<number> {

@@ -3,8 +3,12 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
-  /** The target, as text ("≤ 200 KB"), and whether the value meets it. */
-  goal?: { text: string; met: boolean };
+  /**
+   * The target, as text ("≤ 200 KB"), and whether the value meets it. A
+   * deterministic figure (a size, a count) that misses fails the run; timings
+   * on a shared machine are too noisy for that and are only printed.
+   */
+  goal?: { text: string; met: boolean; deterministic?: boolean };
 }
 
 export interface Bench {

@@ -215,7 +215,7 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   // Back on the dashboard, the history tab lists the title; closing the mini-player keeps the entry.
   await page.goBack();
   await expect(detailScreen(page)).toBeHidden();
-  await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+  await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
   await expect(miniPlayer).toBeHidden();
   await openHistoryTab(page);
   const row = page.getByRole('button', { name: /Episode 1/ }).filter({ hasText: anime.title });

@@ -59,6 +59,15 @@ export async function openApp(page: Page, server: CompanionServer, account = fre
   return page;
 }
 
+/** Signs out from the settings tab and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).tap();
+  await page.getByRole('button', { name: /Keluar dari akun/ }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).tap();
+  await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
 export const test = base.extend<{ server: CompanionServer; app: Page }>({
   // One companion server per test, so fault rules and request logs never leak between tests.
   server: async ({}, use) => {

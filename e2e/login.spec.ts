@@ -4,6 +4,7 @@ import {
   freshAccount,
   openLoginScreen,
   signInAs,
+  signOut,
   startSignIn,
   test,
 } from './fixtures';
@@ -111,11 +112,3 @@ test.describe('login screen', () => {
     await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
   });
 });
-
-async function signOut(page: import('@playwright/test').Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).tap();
-  await page.getByRole('button', { name: /Keluar dari akun/ }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).tap();
-  await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toBeHidden();
-}

@@ -1,4 +1,33 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEFAULT_AUTH_EMULATOR_URL, EMULATOR_PROJECT_ID } from '../server/src/authEmulator';
+import { expect, expectDashboardHome, openApp, signOut, test } from './fixtures';
+
+/** Records every root screen that is ever put on the page, from the first byte of each load on. */
+async function recordRootScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    Object.assign(window, { rootScreensSeen: seen });
+    const note = () => document.querySelectorAll('[data-route]').forEach((screen) => seen.add(screen.getAttribute('data-route')!));
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { rootScreensSeen: Set<string> }).rootScreensSeen].sort());
+}
+
+/** The signed-in user's id, as Firebase keeps it in the browser. */
+function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          read.onsuccess = () => resolve((read.result as Array<{ value: { uid: string } }>)[0].value.uid);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
 
 test.describe('start-up', () => {
   test('a browser that refuses storage gets a message and "Coba lagi" instead of a blank page', async ({ page, server }) => {
@@ -28,5 +57,63 @@ test.describe('start-up', () => {
     await page.clock.fastForward(16_000);
     await expect(page.getByRole('alert')).toContainText('Nijiroku tidak dapat dimulai');
     expect(rejections).toEqual([]);
+  });
+});
+
+test.describe('start from the sign-in the device remembers', () => {
+  test('a signed-in user reloads straight into the feed while the sign-in check is still out', async ({ app: page, server }) => {
+    const rootScreens = await recordRootScreens(page);
+    let releaseCheck!: () => void;
+    const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+    await page.route('**/accounts:lookup*', async (route) => {
+      await checkHeld;
+      await route.continue();
+    });
+    server.control.clearRequests();
+    const checked = page.waitForResponse('**/accounts:lookup*');
+
+    await page.reload();
+    await expect(page.getByTestId('anime-tile').first()).toBeVisible();
+    await expectDashboardHome(page);
+    // The first page went out with the page itself, and the feed took that answer.
+    expect(server.control.requests('/content/animesu/home').filter((request) => request.query.page === '1')).toHaveLength(1);
+
+    releaseCheck();
+    expect((await checked).ok()).toBe(true);
+    await expectDashboardHome(page);
+    expect(await rootScreens()).toEqual(['dashboard']);
+  });
+
+  test('a session that ended meanwhile is corrected to the login screen, and the next start opens there', async ({ page, server }) => {
+    await openApp(page, server);
+    const uid = await signedInUid(page);
+    const deleted = await fetch(`${DEFAULT_AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:delete`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid }),
+    });
+    expect(deleted.ok).toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+    await expect(page.locator('[data-route="dashboard"]')).toHaveCount(0);
+
+    const rootScreens = await recordRootScreens(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await rootScreens()).toEqual(['login']);
+  });
+
+  test('a user who signed out never sees the dashboard at the next start, not even for a frame', async ({ page, server }) => {
+    await openApp(page, server);
+    await signOut(page);
+    const rootScreens = await recordRootScreens(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+    // Firebase has loaded and answered by the time the network is quiet.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
+    expect(await rootScreens()).toEqual(['login']);
   });
 });

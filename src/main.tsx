@@ -11,6 +11,7 @@ import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
+import { canDrawSeed, loadSchemeGenerator } from './app/theme/themeControl';
 import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
@@ -28,7 +29,8 @@ import { PlayerController } from './pages/player/PlayerController';
 import { webPlayerServices } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
-import { openFirebase } from './platform/firebase/openFirebase';
+import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
+import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { buildInfo, openWebPlatform } from './platform/webPlatform';
@@ -52,7 +54,7 @@ function leaveApp(platform: Platform): void {
   showClosedScreen(document.getElementById('root')!);
 }
 
-/** Opening the store and Firebase that takes longer than this has failed: the start-up failure shows instead of a blank page. */
+/** Opening the store that takes longer than this has failed: the start-up failure shows instead of a blank page. */
 const STARTUP_TIMEOUT_MS = 15_000;
 
 function withinStartupTime<T>(step: Promise<T>): Promise<T> {
@@ -61,6 +63,10 @@ function withinStartupTime<T>(step: Promise<T>): Promise<T> {
     step.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
+
+// Firebase loads once the first screen is up; until then the account is the sign-in the device remembers.
+let firstScreenUp!: () => void;
+const firebaseMayLoad = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
 /** Inside the Android app: its native services, from plugins fetched only there. */
 async function openNative(config: AppConfig): Promise<NativeServices> {
@@ -75,7 +81,13 @@ async function openPlatform(): Promise<{ platform: Platform; native?: NativeServ
   // The store is loaded whole before anything reads it.
   const { native, ...core } = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED), isNativeApp() ? openNative : undefined);
   setLocaleMessages('id', idMessages);
-  const firebase = await openFirebase(core.config.firebase, core.store, localAccountPicker(core.store), native?.googleAccount);
+  const firebase = firebaseInBackground(
+    core.config.firebase,
+    core.store,
+    localAccountPicker(core.store),
+    firebaseMayLoad,
+    native?.googleAccount,
+  );
   return { platform: { ...core, ...firebase }, native };
 }
 
@@ -126,6 +138,8 @@ async function main(): Promise<void> {
   await prepareDisplay(platform.device);
 
   const settings = registry.find(SettingsController);
+  // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
+  if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
@@ -136,31 +150,38 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
-  // The Android app carries its build inside; a worker there would only keep an older copy.
-  if (!import.meta.env.DEV && !native) {
-    registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
-      console.warn('Service worker tidak terpasang: ', error),
-    );
-  }
-  prefetchWhenIdle(downloads);
+  whenIdle(() => {
+    firstScreenUp();
+    // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
+    // The Android app carries its build inside; a worker there would only keep an older copy.
+    if (!import.meta.env.DEV && !native) {
+      registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+        console.warn('Service worker tidak terpasang: ', error),
+      );
+    }
+    prefetchViews(downloads);
+  });
+}
+
+/** Runs once the first screen has been drawn and the page is idle, or after a second at the latest. */
+function whenIdle(fn: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 1000);
 }
 
 /**
- * Views kept out of the first load are fetched once the app is idle, so their
- * first use is instant, also when the network is gone by then: what plays and
- * shows downloads among them.
+ * Views kept out of the first load are fetched ahead, so their first use is
+ * instant, also when the network is gone by then: what plays and shows
+ * downloads among them.
  */
-function prefetchWhenIdle(downloads: DownloadsController): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-  idle(() => {
-    void import('./pages/history/HistoryPage');
-    void import('./pages/settings/SettingsPage');
-    void import('./pages/player/MiniPlayer');
-    void import('./shared/sheets/SheetView');
-    void import('./pages/downloads/DownloadsPage');
-    void import('./pages/player/VideoPage');
-    when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void import('hls.js'));
-  });
+function prefetchViews(downloads: DownloadsController): void {
+  void import('./pages/history/HistoryPage');
+  void import('./pages/settings/SettingsPage');
+  void import('./pages/player/MiniPlayer');
+  void import('./shared/sheets/SheetView');
+  void import('./pages/downloads/DownloadsPage');
+  void import('./pages/player/VideoPage');
+  when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
 }
 
 void main().catch((error: unknown) => {

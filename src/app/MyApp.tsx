@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/platform';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
@@ -9,7 +8,10 @@ import { StackView, type ScreenTable } from './navigation/StackView';
 import { OverlayHost } from './OverlayHost';
 import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
-import { chooseTheme, themeVariables, type ThemeMode } from './theme/themeControl';
+import { canDrawSeed, chooseTheme, DEFAULT_SEED_COLOR, loadSchemeGenerator, themeVariables, type ThemeMode } from './theme/themeControl';
+
+// The notice library stays out of the first screen's code.
+const NoticeHost = lazy(() => import('./NoticeHost'));
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -22,6 +24,27 @@ function useSystemDark(): boolean {
     },
     () => darkQuery().matches,
   );
+}
+
+/**
+ * The seed to draw with: the chosen one once its schemes can be had, until
+ * then the one drawn before (start-up loads the generator for a stored seed,
+ * so only a seed picked in this run waits, for the generator's first load).
+ */
+function useDrawableSeed(seed: number): number {
+  const drawn = useRef(DEFAULT_SEED_COLOR);
+  const [, setGeneratorLoaded] = useState(false);
+  const drawable = canDrawSeed(seed);
+  useEffect(() => {
+    if (!drawable) {
+      loadSchemeGenerator().then(
+        () => setGeneratorLoaded(true),
+        (error: unknown) => console.error('Gagal memuat warna tema: ', error),
+      );
+    }
+  }, [drawable]);
+  if (drawable) drawn.current = seed;
+  return drawn.current;
 }
 
 /** The look the user chose (the settings controller keeps it). */
@@ -44,7 +67,8 @@ interface Props {
  */
 export const MyApp = observer(function MyApp({ settings, navigator, screens, platform }: Props) {
   const systemDark = useSystemDark();
-  const theme = chooseTheme(settings.primarySeedColor, settings.themeMode, settings.oledMode, systemDark);
+  const seed = useDrawableSeed(settings.primarySeedColor);
+  const theme = chooseTheme(seed, settings.themeMode, settings.oledMode, systemDark);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -53,20 +77,27 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scaffold);
   }, [theme]);
 
+  useEffect(() => {
+    // Escape is the keyboard's back for the top dialog or menu; a sheet's drawer closes itself on Escape.
+    const onKey = (event: KeyboardEvent) => {
+      const top = overlays.top;
+      if (event.key !== 'Escape' || event.defaultPrevented || !top || top.kind === 'sheet') return;
+      event.preventDefault();
+      navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
   return (
     <PlatformContext.Provider value={platform}>
       <StackView navigator={navigator} screens={screens} />
       <OverlayHost />
       <SheetHost source={overlays} />
       <DialogHost />
-      <Toaster
-        position="bottom-center"
-        offset={16}
-        mobileOffset={16}
-        visibleToasts={1}
-        swipeDirections={['left', 'right']}
-        toastOptions={{ unstyled: false }}
-      />
+      <Suspense fallback={null}>
+        <NoticeHost />
+      </Suspense>
     </PlatformContext.Provider>
   );
 });

@@ -62,13 +62,20 @@ function resolve(value: string, base: string): string {
   return new URL(value, base).toString().replace(/\/$/, '');
 }
 
+function pickFrom(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+/** The content service's address as set for the build, before it is resolved against the page. */
+export function contentBaseSetting(env: Env): string {
+  return pickFrom(env, 'VITE_CONTENT_BASE_URL', '/content');
+}
+
 export function readConfig(env: Env, baseUrl: string): AppConfig {
-  const pick = (name: string, fallback: string) => {
-    const value = env[name]?.trim();
-    return value ? value : fallback;
-  };
+  const pick = (name: string, fallback: string) => pickFrom(env, name, fallback);
   return {
-    contentBaseUrl: resolve(pick('VITE_CONTENT_BASE_URL', '/content'), baseUrl),
+    contentBaseUrl: resolve(contentBaseSetting(env), baseUrl),
     metadataBaseUrl: resolve(pick('VITE_METADATA_BASE_URL', '/jikan'), baseUrl),
     translateUrl: resolve(pick('VITE_TRANSLATE_URL', '/translate'), baseUrl),
     versionManifestUrl: resolve(pick('VITE_VERSION_MANIFEST_URL', '/version.json'), baseUrl),

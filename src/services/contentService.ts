@@ -12,6 +12,12 @@ export function encodeQueryText(text: string): string {
   return new URLSearchParams({ q: text.trim() }).toString().slice(2);
 }
 
+/** The path of a page of the latest-anime feed, below the service's address. */
+export const animeHomePath = (page: number) => `/animesu/home?page=${page}`;
+
+/** The path of a page of the latest-manga feed, below the service's address. */
+export const mangaHomePath = (page: number) => `/komikcast/home?page=${page}&sort=update`;
+
 /**
  * The content service's endpoints. Title, episode and chapter URLs travel
  * percent-encoded, so one holding "&" or "#" cannot change the request.
@@ -27,7 +33,7 @@ export class ContentService {
   }
 
   animeHome(page: number) {
-    return this.get(`/animesu/home?page=${page}`);
+    return this.get(animeHomePath(page));
   }
 
   /** The full address is logged: what was searched is worth seeing while debugging. */
@@ -42,7 +48,7 @@ export class ContentService {
   }
 
   mangaHome(page: number) {
-    return this.get(`/komikcast/home?page=${page}&sort=update`);
+    return this.get(mangaHomePath(page));
   }
 
   async mangaSearch(query: string, placeholderImageUrl: string): Promise<Mangas[]> {

@@ -1,9 +1,31 @@
 import { Hct, hexFromArgb, TonalPalette } from '@material/material-color-utilities';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { shimmerHighlight, hexToHsl } from '../../shared/shimmerColors';
-import { chooseTheme, darkTheme, DEFAULT_SEED_COLOR, lightTheme, schemeFromSeed, trueBlackTheme } from './themeControl';
+import { DEFAULT_SCHEMES } from './defaultSchemes';
+import { generateScheme } from './schemeGenerator';
+import {
+  canDrawSeed,
+  chooseTheme,
+  darkTheme,
+  DEFAULT_SEED_COLOR,
+  lightTheme,
+  loadSchemeGenerator,
+  schemeFromSeed,
+  trueBlackTheme,
+} from './themeControl';
+
+describe('the default seed without the generator', () => {
+  it('draws from its precomputed schemes, which are the generator\'s', () => {
+    expect(canDrawSeed(DEFAULT_SEED_COLOR)).toBe(true);
+    expect(canDrawSeed(0xff4caf50)).toBe(false);
+    expect(() => schemeFromSeed(0xff4caf50, false)).toThrow(/not loaded/);
+    expect(DEFAULT_SCHEMES).toEqual({ light: generateScheme(DEFAULT_SEED_COLOR, false), dark: generateScheme(DEFAULT_SEED_COLOR, true) });
+  });
+});
 
 describe('themes from the seed', () => {
+  beforeAll(() => loadSchemeGenerator());
+
   it('generates the Material 3 tonal-spot scheme of the default blue seed', () => {
     const light = schemeFromSeed(DEFAULT_SEED_COLOR, false);
     const dark = schemeFromSeed(DEFAULT_SEED_COLOR, true);

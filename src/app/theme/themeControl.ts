@@ -1,49 +1,15 @@
 import { shimmerHighlight } from '../../shared/shimmerColors';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
+import { DEFAULT_SCHEMES } from './defaultSchemes';
+import type { ColorRole, ColorScheme } from './schemeGenerator';
+
+export type { ColorRole, ColorScheme };
 
 export const DEFAULT_SEED_COLOR = 0xff2196f3;
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-const ROLES = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  scrim: MaterialDynamicColors.scrim,
-  shadow: MaterialDynamicColors.shadow,
-} satisfies Record<string, DynamicColor>;
 
-export type ColorRole = keyof typeof ROLES;
-export type ColorScheme = Record<ColorRole, string>;
 
 /** Colours of the app's components that differ between the themes. */
 export interface AppTheme {
@@ -59,14 +25,37 @@ export interface AppTheme {
   snackBar: { background: string; text: string };
 }
 
-/** The seed generation of the toolkit's Material 3 colour schemes (tonal spot). */
+let generator: Promise<void> | undefined;
+let generate: ((seed: number, dark: boolean) => ColorScheme) | undefined;
+
+/**
+ * Loads the scheme generator, which the first screen does without: it draws
+ * the default seed from its precomputed schemes. A failed load is tried again
+ * at the next call.
+ */
+export function loadSchemeGenerator(): Promise<void> {
+  generator ??= import('./schemeGenerator').then(
+    (module) => {
+      generate = module.generateScheme;
+    },
+    (error: unknown) => {
+      generator = undefined;
+      throw error;
+    },
+  );
+  return generator;
+}
+
+/** Whether the seed's schemes can be had at once: the default's always, any other once the generator is loaded. */
+export function canDrawSeed(seed: number): boolean {
+  return seed === DEFAULT_SEED_COLOR || generate !== undefined;
+}
+
+/** The seed's Material 3 tonal-spot scheme; for a seed other than the default the generator must be loaded. */
 export function schemeFromSeed(seed: number, dark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  const colors = {} as ColorScheme;
-  for (const [role, color] of Object.entries(ROLES) as Array<[ColorRole, DynamicColor]>) {
-    colors[role] = hexFromArgb(color.getArgb(scheme));
-  }
-  return colors;
+  if (seed === DEFAULT_SEED_COLOR) return dark ? DEFAULT_SCHEMES.dark : DEFAULT_SCHEMES.light;
+  if (!generate) throw new Error('The scheme generator is not loaded: call loadSchemeGenerator first');
+  return generate(seed, dark);
 }
 
 function standardTheme(seed: number, brightness: 'light' | 'dark'): AppTheme {

@@ -13,7 +13,7 @@ import type { Platform } from '../../platform/platform';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DownloadsController } from '../downloads/DownloadsController';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
-import { EPISODE_NEEDS_NETWORK } from './resume';
+import { CHAPTER_NEEDS_NETWORK, EPISODE_NEEDS_NETWORK } from './resume';
 import type { ReactNode } from 'react';
 
 vi.mock('../../app/notices', async (importOriginal) => ({
@@ -178,5 +178,15 @@ describe('HistoryPage', () => {
     expect(resumed).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: /Tersimpan/ })[0]);
     expect(resumed).toEqual(['https://m/kept.mp4']);
+  });
+
+  it('offline, a chapter not kept on the device says it needs the network', async () => {
+    history.setShowAnime(false);
+    history.deleteAllHistoryManga();
+    await history.saveDataManga('Komik Awan', 'p.svg', 'https://komik.example/awan-chapter-2/', 'https://komik.example/komik/awan/', 'Chapter 2', '3', []);
+    online = false;
+    render(<HistoryPage />);
+    fireEvent.click(screen.getAllByRole('button', { name: /Komik Awan/ })[0]);
+    expect(showErrorSnackBar).toHaveBeenCalledWith(CHAPTER_NEEDS_NETWORK);
   });
 });

@@ -73,25 +73,26 @@ export const CustomVideoControls = observer(function CustomVideoControls({
         <span className="video-time">{_formatDuration(duration)}</span>
       </div>
       <div className="video-controls-row">
-        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPlayPause}>
+        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Jeda' : 'Putar'} onClick={onPlayPause}>
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
         </button>
         <span className="video-controls-gap" />
         <button type="button" className="player-icon-button" aria-label="Episode" onClick={showEpisodes}>
           <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
         </button>
-        <button type="button" className="player-icon-button" aria-label="Quality" onClick={showQualities}>
+        <button type="button" className="player-icon-button" aria-label="Kualitas" onClick={showQualities}>
           <Icon path={mdiHighDefinition} size={24} color="#fff" />
         </button>
         <PopupMenu
-          label="Fit"
+          label="Tampilan video"
           button={<Icon path={mdiAspectRatio} size={24} color="#fff" />}
           items={FITS}
           current={controller.videoFit}
           onChoose={onFitChanged}
         />
         <PopupMenu
-          label="Speed"
+          label="Kecepatan"
+          buttonLabel={`Kecepatan ${speedLabel(playbackSpeed)}`}
           button={<span className="video-speed">{speedLabel(playbackSpeed)}</span>}
           items={SPEEDS}
           current={playbackSpeed}

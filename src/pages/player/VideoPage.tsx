@@ -8,8 +8,10 @@ import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
 import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
+import { LiveRegion } from '../../shared/LiveRegion';
 import { CustomVideoControls } from './CustomVideoControls';
 import { doubleTapTarget } from './playerMath';
+import { positionAnnouncement } from './positionAnnouncement';
 import { PlayerController, type IndicatorIcon } from './PlayerController';
 import './player.css';
 
@@ -171,6 +173,16 @@ export function videoPage() {
       <GestureIndicator controller={controller} />
       <TopBar controller={controller} />
       <ControlPanel controller={controller} />
+      <LiveRegion
+        testId="player-position-live"
+        watch={() => ({
+          position: controller.position,
+          duration: controller.duration,
+          playing: controller.isPlaying,
+          buffering: controller.isBuffering,
+        })}
+        announce={positionAnnouncement}
+      />
     </div>
   );
 }

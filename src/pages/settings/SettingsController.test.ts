@@ -161,9 +161,9 @@ describe('SettingsController account', () => {
     const { settings, saved } = settingsOver({ store: new MemoryStore(), device: fakeDevice(), account, bookmarks }, ui);
     account.redirectOutcome = SARI;
     await settings.onInit();
-    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
+    await vi.waitFor(() => expect(saved.isBookmarked(ANIME)).toBe(true));
     expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
-    expect(saved.isBookmarked(ANIME)).toBe(true);
+    await vi.waitFor(() => expect(settings.isLoading).toBe(false));
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = new FakeAccountAuth();

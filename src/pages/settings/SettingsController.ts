@@ -125,7 +125,10 @@ export class SettingsController implements Controller {
 
   /** A sign-in that redirected away and came back ends like one in place: greeting, dashboard, bookmarks. */
   private async finishRedirectSignIn(): Promise<void> {
-    await this.completeSignIn(() => this.platform.account.finishRedirectSignIn());
+    const outcome = this.platform.account.finishRedirectSignIn();
+    // Busy only once a redirect has come back: until then the account may still be loading.
+    const cameBack = await outcome.then(({ chosen }) => chosen, () => true);
+    if (cameBack) await this.completeSignIn(() => outcome);
   }
 
   private async completeSignIn(signIn: () => Promise<SignInOutcome>): Promise<void> {

@@ -3,21 +3,57 @@ export type JsonDecoder = (text: string) => Promise<unknown>;
 
 export const decodeOnMainThread: JsonDecoder = async (text) => JSON.parse(text) as unknown;
 
-type WorkerAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+/** A body to decode, and what came of it; the id pairs them. */
+export type DecodeRequest = { id: number; text: string };
+export type DecodeAnswer = { id: number } & ({ ok: true; value: unknown } | { ok: false; message: string });
 
-/** Decodes each body on a worker of its own, so large answers never block the UI. */
-export const decodeOnWorker: JsonDecoder = (text) =>
-  new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if (answer.ok) resolve(answer.value);
-      else reject(new SyntaxError(answer.message));
+/** The part of a Worker the decoder uses. */
+export interface DecodingWorkerPort {
+  onmessage: ((event: MessageEvent<DecodeAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(request: DecodeRequest): void;
+  terminate(): void;
+}
+
+/**
+ * Decodes bodies on one worker kept for the run, started at the first body:
+ * starting a worker costs far more than decoding an answer, and an episode
+ * pick waits for its answer's decoding. A worker that fails takes the bodies
+ * it holds with it; the next body starts a new one.
+ */
+export function workerDecoder(startWorker: () => DecodingWorkerPort): JsonDecoder {
+  let worker: DecodingWorkerPort | undefined;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  const start = () => {
+    const started = startWorker();
+    started.onmessage = ({ data: answer }) => {
+      const call = waiting.get(answer.id);
+      if (!call) return;
+      waiting.delete(answer.id);
+      if (answer.ok) call.resolve(answer.value);
+      else call.reject(new SyntaxError(answer.message));
     };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'JSON worker failed'));
+    started.onerror = (event) => {
+      started.terminate();
+      if (worker === started) worker = undefined;
+      const error = new Error(event.message || 'JSON worker failed');
+      for (const call of waiting.values()) call.reject(error);
+      waiting.clear();
     };
-    worker.postMessage(text);
-  });
+    return started;
+  };
+
+  return (text) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      (worker ??= start()).postMessage({ id, text });
+    });
+}
+
+/** Large answers never block the UI. */
+export const decodeOnWorker: JsonDecoder = workerDecoder(
+  () => new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }) as DecodingWorkerPort,
+);

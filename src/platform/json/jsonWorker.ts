@@ -1,9 +1,13 @@
 /// <reference lib="webworker" />
-// One body in, its JSON value (or the parse error) out.
-self.onmessage = (event: MessageEvent<string>) => {
+import type { DecodeAnswer, DecodeRequest } from './jsonDecoder';
+
+// Each body in, its JSON value (or the parse error) out, under the body's id.
+self.onmessage = ({ data: { id, text } }: MessageEvent<DecodeRequest>) => {
+  let answer: DecodeAnswer;
   try {
-    self.postMessage({ ok: true, value: JSON.parse(event.data) as unknown });
+    answer = { id, ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
-    self.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    answer = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
+  self.postMessage(answer);
 };

@@ -11,8 +11,10 @@ import {
 
 type HlsClass = typeof HlsType;
 
-// hls.js is only fetched the first time an HLS link is opened.
-const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js').then((module) => module.default);
+// hls.js is only fetched the first time an HLS link is opened. Its light build plays the streams episodes
+// come as (renditions with their audio muxed in, clear or AES-128); what it leaves out (subtitles, separate
+// audio renditions, DRM, CMCD, content steering) the app has no controls for.
+export const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js/light').then((module) => module.default);
 
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
 

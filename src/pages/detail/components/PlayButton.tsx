@@ -17,9 +17,10 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
     void new ListSheet(
       episodes,
       (link, _text, close) => {
+        // The request leaves first: closing the sheet and the notice are drawn while it is out.
+        void controller.fetchNonton(link);
         close();
         showSnackBar(STARTING_VIDEO, 3000);
-        void controller.fetchNonton(link);
       },
       (render, options) => overlays.sheet(render, options),
       (link, text, close) => (

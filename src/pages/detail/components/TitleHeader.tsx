@@ -25,7 +25,8 @@ function StarRow({ score }: { score: number }) {
 
 export function FactsRow({ facts }: { facts: Fact[] }) {
   return (
-    <div className="title-facts">
+    // Scrolls sideways when the facts are wider than the screen, so it takes the focus for the keyboard.
+    <div className="title-facts scroll-region" role="region" aria-label="Ringkasan" tabIndex={0}>
       {facts.map((fact) => (
         <div key={fact.label} className="title-fact" data-label={fact.label}>
           <div className="title-fact-label">{fact.label}</div>

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { openApp } from '../e2e/fixtures';
+import { ANIME } from '../server/src/content/catalogue';
+import type { CompanionServer } from '../server/src/startServer';
+import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
+import { sideBySide } from './stats';
+import type { Bench, Figure } from './types';
+
+const RUNS = 5;
+const BARE_PLAYER = '/bench/bare-player.html';
+const TITLE = ANIME[0];
+
+/** The title's detail screen, reloaded; then "Putar" and the sheet's first episode. */
+async function pickInApp(page: Page): Promise<number> {
+  await page.reload();
+  const screen = page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
+  await screen.getByRole('button', { name: 'Putar' }).tap();
+  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  return probe(page, 'pickToFirstFrame');
+}
+
+async function pickInBarePage(page: Page): Promise<number> {
+  await page.reload();
+  await page.getByRole('button', { name: 'Putar' }).tap();
+  return probe(page, 'pickToFirstFrame');
+}
+
+/**
+ * From the tap on an episode to its first frame on screen: the app (its
+ * episode request, the mini-player, hls.js for HLS) against a bare page that
+ * plays the same address in a plain <video>, with hls.js already loaded for
+ * HLS. One warm-up pick each, then picks alternating between the two.
+ */
+export const firstFrame: Bench = {
+  title: 'Episode pick to first frame (phone viewport, 4× CPU slowdown)',
+  run: () =>
+    withServerAndBrowser(async (server: CompanionServer, browser) => {
+      serveFile(server, BARE_PLAYER, 'barePlayer.html', 'text/html; charset=utf-8');
+      serveFile(server, '/bench/hls.light.min.js', '../node_modules/hls.js/dist/hls.light.min.js', 'text/javascript; charset=utf-8');
+      const app = await (await phoneContext(browser)).newPage();
+      await openApp(app, server);
+      await app.getByTestId('anime-tile').filter({ hasText: TITLE.title }).tap();
+      await app.locator('.stack-screen[data-route="detail"][data-state="shown"]').waitFor();
+      await throttleCpu(app);
+      const bare = await (await phoneContext(browser)).newPage();
+      await throttleCpu(bare);
+
+      const figures: Figure[] = [];
+      const media = `${server.url}/media/${TITLE.slug}/1`;
+      for (const [kind, name, link] of [
+        ['MP4', '720p', `${media}/720p.mp4`],
+        ['HLS', 'HLS 720p', `${media}/hls/index.m3u8`],
+      ] as const) {
+        // Every episode of the title opens this one address, in the app as on the bare page.
+        server.control.answer({ path: '/content/animesu/nonton', json: { result: { videoList: [{ name, link }] } } });
+        await bare.goto(`${server.url}${BARE_PLAYER}?src=${encodeURIComponent(link)}`);
+        await pickInApp(app);
+        await pickInBarePage(bare);
+        const times = { app: [] as number[], bare: [] as number[] };
+        for (let run = 0; run < RUNS; run++) {
+          times.app.push(await pickInApp(app));
+          times.bare.push(await pickInBarePage(bare));
+        }
+        figures.push(...sideBySide(`${kind} pick to first frame`, times.app, times.bare, 'bare page', 1.5));
+      }
+      return figures;
+    }),
+};

@@ -1,0 +1,68 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expectDashboardHome, openApp } from '../e2e/fixtures';
+import type { CompanionServer } from '../server/src/startServer';
+import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
+import { sideBySide } from './stats';
+import type { Bench } from './types';
+
+const WARM_RUNS = 7;
+const COLD_RUNS = 5;
+const LEAST_PAGE = '/bench/least-page.html';
+
+async function postersAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
+  await load();
+  return probe(page, 'firstSixPosters');
+}
+
+/** A fresh browser's first visit: no service worker, nothing in any cache; only the sign-in is kept. */
+async function coldVisit(browser: Browser, url: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const context = await phoneContext(browser, { storageState });
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page);
+    return await postersAfter(page, () => page.goto(url));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The home tab's first six posters on screen, from the start of the page
+ * load, for a signed-in user: the app against the least page that fetches the
+ * same feed page and draws the same tiles as plain <img>s. Loads alternate
+ * between the two, so both see the same state of the machine.
+ */
+export const firstPosters: Bench = {
+  title: 'First six posters on screen (signed in, phone viewport, 4× CPU slowdown)',
+  run: () =>
+    withServerAndBrowser(async (server: CompanionServer, browser) => {
+      serveFile(server, LEAST_PAGE, 'leastPage.html', 'text/html; charset=utf-8');
+
+      const appContext = await phoneContext(browser);
+      const app = await appContext.newPage();
+      await openApp(app, server);
+      const signedIn = await appContext.storageState({ indexedDB: true });
+      await throttleCpu(app);
+      const least = await (await phoneContext(browser)).newPage();
+      await throttleCpu(least);
+      // One load each fills the service worker and the caches.
+      await postersAfter(app, () => app.reload());
+      await expectDashboardHome(app);
+      await postersAfter(least, () => least.goto(server.url + LEAST_PAGE));
+
+      const warm = { app: [] as number[], least: [] as number[] };
+      for (let run = 0; run < WARM_RUNS; run++) {
+        warm.app.push(await postersAfter(app, () => app.reload()));
+        warm.least.push(await postersAfter(least, () => least.reload()));
+      }
+      const cold = { app: [] as number[], least: [] as number[] };
+      for (let run = 0; run < COLD_RUNS; run++) {
+        cold.app.push(await coldVisit(browser, `${server.url}/`, signedIn));
+        cold.least.push(await coldVisit(browser, server.url + LEAST_PAGE));
+      }
+      return [
+        ...sideBySide('warm start', warm.app, warm.least, 'least page', 1.5),
+        ...sideBySide('cold first visit', cold.app, cold.least, 'least page', 2),
+      ];
+    }),
+};

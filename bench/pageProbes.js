@@ -1,0 +1,26 @@
+// Installed in every benchmarked page before its own scripts. Plain script, so that it
+// reaches the page exactly as written.
+
+// When the first six tiles' posters were first drawn, in ms since the navigation began.
+window.firstSixPosters = new Promise((resolve) => {
+  const drawn = (img) => img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0;
+  const check = (now) => {
+    const posters = [...document.querySelectorAll('[data-testid="anime-tile"] img')].slice(0, 6);
+    if (posters.length === 6 && posters.every(drawn)) resolve(now);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+
+// From the tap on an episode (or the bare page's button) to the first video frame on screen, in ms.
+window.pickToFirstFrame = new Promise((resolve) => {
+  addEventListener(
+    'click',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest('[data-bench-pick], .list-sheet-row')) return;
+      const pickedAt = event.timeStamp;
+      for (const video of document.querySelectorAll('video')) video.requestVideoFrameCallback((now) => resolve(now - pickedAt));
+    },
+    { capture: true },
+  );
+});

@@ -1,0 +1,15 @@
+import { Toaster } from 'sonner';
+
+/** Where the notices show; loaded after the first screen, and a notice raised before it is replayed. */
+export default function NoticeHost() {
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={16}
+      mobileOffset={16}
+      visibleToasts={1}
+      swipeDirections={['left', 'right']}
+      toastOptions={{ unstyled: false }}
+    />
+  );
+}

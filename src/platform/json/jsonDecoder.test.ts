@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { workerDecoder, type DecodeAnswer, type DecodeRequest, type DecodingWorkerPort } from './jsonDecoder';
+
+/** A worker that holds what it is sent until the test answers. */
+class HeldWorker implements DecodingWorkerPort {
+  onmessage: DecodingWorkerPort['onmessage'] = null;
+  onerror: DecodingWorkerPort['onerror'] = null;
+  readonly received: DecodeRequest[] = [];
+  terminated = false;
+
+  postMessage(request: DecodeRequest): void {
+    this.received.push(request);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(answer: DecodeAnswer): void {
+    this.onmessage?.({ data: answer } as MessageEvent<DecodeAnswer>);
+  }
+  /** Decodes as the real worker does. */
+  answerAll(): void {
+    for (const { id, text } of this.received.splice(0)) {
+      try {
+        this.answer({ id, ok: true, value: JSON.parse(text) });
+      } catch (error) {
+        this.answer({ id, ok: false, message: (error as Error).message });
+      }
+    }
+  }
+  fail(message: string): void {
+    this.onerror?.({ message } as ErrorEvent);
+  }
+}
+
+function decoderWithWorkers() {
+  const workers: HeldWorker[] = [];
+  const decode = workerDecoder(() => {
+    const worker = new HeldWorker();
+    workers.push(worker);
+    return worker;
+  });
+  return { decode, workers };
+}
+
+describe('workerDecoder', () => {
+  it('starts one worker at the first body and keeps it for every later one, each answer to its own body', async () => {
+    const { decode, workers } = decoderWithWorkers();
+    expect(workers).toHaveLength(0);
+    const first = decode('{"a":1}');
+    const second = decode('[2]');
+    const broken = decode('{"a":');
+    expect(workers).toHaveLength(1);
+    // Answers may come in any order.
+    workers[0].received.reverse();
+    workers[0].answerAll();
+    await expect(first).resolves.toEqual({ a: 1 });
+    await expect(second).resolves.toEqual([2]);
+    await expect(broken).rejects.toBeInstanceOf(SyntaxError);
+
+    const third = decode('"drei"');
+    workers[0].answerAll();
+    await expect(third).resolves.toBe('drei');
+    expect(workers).toHaveLength(1);
+  });
+
+  it('a failing worker fails the bodies it holds, and the next body gets a new worker', async () => {
+    const { decode, workers } = decoderWithWorkers();
+    const lost = decode('{}');
+    workers[0].fail('out of memory');
+    await expect(lost).rejects.toThrow('out of memory');
+    expect(workers[0].terminated).toBe(true);
+
+    const next = decode('{"b":2}');
+    expect(workers).toHaveLength(2);
+    workers[1].answerAll();
+    await expect(next).resolves.toEqual({ b: 2 });
+  });
+});
