@@ -8,6 +8,16 @@ import { doubleTap, swipe } from './helpers/touch';
 const shown = (page: Page, route: string) => page.locator(`.stack-screen[data-route="${route}"][data-state="shown"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
 
+/** From the history tab: the first title resumes in the mini-player, whose tap opens the video page. */
+async function resumeInVideoPage(page: Page) {
+  await page.getByRole('button', { name: new RegExp(ANIME[0].title) }).tap();
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toBeVisible();
+  const box = (await mini.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('video-page')).toBeVisible();
+}
+
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
@@ -111,7 +121,7 @@ test.describe('accessibility audits', () => {
     await expectAccessible(page, 'the reader without its bars');
   });
 
-  test('history, bookmark, settings, colour picker and about', async ({ page, server }) => {
+  test('history, bookmark, settings, colour picker, about and downloads', async ({ page, server }) => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 5)] });
     await openApp(page, server);
     await openHistoryTab(page);
@@ -133,6 +143,10 @@ test.describe('accessibility audits', () => {
     await page.getByRole('button', { name: /Informasi Tambahan/ }).tap();
     await expect(shown(page, 'about')).toBeVisible();
     await expectAccessible(page, 'the about screen');
+    await page.goBack();
+    await page.getByRole('button', { name: /^Unduhan/ }).tap();
+    await expect(shown(page, 'downloads')).toBeVisible();
+    await expectAccessible(page, 'the downloads screen');
   });
 });
 
@@ -187,12 +201,7 @@ test.describe('keyboard and screen reader', () => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 3)] });
     await openApp(page, server);
     await openHistoryTab(page);
-    await page.getByRole('button', { name: new RegExp(ANIME[0].title) }).tap();
-    const mini = page.getByTestId('mini-player');
-    await expect(mini).toBeVisible();
-    const box = (await mini.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByTestId('video-page')).toBeVisible();
+    await resumeInVideoPage(page);
     const live = page.getByTestId('player-position-live');
     await expect(live).toHaveAttribute('aria-live', 'polite');
     await expect(page.getByRole('button', { name: 'Jeda' })).toBeVisible({ timeout: 15_000 });
@@ -212,5 +221,44 @@ test.describe('keyboard and screen reader', () => {
     await expect
       .poll(async () => Number(/^Posisi 00:(\d\d) dari 00:30$/.exec((await live.textContent()) ?? '')?.[1] ?? -1))
       .toBeGreaterThanOrEqual(paused + 10);
+  });
+});
+
+test.describe('large text', () => {
+  /** Everything inside `container` lies within it and on screen, and no text is cut. */
+  async function expectUncut(page: Page, container: string, parts: string) {
+    const problems = await page.evaluate(
+      ([containerSelector, partSelector]) => {
+        const box = document.querySelector(containerSelector)!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLElement>(partSelector)].flatMap((part) => {
+          const rect = part.getBoundingClientRect();
+          const inside =
+            rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1 && rect.left >= box.left - 1 && rect.right <= box.right + 1;
+          const onScreen = rect.bottom <= window.innerHeight + 1 && rect.right <= window.innerWidth + 1;
+          const whole = part.scrollHeight <= part.clientHeight + 1 && part.scrollWidth <= part.clientWidth + 1;
+          return inside && onScreen && whole ? [] : [`${part.className}: ${part.textContent}`];
+        });
+      },
+      [container, parts],
+    );
+    expect(problems).toEqual([]);
+  }
+
+  test('at 200 % the tab bar and the player controls keep all their text', async ({ page, server }) => {
+    // The browser's own text size setting, as a user with large text has it.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 3)] });
+    await openApp(page, server);
+    await expect(tabBar(page).getByRole('button', { name: 'Pengaturan' })).toHaveCSS('font-size', '24px');
+    await expectUncut(page, '.bottom-navigation', '.bottom-navigation-item, .bottom-navigation-item > *');
+
+    await openHistoryTab(page);
+    await resumeInVideoPage(page);
+    const bar = page.locator('.video-bottom');
+    if ((await bar.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
+    await expect(bar).toHaveAttribute('data-shown', 'true');
+    await expect(page.locator('.video-time').first()).toHaveCSS('font-size', '24px');
+    await expectUncut(page, '.video-bottom', '.video-bottom button, .video-time');
   });
 });
