@@ -5,6 +5,7 @@ import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
 import type { Episode, FiledTitle } from '../../models/Episode';
 import { TitleRecord } from '../../models/TitleRecord';
+import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
@@ -189,6 +190,19 @@ describe('AnimeDetailsController load', () => {
     expect(controller.translatedSynopsis).toBe(record.synopsis);
     expect(controller.errorMessage).toBe('');
     expect(log.mock.calls[0][0]).toBe('Terjadi kesalahan saat menerjemahkan: ');
+  });
+
+  it('shows a synopsis far past the translation limit cut, untranslated, asking the translator nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const huge = `A small paper dragon. ${'word '.repeat(4 * MAX_TRANSLATED_LENGTH)}`;
+    const http = goodHttp().answer(SEARCH, { json: { data: [{ ...record, synopsis: huge }] } });
+    const { controller } = open(http);
+    controller.onInit();
+    await settle();
+    expect(controller.translatedSynopsis.length).toBeLessThanOrEqual(MAX_TRANSLATED_LENGTH + 1);
+    expect(controller.translatedSynopsis.startsWith('A small paper dragon. word')).toBe(true);
+    expect(controller.translatedSynopsis.endsWith('…')).toBe(true);
+    expect(http.requests.some((url) => url.startsWith(config.translateUrl))).toBe(false);
   });
 
   it('is ready with an empty synopsis without asking the translator', async () => {

@@ -5,7 +5,16 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { TitleRecord } from '../../models/TitleRecord';
 import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
+import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { cleanTitle } from './titleText';
+
+/** A synopsis is a few KB; one longer than the translator takes is shown cut, so it cannot freeze the screen. */
+export function shownSynopsis(text: string): string {
+  if (text.length <= MAX_TRANSLATED_LENGTH) return text;
+  // Never end between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[MAX_TRANSLATED_LENGTH - 1]) ? MAX_TRANSLATED_LENGTH - 1 : MAX_TRANSLATED_LENGTH;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 export interface DetailMessages {
   all: string;
@@ -93,7 +102,7 @@ export abstract class TitleDetailsController implements Controller {
     } catch (error) {
       if (this.isClosed) return;
       console.error('Terjadi kesalahan saat menerjemahkan: ', error);
-      text = synopsis;
+      text = shownSynopsis(synopsis);
     }
     runInAction(() => {
       this.translatedSynopsis = text;
