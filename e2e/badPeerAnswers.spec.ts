@@ -281,7 +281,16 @@ const CASES: Case[] = [
   // The characters of the title.
   { peer: 'characters', kind: 'status 500', faults: status(CHARACTERS, 500), open: openDetail, expectState: detailFails('Failed to load anime characters') },
   { peer: 'characters', kind: 'HTML for JSON', faults: html(CHARACTERS), open: openDetail, expectState: detailFails('Failed to load anime characters') },
-  { peer: 'characters', kind: 'a null entry', faults: json(CHARACTERS, { data: [null] }), open: openDetail, expectState: detailFails('Failed to load anime characters') },
+  {
+    peer: 'characters',
+    kind: 'a null entry',
+    faults: (origin) => [{ path: CHARACTERS, json: { data: [null, ...animeCharacters(origin, 0)] } }],
+    open: openDetail,
+    expectState: async (page) => {
+      await detailComplete(englishSynopsis)(page);
+      await expect(detailScreen(page).getByRole('list', { name: 'Daftar karakter' }).getByRole('listitem')).toHaveCount(animeCharacters('', 0).length);
+    },
+  },
   { peer: 'characters', kind: '"data" of the wrong type', faults: json(CHARACTERS, { data: 'x' }), open: openDetail, expectState: detailFails('Failed to load anime characters') },
   {
     peer: 'characters',

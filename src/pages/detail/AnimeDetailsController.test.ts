@@ -13,6 +13,7 @@ import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
+import { CharacterRole } from './models/characterRole';
 
 const config = {
   contentBaseUrl: 'http://app/content',
@@ -39,7 +40,7 @@ const episodeResult = {
     { episodeTitle: 'Episode 1', episodeLink: 'https://anime.example/naga-kertas-kecil-episode-1/' },
   ],
 };
-const characterEntry = { character: { mal_id: 1, name: 'Rin', images: { jpg: { image_url: 'x' } } }, role: 'Main' };
+const characterEntry = { character: { mal_id: 1, name: 'Rin', images: { jpg: { image_url: 'x' } } }, role: 'Main', voice_actors: [] };
 
 function goodHttp(): FakeHttp {
   return new FakeHttp()
@@ -105,7 +106,7 @@ describe('AnimeDetailsController load', () => {
     expect(controller.errorMessage).toBe('');
     expect(controller.animeDetails).toEqual(TitleRecord.fromJson(record));
     expect(controller.translatedSynopsis).toBe('Seekor naga kertas kecil.');
-    expect(controller.characters).toEqual([characterEntry]);
+    expect(controller.characters).toEqual([CharacterRole.fromJson(characterEntry)]);
     expect(controller.episodes.slice()).toEqual(episodeResult.episodeList);
     expect(player.offers).toEqual([[TITLE_URL, filedTitle, episodeResult.episodeList]]);
   });

@@ -5,12 +5,10 @@ import { PlayButton } from './components/PlayButton';
 import { TitleDetailScreen, type TitleKindView } from './components/TitleDetailScreen';
 import { animeFacts, animeOtherDetails } from './detailFormat';
 import { createAnimeDetailsController } from './detailWiring';
-import { CharacterRole } from './models/characterRole';
 
 const ANIME_VIEW: TitleKindView = {
   facts: animeFacts,
   otherDetails: animeOtherDetails,
-  character: CharacterRole.fromJson,
   notBookmarkedLabel: 'Bookmark Anime Ini',
   bookmarkKind: 'anime',
 };

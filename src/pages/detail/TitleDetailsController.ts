@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { asList, asObject, type JsonObject } from '../../models/json';
+import { asList, asObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { TitleRecord } from '../../models/TitleRecord';
 import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
 import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
+import { decodeCharacters, type CharacterEntry } from './models/characterRole';
 import { cleanTitle } from './titleText';
 
 /** A synopsis is a few KB; one longer than the translator takes is shown cut, so it cannot freeze the screen. */
@@ -27,12 +28,9 @@ export interface DetailMessages {
 export interface TitleKind {
   search(metadata: MetadataService, title: string): Promise<unknown>;
   characters(metadata: MetadataService, malId: number): Promise<unknown>;
+  /** One character entry as a record; throws for one that does not parse. */
+  character(json: unknown): CharacterEntry;
   messages: DetailMessages;
-}
-
-/** Entries of a JSON list, each required to be an object. */
-export function objectEntries(value: unknown, what: string): JsonObject[] {
-  return asList(value, what).map((entry) => asObject(entry, `${what} entry`));
 }
 
 /**
@@ -47,7 +45,7 @@ export abstract class TitleDetailsController implements Controller {
   translatedSynopsis = '';
   /** Whether the translation is in (or has failed); an empty synopsis translates to nothing. */
   synopsisReady = false;
-  readonly characters: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  readonly characters: IObservableArray<CharacterEntry> = observable.array([], { deep: false });
   protected record: TitleRecord | undefined = undefined;
 
   constructor(
@@ -148,8 +146,7 @@ export abstract class TitleDetailsController implements Controller {
     if (malId === undefined) return;
     try {
       const body = await this.kind.characters(this.requireClient().metadata, malId);
-      const data = asObject(body, 'answer').data;
-      const entries = data === undefined ? [] : objectEntries(data, '"data"');
+      const entries = decodeCharacters(body, this.kind.character);
       runInAction(() => this.characters.replace(entries));
     } catch (error) {
       this.fail(this.kind.messages.characters, error);

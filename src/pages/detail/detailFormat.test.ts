@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../models/json';
+import { JsonShapeError, type JsonObject } from '../../models/json';
 import { TitleRecord } from '../../models/TitleRecord';
 import { airedDateText, animeFacts, animeOtherDetails, durationText, headerFade, scoreText, starScore, stripTags } from './detailFormat';
-import { CharacterRole } from './models/characterRole';
+import { CharacterRole, decodeCharacters } from './models/characterRole';
 import { CharacterRole as MangaCharacterRole } from '../manga/models/characterRole';
 
 describe('facts row', () => {
@@ -123,5 +123,29 @@ describe('character records', () => {
     ['a voice actor without a url', { ...entry, voice_actors: [{ person: { ...person, url: null }, language: 'Japanese' }] }],
   ])('an anime entry with %s does not parse', (_name, json) => {
     expect(() => CharacterRole.fromJson(json)).toThrow();
+  });
+
+  const rin = { character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' }, role: 'Main' };
+  it.each([
+    ['good entries, in order', { data: [entry, { ...entry, role: 'Supporting' }] }, [{ ...rin, voiceActors: expect.any(Array) }, { ...rin, role: 'Supporting', voiceActors: expect.any(Array) }]],
+    ['a null entry among good ones', { data: [null, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
+    ['an entry without a name', { data: [{ ...entry, character: { ...character, name: undefined } }, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
+    ['no "data"', {}, []],
+  ])('a characters answer with %s keeps the entries that parse', (_name, body, expected) => {
+    expect(decodeCharacters(body, CharacterRole.fromJson)).toEqual(expected);
+  });
+
+  it('keeps a manga entry, which has no voice actors, that the anime decoder leaves out', () => {
+    const body = { data: [{ character, role: 'Main' }] };
+    expect(decodeCharacters(body, MangaCharacterRole.fromJson)).toEqual([rin]);
+    expect(decodeCharacters(body, CharacterRole.fromJson)).toEqual([]);
+  });
+
+  it.each([
+    ['"data" that is not a list', { data: 'x' }],
+    ['a null "data"', { data: null }],
+    ['an answer that is not an object', [entry]],
+  ])('a characters answer with %s is an error', (_name, body) => {
+    expect(() => decodeCharacters(body, CharacterRole.fromJson)).toThrow(JsonShapeError);
   });
 });

@@ -5,12 +5,10 @@ import { TitleDetailScreen, type TitleKindView } from '../detail/components/Titl
 import { mangaFacts, mangaOtherDetails } from '../detail/detailFormat';
 import { createMangaDetailsController } from '../detail/detailWiring';
 import { PlayButton } from './components/PlayButton';
-import { CharacterRole } from './models/characterRole';
 
 const MANGA_VIEW: TitleKindView = {
   facts: mangaFacts,
   otherDetails: mangaOtherDetails,
-  character: CharacterRole.fromJson,
   notBookmarkedLabel: 'Bookmark Manga Ini',
   bookmarkKind: 'manga',
 };

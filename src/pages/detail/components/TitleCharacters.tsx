@@ -2,30 +2,24 @@ import { mdiChevronRight } from '@mdi/js';
 import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
-
-/** What the characters row shows of a parsed entry. */
-export interface CharacterCard {
-  name: string;
-  imageUrl: string;
-  role: string;
-}
+import type { CharacterEntry } from '../models/characterRole';
 
 /** More than this many characters offer the whole list in a sheet. */
 export const STRIP_WITHOUT_SHEET = 6;
 
-export function AllCharactersBottomSheet({ characters }: { characters: CharacterCard[] }) {
+export function AllCharactersBottomSheet({ characters }: { characters: readonly CharacterEntry[] }) {
   return (
     <div className="all-characters">
       <div className="sheet-drag-handle" />
       <h2 className="all-characters-title">Semua Karakter</h2>
       <div className="all-characters-divider" />
       <ul className="all-characters-rows">
-        {characters.map((character, index) => (
+        {characters.map(({ character, role }, index) => (
           <li key={index} className="all-characters-row">
             <CachedCircleImage url={character.imageUrl} />
             <div>
               <div className="all-characters-name">{character.name}</div>
-              <div className="all-characters-role">{character.role}</div>
+              <div className="all-characters-role">{role}</div>
             </div>
           </li>
         ))}
@@ -34,7 +28,7 @@ export function AllCharactersBottomSheet({ characters }: { characters: Character
   );
 }
 
-function openAllCharacters(characters: CharacterCard[]) {
+function openAllCharacters(characters: readonly CharacterEntry[]) {
   void overlays.sheet(() => <AllCharactersBottomSheet characters={characters} />, {
     title: 'Semua Karakter',
     snapPoints: [0.75, 1],
@@ -43,7 +37,7 @@ function openAllCharacters(characters: CharacterCard[]) {
 }
 
 /** The heading and the horizontal strip of every character. */
-export function TitleCharacters({ characters }: { characters: CharacterCard[] }) {
+export function TitleCharacters({ characters }: { characters: readonly CharacterEntry[] }) {
   return (
     <section className="title-characters">
       <div className="title-characters-header">
@@ -55,7 +49,7 @@ export function TitleCharacters({ characters }: { characters: CharacterCard[] })
         )}
       </div>
       <ul className="title-characters-strip scroll-region" aria-label="Daftar karakter" tabIndex={0}>
-        {characters.map((character, index) => (
+        {characters.map(({ character }, index) => (
           <li key={index} className="title-character-card">
             <CachedCircleImage url={character.imageUrl} radius={48} />
             <span className="title-character-name">{character.name}</span>

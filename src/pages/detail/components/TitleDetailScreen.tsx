@@ -8,11 +8,10 @@ import { CenteredProgress } from '../../../shared/CenteredProgress';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import type { BookmarkKind } from '../../../models/Bookmark';
 import { TOOLBAR_HEIGHT, type DetailRow, type Fact } from '../detailFormat';
-import { parseEach } from '../models/characterRole';
 import type { TitleDetailsController } from '../TitleDetailsController';
 import { BackButton } from './BackButton';
 import { CustomFlexibleSpace } from './CustomFlexibleSpace';
-import { TitleCharacters, type CharacterCard } from './TitleCharacters';
+import { TitleCharacters } from './TitleCharacters';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
@@ -23,8 +22,6 @@ import '../detail.css';
 export interface TitleKindView {
   facts(record: TitleRecord): Fact[];
   otherDetails(record: TitleRecord): DetailRow[];
-  /** A character entry as the strip shows it; throws for one that does not parse. */
-  character(json: unknown): { character: { name: string; imageUrl: string }; role: string };
   notBookmarkedLabel: string;
   /** Which bookmarks the title goes to. */
   bookmarkKind: BookmarkKind;
@@ -34,21 +31,10 @@ function CenteredMessage({ text }: { text: string }) {
   return <div className="detail-message">{text}</div>;
 }
 
-/** Entries are parsed when the row is built; one that does not parse is left out. */
-const Characters = observer(function Characters({
-  controller,
-  parse,
-}: {
-  controller: TitleDetailsController;
-  parse: TitleKindView['character'];
-}) {
-  const cards: CharacterCard[] = parseEach(controller.characters, parse).map(({ character, role }) => ({
-    name: character.name,
-    imageUrl: character.imageUrl,
-    role,
-  }));
-  if (cards.length === 0) return null;
-  return <TitleCharacters characters={cards} />;
+const Characters = observer(function Characters({ controller }: { controller: TitleDetailsController }) {
+  const characters = controller.characters.slice();
+  if (characters.length === 0) return null;
+  return <TitleCharacters characters={characters} />;
 });
 
 const ActionRow = observer(function ActionRow({
@@ -143,7 +129,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
                   </span>
                 ))}
               </div>
-              <Characters controller={controller} parse={kind.character} />
+              <Characters controller={controller} />
               <TitleOtherDetails rows={kind.otherDetails(record)} copyText={(text) => services.copyText(text)} />
             </div>
           )}

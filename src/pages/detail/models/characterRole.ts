@@ -1,10 +1,10 @@
-import { asList } from '../../../models/json';
+import { asList, asObject } from '../../../models/json';
 import { at, textAt, wholeNumberAt } from '../../../models/jsonPath';
 
 export interface Character {
-  malId: number;
-  name: string;
-  imageUrl: string;
+  readonly malId: number;
+  readonly name: string;
+  readonly imageUrl: string;
 }
 
 export const Character = {
@@ -18,10 +18,10 @@ export const Character = {
 };
 
 export interface VoiceActor {
-  name: string;
-  language: string;
-  imageUrl: string;
-  url: string;
+  readonly name: string;
+  readonly language: string;
+  readonly imageUrl: string;
+  readonly url: string;
 }
 
 export const VoiceActor = {
@@ -35,11 +35,15 @@ export const VoiceActor = {
   },
 };
 
+/** What every kind of character entry carries, and all the characters row shows. */
+export interface CharacterEntry {
+  readonly character: Character;
+  readonly role: string;
+}
+
 /** One entry of an anime's characters: the character, its role and its voice actors. */
-export interface CharacterRole {
-  character: Character;
-  role: string;
-  voiceActors: VoiceActor[];
+export interface CharacterRole extends CharacterEntry {
+  readonly voiceActors: readonly VoiceActor[];
 }
 
 export const CharacterRole = {
@@ -52,14 +56,20 @@ export const CharacterRole = {
   },
 };
 
-/** The entries that parse, in order; the strip leaves out the others. */
-export function parseEach<T>(entries: readonly unknown[], fromJson: (json: unknown) => T): T[] {
-  const records: T[] = [];
-  for (const entry of entries) {
+/**
+ * The entries of a characters answer that parse, in order; one that does not
+ * (null, or without a required field) is left out rather than failing the list.
+ * No "data" is an empty list; a "data" that is not a list is an error.
+ */
+export function decodeCharacters<R extends CharacterEntry>(body: unknown, fromJson: (json: unknown) => R): R[] {
+  const data = asObject(body, 'answer').data;
+  if (data === undefined) return [];
+  const records: R[] = [];
+  for (const entry of asList(data, '"data"')) {
     try {
       records.push(fromJson(entry));
     } catch {
-      // An entry without one of the required fields is not shown.
+      // Not shown.
     }
   }
   return records;

@@ -1,13 +1,10 @@
 import { at, textAt } from '../../../models/jsonPath';
-import { Character } from '../../detail/models/characterRole';
+import { Character, type CharacterEntry } from '../../detail/models/characterRole';
 
 export { Character };
 
 /** One entry of a manga's characters; manga entries carry no voice actors. */
-export interface CharacterRole {
-  character: Character;
-  role: string;
-}
+export type CharacterRole = CharacterEntry;
 
 export const CharacterRole = {
   fromJson(json: unknown): CharacterRole {
