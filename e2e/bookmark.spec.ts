@@ -40,6 +40,6 @@ test.describe('bookmarks', () => {
     await app.goBack();
 
     await app.getByRole('button', { name: 'Bookmark' }).tap();
-    await expect(app.locator('[data-route="bookmark"]').getByText('Belum Ada Bookmark')).toBeVisible();
+    await expect(app.locator('[data-route="bookmark"][data-state="shown"]').getByText('Belum Ada Bookmark')).toBeVisible();
   });
 });

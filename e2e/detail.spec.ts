@@ -3,18 +3,8 @@ import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, expectDashboardHome, openApp, test } from './fixtures';
 import { openHistoryTab } from './helpers/history';
+import { currentTime, expectPlaying } from './helpers/playback';
 import { touchDrag } from './helpers/touch';
-
-const video = (page: Page) => page.locator('video.media-engine-video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function expectPlaying(page: Page) {
-  await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3), { timeout: 15_000 })
-    .toBe(true);
-  const start = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
-}
 
 const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
 
@@ -215,7 +205,7 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   // Back on the dashboard, the history tab lists the title; closing the mini-player keeps the entry.
   await page.goBack();
   await expect(detailScreen(page)).toBeHidden();
-  await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+  await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
   await expect(miniPlayer).toBeHidden();
   await openHistoryTab(page);
   const row = page.getByRole('button', { name: /Episode 1/ }).filter({ hasText: anime.title });

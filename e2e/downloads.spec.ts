@@ -109,7 +109,7 @@ test('an episode downloaded from its sheet plays with no network, from the downl
   await expectPlaying(page);
   const watched = await currentTime(page);
   await page.goBack();
-  await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+  await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
   await page.goBack();
 
   // The history saved as usual; its row plays the copy again, where it was left.
@@ -133,14 +133,14 @@ test('an HLS quality chosen in the player is kept with its playlist and plays of
   await miniPlayer(page).tap();
   await expect(page.getByTestId('video-page')).toBeVisible();
   if ((await page.locator('.video-bottom').getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
-  await page.getByRole('button', { name: 'Quality' }).tap();
+  await page.getByRole('button', { name: 'Kualitas' }).tap();
   const qualities = page.getByRole('dialog', { name: 'Select Video Quality' });
   const hlsRow = qualities.locator('.player-sheet-item').filter({ hasText: 'HLS 720p' });
   await hlsRow.getByRole('button', { name: 'Unduh kualitas ini' }).tap();
   await expect(hlsRow.getByRole('img', { name: 'Sudah diunduh' })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await page.goBack();
-  await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+  await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
   await page.goBack();
 
   await context.setOffline(true);

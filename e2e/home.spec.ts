@@ -54,7 +54,8 @@ test.describe('home feed', () => {
     await scrollUntilVisible(page, 24);
     await swipe(page, 'up', { distance: 500, steps: 8 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Settled on the short last page: no page is asked for any more.
+    await expect(page.locator('.paged-grid[data-status="completed"]')).toHaveCount(1);
     expect(pageRequests(server, '2')).toBe(1);
     expect(pageRequests(server, '4')).toBe(0);
   });

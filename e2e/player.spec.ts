@@ -2,18 +2,10 @@ import type { Page } from '@playwright/test';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory, storedVideoHistory } from './helpers/history';
-import { touchDrag } from './helpers/touch';
+import { currentTime, expectPlaying, video } from './helpers/playback';
+import { doubleTap, touchDrag } from './helpers/touch';
 
-const video = (page: Page) => page.locator('video.media-engine-video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
-
-/** Real playback: the element reports playing, then its time moves on. */
-async function expectPlaying(page: Page) {
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3), { timeout: 15_000 }).toBe(true);
-  const start = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 0.3);
-}
 
 /** Seeds one title watched up to `at` seconds, opens the history tab and resumes it. */
 async function resumeFromHistory(page: Page, server: CompanionServer, at = 0, titles = [0]) {
@@ -35,15 +27,6 @@ async function openFullScreen(page: Page) {
   const box = await windowBox(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('video-page')).toBeVisible();
-}
-
-/** Two taps sent back to back, well inside the double-tap window even on a busy machine. */
-async function doubleTap(page: Page, point: { x: number; y: number }) {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: Array<{ x: number; y: number }>) =>
-    session.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
-  await Promise.all([touch('touchStart', [point]), touch('touchEnd', []), touch('touchStart', [point]), touch('touchEnd', [])]);
-  await session.detach();
 }
 
 /** Records every text the gesture indicator shows, however briefly. */
@@ -175,7 +158,7 @@ test.describe('mini-player', () => {
 
   test('its close button pauses and removes it', async ({ page, server }) => {
     await resumeFromHistory(page, server);
-    await page.getByRole('button', { name: 'Tutup mini player' }).tap();
+    await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
     await expect(miniPlayer(page)).toHaveCount(0);
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(page.getByTestId('video-page')).toHaveCount(0);
@@ -183,7 +166,7 @@ test.describe('mini-player', () => {
 
   test('a fingertip just beside the small close circle still closes rather than opening full screen', async ({ page, server }) => {
     await resumeFromHistory(page, server);
-    const circle = await page.getByRole('button', { name: 'Tutup mini player' }).boundingBox();
+    const circle = await page.getByRole('button', { name: 'Tutup pemutar mini' }).boundingBox();
     if (!circle) throw new Error('close button not shown');
     await page.touchscreen.tap(circle.x - 6, circle.y + circle.height + 6);
     await expect(miniPlayer(page)).toHaveCount(0);
@@ -209,7 +192,7 @@ test.describe('video page', () => {
     await resumeFromHistory(page, server, 10);
     await openFullScreen(page);
     await showControls(page);
-    await page.getByRole('button', { name: 'Quality' }).tap();
+    await page.getByRole('button', { name: 'Kualitas' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Select Video Quality' });
     await expect(sheet.locator('.player-sheet-row')).toHaveText(['720p', '480p', 'HLS 720p']);
     const before = await currentTime(page);
@@ -237,7 +220,7 @@ test.describe('video page', () => {
     await resumeFromHistory(page, server, 6);
     await openFullScreen(page);
     await showControls(page);
-    await page.getByRole('button', { name: 'Quality' }).tap();
+    await page.getByRole('button', { name: 'Kualitas' }).tap();
     await page.getByRole('dialog', { name: 'Select Video Quality' }).getByRole('button', { name: 'HLS 720p' }).tap();
     await expect.poll(() => server.control.requests('/media').some((r) => r.path.endsWith('.m4s'))).toBe(true);
     await expectPlaying(page);
@@ -248,15 +231,15 @@ test.describe('video page', () => {
     await resumeFromHistory(page, server);
     await openFullScreen(page);
     await showControls(page);
-    await page.getByRole('button', { name: 'Speed' }).tap();
+    await page.getByRole('button', { name: /^Kecepatan/ }).tap();
     await page.getByRole('menuitemradio', { name: '1.5x' }).tap();
-    await expect(page.getByRole('button', { name: 'Speed' })).toHaveText('1.5x');
+    await expect(page.getByRole('button', { name: /^Kecepatan/ })).toHaveText('1.5x');
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
-    await page.getByRole('button', { name: 'Speed' }).tap();
+    await page.getByRole('button', { name: /^Kecepatan/ }).tap();
     await expect(page.getByRole('menuitemradio', { name: '1.5x' })).toHaveAttribute('aria-checked', 'true');
     await page.goBack();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Fit' }).tap();
+    await page.getByRole('button', { name: 'Tampilan video' }).tap();
     await page.getByRole('menuitemradio', { name: 'Cover' }).tap();
     await expect(video(page)).toHaveAttribute('data-fit', 'cover');
     await page.getByRole('button', { name: 'Episode' }).tap();

@@ -19,10 +19,17 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('release schedule', () => {
   test('"Kalender" shows the progress, then the days in the order served, with their rows', async ({ page, server }) => {
-    server.control.answer({ path: JADWAL, delayMs: 400, times: 1 });
+    // The first answer is held until the progress has been seen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/content/samehadaku/jadwal', async (route) => {
+      await released;
+      await route.continue();
+    }, { times: 1 });
     await openApp(page, server);
     await openSchedule(page);
     await expect(scheduleScreen(page).getByRole('progressbar')).toBeVisible();
+    release();
 
     const screen = scheduleScreen(page);
     await expect(screen.getByRole('heading', { level: 2 })).toHaveText(SCHEDULE_DAYS);

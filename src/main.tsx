@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
   registry.register(new HomeController(content));
-  registry.register(new PlayerController(registry, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
+  registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
 

@@ -64,3 +64,10 @@ export async function swipe(page: Page, direction: SwipeDirection, options: Swip
   await touchDrag(page, from, to, options.steps ?? 10, options);
 }
 
+
+/** Two taps sent back to back, well inside the double-tap window even on a busy machine. */
+export async function doubleTap(page: Page, point: Point): Promise<void> {
+  const session = await sessionFor(page);
+  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: Point[]) => session.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await Promise.all([touch('touchStart', [point]), touch('touchEnd', []), touch('touchStart', [point]), touch('touchEnd', [])]);
+}

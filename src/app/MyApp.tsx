@@ -77,6 +77,18 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scaffold);
   }, [theme]);
 
+  useEffect(() => {
+    // Escape is the keyboard's back for the top dialog or menu; a sheet's drawer closes itself on Escape.
+    const onKey = (event: KeyboardEvent) => {
+      const top = overlays.top;
+      if (event.key !== 'Escape' || event.defaultPrevented || !top || top.kind === 'sheet') return;
+      event.preventDefault();
+      navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
   return (
     <PlatformContext.Provider value={platform}>
       <StackView navigator={navigator} screens={screens} />

@@ -105,6 +105,11 @@ export class Overlays implements SheetSource {
     return id;
   }
 
+  /** The overlay opened last of those still open. */
+  get top(): Overlay | undefined {
+    return this.entries.findLast((entry) => entry.open);
+  }
+
   isOpen(key: string): boolean {
     return this.entries.some((entry) => entry.key === key && entry.open);
   }

@@ -55,7 +55,7 @@ describe('ControllerRegistry', () => {
     registry.screenGone('detail');
 
     expect(screenOwned.onClose).toHaveBeenCalledOnce();
-    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(() => registry.find(Probe)).toThrow('Probe is not registered');
     expect(registry.find(Probe, 'p')).toBe(permanent);
     expect(permanent.onClose).not.toHaveBeenCalled();
     expect(registry.find(Other)).toBe(startup);

@@ -55,10 +55,6 @@ export class ControllerRegistry {
     return entry.instance as T;
   }
 
-  isRegistered(type: ControllerType<unknown>, tag = ''): boolean {
-    return this.entries.get(type)?.has(tag) ?? false;
-  }
-
   /** The screen is leaving: its controllers may be replaced from now on. */
   screenClosing(screen: string): void {
     for (const entry of this.ownedBy(screen)) entry.pendingRemoval = true;

@@ -34,3 +34,16 @@ export function optionalText(json: JsonObject, key: string, fallback: string): s
 export function resultOf(body: unknown): unknown {
   return asObject(body, 'answer').result;
 }
+
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text fields under `keys`, in that order; others, and values that are not text, are dropped. */
+export function textFields<K extends string>(json: JsonObject, keys: readonly K[]): { [P in K]?: string } {
+  const fields: { [P in K]?: string } = {};
+  for (const key of keys) {
+    const value = json[key];
+    if (typeof value === 'string') fields[key] = value;
+  }
+  return fields;
+}

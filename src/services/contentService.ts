@@ -1,4 +1,6 @@
 import type { Animes } from '../models/Animes';
+import { decodeChapterList, EpisodeListing, VideoSource, type ChapterEntry } from '../models/Episode';
+import { asObject, resultOf } from '../models/json';
 import type { Mangas } from '../models/Mangas';
 import { scheduleFromJson, type ScheduleDay } from '../models/schedule';
 import { animeSearchHits, mangaSearchHits } from '../models/searchResults';
@@ -55,16 +57,24 @@ export class ContentService {
     return mangaSearchHits(await this.search('/komikcast/search', query), placeholderImageUrl);
   }
 
-  animeEpisodes(animeUrl: string) {
-    return this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
+  async animeEpisodes(animeUrl: string): Promise<EpisodeListing> {
+    const body = await this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
+    return EpisodeListing.fromResult(asObject(resultOf(body), '"result"'));
   }
 
-  episodeVideos(episodeUrl: string) {
-    return this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
+  /** The episode's playable links; an answer without a list is an error. */
+  async episodeVideos(episodeUrl: string): Promise<VideoSource[]> {
+    const body = await this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
+    return VideoSource.listOf(asObject(resultOf(body), '"result"').videoList);
   }
 
   mangaDetail(mangaUrl: string) {
     return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`);
+  }
+
+  /** The manga's chapters, newest first. */
+  async mangaChapters(mangaUrl: string): Promise<ChapterEntry[]> {
+    return decodeChapterList(await this.mangaDetail(mangaUrl));
   }
 
   chapterPages(chapterUrl: string) {

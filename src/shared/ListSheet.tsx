@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
 import { action } from 'mobx';
-import type { JsonObject } from '../models/json';
+import type { Episode } from '../models/Episode';
+import type { StoredChapter } from '../models/HistoryEntry';
 import { Icon } from './Icon';
 import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
@@ -13,19 +14,15 @@ export type PickAction = (link: string, text: string, close: () => void) => void
 /** A control at the end of a row (its download state), given the entry's link and display text, and a way to close the sheet. */
 export type RowAction = (link: string, text: string, close: () => void) => ReactNode;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** An episode ("episodeTitle", "episodeLink") or a chapter ("title", "url") of a title's list. */
+export type ListEntry = Episode & StoredChapter;
 
-/** Episode entries carry "episodeTitle"/"episodeLink", chapter entries "title"/"url". */
-export function entryText(entry: JsonObject): string {
-  return textOf(entry.episodeTitle) ?? textOf(entry.title) ?? '';
-}
+export const entryText = (entry: ListEntry): string => entry.episodeTitle ?? entry.title ?? '';
 
-export function entryLink(entry: JsonObject): string | undefined {
-  return textOf(entry.episodeLink) ?? textOf(entry.url);
-}
+export const entryLink = (entry: ListEntry): string | undefined => entry.episodeLink ?? entry.url;
 
 /** The list is the detail controller's own, so reversing it lasts while the screen lives. */
-export const reverseEpisodes = action((list: IObservableArray<JsonObject>) => {
+export const reverseEpisodes = action((list: IObservableArray<ListEntry>) => {
   list.replace(list.slice().reverse());
 });
 
@@ -36,7 +33,7 @@ export const ListSheetContent = observer(function ListSheetContent({
   rowAction,
   close,
 }: {
-  list: IObservableArray<JsonObject>;
+  list: IObservableArray<ListEntry>;
   /** The number of entries when the sheet opened. */
   count: number;
   onPick: PickAction;
@@ -81,7 +78,7 @@ export const ListSheetContent = observer(function ListSheetContent({
 /** The sheet of a title's episodes or chapters; made anew for every opening. */
 export class ListSheet {
   constructor(
-    readonly list: IObservableArray<JsonObject>,
+    readonly list: IObservableArray<ListEntry>,
     readonly onPick: PickAction,
     private readonly showSheet: ShowSheet,
     readonly rowAction?: RowAction,

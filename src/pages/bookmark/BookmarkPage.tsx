@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useController } from '../../app/useController';
+import { useAppController, useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { registry } from '../../app/runtime';
 import { BookmarkController } from './BookmarkController';
 import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
@@ -18,7 +17,8 @@ const openDetail = (showAnime: boolean, title: string, url: string) =>
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
-  const controller = useController(() => new BookmarkController(registry.find(BookmarksStore)));
+  const bookmarks = useAppController(BookmarksStore);
+  const controller = useController(() => new BookmarkController(bookmarks));
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = controller;
   const list = controller.shown;

@@ -1,11 +1,10 @@
 import { mdiCog, mdiCogOutline, mdiHistory, mdiHome, mdiHomeOutline, mdiWifiOff } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { registry } from '../../app/runtime';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { Icon } from '../../shared/Icon';
 import { HomePage } from '../home/HomePage';
-import { SettingsController } from '../settings/SettingsController';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
@@ -41,15 +40,13 @@ function OfflineNotice() {
 
 /** The signed-in user's screen: three tabs above the bottom bar, behind the version gate. */
 export const Dashboard = observer(function Dashboard() {
-  const dashboard = registry.find(DashboardController);
-  const settings = registry.find(SettingsController);
+  const dashboard = useAppController(DashboardController);
   const { tabIndex, isOffline } = dashboard;
-  const { themeMode, oledMode, primarySeedColor } = settings;
 
-  // The gate is checked whenever the dashboard is built anew: a new user or new theme settings.
+  // The gate is checked whenever the dashboard is built anew (a new sign-in), not when the look changes.
   useEffect(() => {
     void dashboard.checkAppVersion();
-  }, [dashboard, themeMode, oledMode, primarySeedColor]);
+  }, [dashboard]);
 
   // A tab stays mounted once shown, so it keeps its scroll and state across switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));

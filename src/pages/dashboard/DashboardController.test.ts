@@ -55,6 +55,8 @@ describe('DashboardController version gate', () => {
   it.each([
     ['the network failing', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a body that is not an object', () => Promise.resolve('<html>')],
+    ['a null body', () => Promise.resolve(null)],
+    ['a manifest that never came in time', () => Promise.reject(new DOMException('No answer in time', 'TimeoutError'))],
     ['no "nijiroku" entry', () => Promise.resolve({ other: {} })],
     ['a version of another type', manifest({ version: 1, maintenance: false })],
     ['a maintenance of another type', manifest({ version: '1.0.0', maintenance: 'false' })],

@@ -3,12 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../../platform/http/httpClient';
 import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
-import type { JsonObject } from '../../models/json';
+import type { Episode, FiledTitle } from '../../models/Episode';
+import { TitleRecord } from '../../models/TitleRecord';
+import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
+import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 
@@ -50,24 +52,22 @@ function goodHttp(): FakeHttp {
     });
 }
 
+/** Records what the screen offers and asks the player to play. */
 class FakePlayer implements EpisodePlayer {
-  animeData: JsonObject | undefined;
-  episodeName = '';
-  originalUrl = '';
-  episodeList: JsonObject[] = [];
-  videoList: JsonObject[] = [];
-  played: [string, string][] = [];
-  setEpisodeList(list: JsonObject[]) {
-    this.episodeList = [...list];
+  offers: Array<[string, FiledTitle | undefined, readonly Episode[]]> = [];
+  requests: PlayRequest[] = [];
+  offerTitle(titleUrl: string, title: FiledTitle | undefined, episodes: readonly Episode[]) {
+    this.offers.push([titleUrl, title, [...episodes]]);
   }
-  setVideoList(list: JsonObject[]) {
-    this.videoList = [...list];
+  async play(request: PlayRequest) {
+    this.requests.push(request);
   }
-  async toggleMiniPlayer(link: string, titleUrl: string) {
-    this.played.push([link, titleUrl]);
-    this.originalUrl = titleUrl;
+  get played() {
+    return this.requests.map((request) => [request.link, request.titleUrl]);
   }
 }
+
+const filedTitle = { title: episodeResult.title, image: episodeResult.cover };
 
 function open(http: HttpClient) {
   const player = new FakePlayer();
@@ -103,12 +103,11 @@ describe('AnimeDetailsController load', () => {
     expect(new Set(http.requests.slice(1))).toEqual(new Set([CHARACTERS, EPISODES, translateUrl(record.synopsis)]));
     expect(controller.isLoading).toBe(false);
     expect(controller.errorMessage).toBe('');
-    expect(controller.animeDetails).toEqual(record);
+    expect(controller.animeDetails).toEqual(TitleRecord.fromJson(record));
     expect(controller.translatedSynopsis).toBe('Seekor naga kertas kecil.');
     expect(controller.characters).toEqual([characterEntry]);
     expect(controller.episodes.slice()).toEqual(episodeResult.episodeList);
-    expect(player.animeData).toEqual(episodeResult);
-    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.offers).toEqual([[TITLE_URL, filedTitle, episodeResult.episodeList]]);
   });
 
   it.each([
@@ -170,7 +169,7 @@ describe('AnimeDetailsController load', () => {
     controller.onInit();
     await settle();
     expect(controller.animeDetails).toBeUndefined();
-    expect(player.episodeList).toHaveLength(2);
+    expect(player.offers[0][2]).toHaveLength(2);
   });
 
   it('keeps the record and the title data when only "episodeList" is missing', async () => {
@@ -180,7 +179,7 @@ describe('AnimeDetailsController load', () => {
     await settle();
     expect(controller.errorMessage).toBe('Failed to load anime episodes');
     expect(controller.episodes).toHaveLength(0);
-    expect(player.animeData).toEqual({ title: 'T', cover: 'c' });
+    expect(player.offers[0][1]).toEqual({ title: 'T', image: 'c' });
   });
 
   it('shows the English synopsis when translation fails, and says so in the log only', async () => {
@@ -191,6 +190,19 @@ describe('AnimeDetailsController load', () => {
     expect(controller.translatedSynopsis).toBe(record.synopsis);
     expect(controller.errorMessage).toBe('');
     expect(log.mock.calls[0][0]).toBe('Terjadi kesalahan saat menerjemahkan: ');
+  });
+
+  it('shows a synopsis far past the translation limit cut, untranslated, asking the translator nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const huge = `A small paper dragon. ${'word '.repeat(4 * MAX_TRANSLATED_LENGTH)}`;
+    const http = goodHttp().answer(SEARCH, { json: { data: [{ ...record, synopsis: huge }] } });
+    const { controller } = open(http);
+    controller.onInit();
+    await settle();
+    expect(controller.translatedSynopsis.length).toBeLessThanOrEqual(MAX_TRANSLATED_LENGTH + 1);
+    expect(controller.translatedSynopsis.startsWith('A small paper dragon. word')).toBe(true);
+    expect(controller.translatedSynopsis.endsWith('…')).toBe(true);
+    expect(http.requests.some((url) => url.startsWith(config.translateUrl))).toBe(false);
   });
 
   it('is ready with an empty synopsis without asking the translator', async () => {
@@ -244,29 +256,19 @@ describe('AnimeDetailsController.fetchNonton', () => {
   it('names the episode, hands over the videos and plays the first link for the title', async () => {
     const { controller, player, errors } = await loaded(goodHttp());
     await controller.fetchNonton(EPISODE_URL);
-    expect(player.episodeName).toBe('Episode 2');
-    expect(player.videoList.map((entry) => entry.name)).toEqual(['720p', '480p']);
+    expect(player.requests[0].episodeName).toBe('Episode 2');
+    expect(player.requests[0].videos.map((entry) => entry.name)).toEqual(['720p', '480p']);
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
     expect(errors).toEqual([]);
   });
 
-  it("leaves a player busy with another title's episode alone until an episode of this title is picked", async () => {
-    const otherTitle = { title: 'Pendekar Bulan Sabit', cover: 'http://app/other.svg' };
-    const otherEpisodes = [{ episodeTitle: 'Episode 5', episodeLink: 'https://anime.example/pendekar-episode-5/' }];
-    const opened = open(goodHttp());
-    const { controller, player } = opened;
-    Object.assign(player, { animeData: otherTitle, episodeList: otherEpisodes, originalUrl: 'https://anime.example/anime/pendekar/' });
-    controller.onInit();
-    await settle();
+  it('hands a pick the title data and the episode list as loaded, whatever the sheet did to its rows', async () => {
+    const { controller, player } = await loaded(goodHttp());
     expect(controller.episodes).toHaveLength(2);
-    expect(player.animeData).toBe(otherTitle);
-    expect(player.episodeList).toEqual(otherEpisodes);
-
     // The sheet may reverse the screen's list; the player still gets the list as loaded.
     controller.episodes.replace(controller.episodes.slice().reverse());
     await controller.fetchNonton(EPISODE_URL);
-    expect(player.animeData).toEqual(episodeResult);
-    expect(player.episodeList).toEqual(episodeResult.episodeList);
+    expect(player.requests[0]).toMatchObject({ title: filedTitle, episodes: episodeResult.episodeList });
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
   });
 
@@ -278,15 +280,12 @@ describe('AnimeDetailsController.fetchNonton', () => {
   ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
-    player.videoList = [{ name: 'old', link: 'old' }];
-    player.episodeName = 'Episode 7';
     await controller.fetchNonton(EPISODE_URL);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
-    expect(player.played).toEqual([]);
+    // Nothing reaches the player, so the playing episode keeps its name and videos.
+    expect(player.requests).toEqual([]);
     expect(controller.errorMessage).toBe('');
     expect(log).not.toHaveBeenCalled();
-    expect(player.videoList).toEqual([{ name: 'old', link: 'old' }]);
-    expect(player.episodeName).toBe('Episode 7');
   });
 });
 
@@ -315,7 +314,7 @@ describe('MangaDetailsController', () => {
     await settle();
     expect(controller.errorMessage).toBe('');
     expect(controller.chapters).toHaveLength(0);
-    expect(controller.mangaDetails?.mal_id).toBe(9);
+    expect(controller.mangaDetails?.malId).toBe(9);
   });
 
   it('a search without hits shows "Failed to load manga details"', async () => {

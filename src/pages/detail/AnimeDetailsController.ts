@@ -1,13 +1,14 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { showErrorSnackBar } from '../../app/notices';
-import { asObject, requireText, resultOf, type JsonObject } from '../../models/json';
+import type { Episode, FiledTitle } from '../../models/Episode';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
 import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
 import type { EpisodePlayer } from './EpisodePlayer';
-import { isJsonObject, objectEntries, TitleDetailsController, type TitleKind } from './TitleDetailsController';
+import { TitleDetailsController, type TitleKind } from './TitleDetailsController';
 
 const ANIME: TitleKind = {
   search: (metadata, title) => metadata.animeSearch(title),
@@ -23,10 +24,13 @@ const ANIME: TitleKind = {
 
 /** One anime title for its detail screen, and the way from an episode to the player. */
 export class AnimeDetailsController extends TitleDetailsController {
-  readonly episodes: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  /** The episode sheet's rows; the sheet may reverse them. */
+  readonly episodes: IObservableArray<Episode> = observable.array([], { deep: false });
   /** The title's data and episode list as loaded, handed to the player again with every pick. */
-  private titleData: JsonObject | undefined;
-  private playerEpisodes: JsonObject[] = [];
+  private filedTitle: FiledTitle | undefined;
+  /** Whether the episode list has been answered, so a download knows what to keep. */
+  private listed = false;
+  private playerEpisodes: readonly Episode[] = [];
 
   constructor(
     extra: TitleDetailsPageExtra,
@@ -38,16 +42,8 @@ export class AnimeDetailsController extends TitleDetailsController {
   }
 
   /** The title's metadata record: the search's first hit, kept whole. */
-  get animeDetails(): JsonObject | undefined {
+  get animeDetails(): TitleRecord | undefined {
     return this.record;
-  }
-
-  fetchAnimeDetails(): Promise<void> {
-    return this.loadRecord();
-  }
-
-  fetchAnimeCharacter(): Promise<void> {
-    return this.loadCharacters();
   }
 
   protected loadList(): Promise<void> {
@@ -56,21 +52,15 @@ export class AnimeDetailsController extends TitleDetailsController {
 
   async fetchAnimeEpisodes(): Promise<void> {
     try {
-      const body = await this.requireClient().content.animeEpisodes(this.extra.url);
-      const result = asObject(resultOf(body), '"result"');
-      const list = result.episodeList;
-      const player = this.playerController;
-      // The player files its progress under its title data: while it holds another title's
-      // episode, this title's data waits for a pick, or that title's history would carry this one's name.
-      const playerIsFree = player.originalUrl === '' || player.originalUrl === this.extra.url;
-      this.titleData = result;
+      const { title, episodes } = await this.requireClient().content.animeEpisodes(this.extra.url);
+      this.filedTitle = title;
+      this.listed = true;
+      this.playerEpisodes = episodes ?? [];
       runInAction(() => {
-        // Only objects can be rows of the episode sheet.
-        this.episodes.replace(Array.isArray(list) ? list.filter(isJsonObject) : []);
-        if (playerIsFree) player.animeData = result;
-        this.playerEpisodes = objectEntries(list, '"episodeList"');
-        if (playerIsFree) player.setEpisodeList(this.playerEpisodes);
+        this.episodes.replace([...this.playerEpisodes]);
+        this.playerController.offerTitle(this.extra.url, title, this.playerEpisodes);
       });
+      if (!episodes) throw new Error('The answer has no "episodeList"');
     } catch (error) {
       this.fail(ANIME.messages.list, error);
     }
@@ -78,11 +68,10 @@ export class AnimeDetailsController extends TitleDetailsController {
 
   /** What a download of one of this title's episodes keeps with it; undefined until the episode list is in. */
   episodeDownload(episodeUrl: string): EpisodeDownloadRequest | undefined {
-    const data = this.titleData;
-    if (!data) return undefined;
+    if (!this.listed) return undefined;
     return {
-      title: typeof data.title === 'string' ? data.title : this.extra.title,
-      image: typeof data.cover === 'string' ? data.cover : typeof data.image === 'string' ? data.image : '',
+      title: this.filedTitle?.title ?? this.extra.title,
+      image: this.filedTitle?.image ?? '',
       titleUrl: this.extra.url,
       episodeUrl,
       episodeName: episodeNameOf(episodeUrl),
@@ -93,20 +82,19 @@ export class AnimeDetailsController extends TitleDetailsController {
   /** Resolves an episode page into its video links and starts the first in the mini-player. */
   async fetchNonton(episodeUrl: string): Promise<void> {
     try {
-      const body = await this.requireClient().content.episodeVideos(episodeUrl);
-      const player = this.playerController;
+      const videos = await this.requireClient().content.episodeVideos(episodeUrl);
       // Nothing reaches the player until there is a link to play: a failed pick
       // must not rename or empty the episode that is playing (its history is saved from them).
-      const videoList = objectEntries(asObject(resultOf(body), '"result"').videoList, '"videoList"');
-      if (videoList.length === 0) throw new Error('The episode has no videos');
-      const link = requireText(videoList[0], 'link');
-      runInAction(() => {
-        player.episodeName = episodeNameOf(episodeUrl);
-        player.setVideoList(videoList);
-        player.animeData = this.titleData;
-        player.setEpisodeList(this.playerEpisodes);
+      const link = videos[0]?.link;
+      if (link === undefined) throw new Error('The episode has no video link');
+      await this.playerController.play({
+        title: this.filedTitle,
+        titleUrl: this.extra.url,
+        episodeName: episodeNameOf(episodeUrl),
+        link,
+        videos,
+        episodes: this.playerEpisodes,
       });
-      await player.toggleMiniPlayer(link, this.extra.url);
     } catch {
       if (!this.isClosed) this.showError(VIDEO_LOAD_FAILED);
     }

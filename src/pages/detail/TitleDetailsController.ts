@@ -2,9 +2,19 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import type { Controller } from '../../app/registry';
 import { asList, asObject, type JsonObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import { TitleRecord } from '../../models/TitleRecord';
 import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
+import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { cleanTitle } from './titleText';
+
+/** A synopsis is a few KB; one longer than the translator takes is shown cut, so it cannot freeze the screen. */
+export function shownSynopsis(text: string): string {
+  if (text.length <= MAX_TRANSLATED_LENGTH) return text;
+  // Never end between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[MAX_TRANSLATED_LENGTH - 1]) ? MAX_TRANSLATED_LENGTH - 1 : MAX_TRANSLATED_LENGTH;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 export interface DetailMessages {
   all: string;
@@ -19,9 +29,6 @@ export interface TitleKind {
   characters(metadata: MetadataService, malId: number): Promise<unknown>;
   messages: DetailMessages;
 }
-
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Entries of a JSON list, each required to be an object. */
 export function objectEntries(value: unknown, what: string): JsonObject[] {
@@ -41,7 +48,7 @@ export abstract class TitleDetailsController implements Controller {
   /** Whether the translation is in (or has failed); an empty synopsis translates to nothing. */
   synopsisReady = false;
   readonly characters: IObservableArray<JsonObject> = observable.array([], { deep: false });
-  protected record: JsonObject | undefined = undefined;
+  protected record: TitleRecord | undefined = undefined;
 
   constructor(
     readonly extra: TitleDetailsPageExtra,
@@ -95,7 +102,7 @@ export abstract class TitleDetailsController implements Controller {
     } catch (error) {
       if (this.isClosed) return;
       console.error('Terjadi kesalahan saat menerjemahkan: ', error);
-      text = synopsis;
+      text = shownSynopsis(synopsis);
     }
     runInAction(() => {
       this.translatedSynopsis = text;
@@ -124,10 +131,10 @@ export abstract class TitleDetailsController implements Controller {
       const body = await this.kind.search(this.requireClient().metadata, cleanTitle(this.extra.title));
       const data = asList(asObject(body, 'answer').data, '"data"');
       if (data.length === 0) throw new Error(this.kind.messages.noData);
-      const record = asObject(data[0], 'first hit');
+      const record = TitleRecord.fromJson(asObject(data[0], 'first hit'));
       runInAction(() => (this.record = record));
-      const synopsis = record.synopsis;
-      if (typeof synopsis !== 'string') throw new Error('The record has no synopsis');
+      const { synopsis } = record;
+      if (synopsis === undefined) throw new Error('The record has no synopsis');
       void this.translateSynopsis(synopsis);
     } catch (error) {
       this.fail(this.kind.messages.details, error);
@@ -137,8 +144,8 @@ export abstract class TitleDetailsController implements Controller {
   }
 
   protected async loadCharacters(): Promise<void> {
-    const malId = this.record?.mal_id;
-    if (typeof malId !== 'number') return;
+    const malId = this.record?.malId;
+    if (malId === undefined) return;
     try {
       const body = await this.kind.characters(this.requireClient().metadata, malId);
       const data = asObject(body, 'answer').data;

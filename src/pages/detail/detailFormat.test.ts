@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/json';
+import { TitleRecord } from '../../models/TitleRecord';
 import { airedDateText, animeFacts, animeOtherDetails, durationText, headerFade, scoreText, starScore, stripTags } from './detailFormat';
 import { CharacterRole } from './models/characterRole';
 import { CharacterRole as MangaCharacterRole } from '../manga/models/characterRole';
 
 describe('facts row', () => {
   const base = { type: 'TV', status: 'Finished Airing', rating: 'PG-13', episodes: 12, popularity: 5, rank: 9 };
-  const facts = (record: JsonObject) => Object.fromEntries(animeFacts(record).map((fact) => [fact.label, fact.value]));
+  const facts = (record: JsonObject) => Object.fromEntries(animeFacts(TitleRecord.fromJson(record)).map((fact) => [fact.label, fact.value]));
 
   it.each([
     [{ ...base, season: 'fall' }, { Tipe: 'TV • Finished Airing', Musim: 'fall', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' }],
@@ -26,7 +27,7 @@ describe('score', () => {
     [{ score: null }, undefined, ''],
     [{}, undefined, ''],
   ])('%j', (record, stars, shown) => {
-    expect(starScore(record)).toBe(stars);
+    expect(starScore(TitleRecord.fromJson(record))).toBe(stars);
     if (stars !== undefined) expect(scoreText(stars)).toBe(shown);
   });
 });
@@ -51,7 +52,7 @@ describe('details block', () => {
   });
 
   it('lists the rows in order and leaves out the empty ones', () => {
-    const rows = animeOtherDetails({
+    const rows = animeOtherDetails(TitleRecord.fromJson({
       studios: [{ name: 'Studio Lentera' }],
       source: 'Manga',
       duration: 'Unknown',
@@ -61,7 +62,7 @@ describe('details block', () => {
       title_english: null,
       title_japanese: '紙の竜',
       title_synonyms: ['Naga', 'NKK'],
-    });
+    }));
     expect(rows.map((row) => (row.kind === 'divider' ? '—' : row.label))).toEqual([
       'Studio', 'Source', 'Aired On', '—', 'Romaji', 'Japanese', 'Synonyms',
     ]);

@@ -1,19 +1,10 @@
-import type { JsonObject } from '../../models/json';
-import { optionalAt } from '../../models/jsonPath';
+import type { TitleRecord } from '../../models/TitleRecord';
 
 export const TOOLBAR_HEIGHT = 56;
 /** Synopses longer than this start collapsed. */
 export const DESCRIPTION_COLLAPSE_LENGTH = 500;
 
-const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const wholeNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const names = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map((item) => optionalAt(item, 'name')).filter((name): name is string => typeof name === 'string') : [];
-
-export function coverUrlOf(record: JsonObject | undefined): string | undefined {
-  const url = optionalAt(record, 'images', 'jpg', 'large_image_url');
-  return typeof url === 'string' ? url : undefined;
-}
+const wholeNumber = (value: number | undefined) => (value === undefined ? 0 : Math.trunc(value));
 
 /** Tags removed, entities left as written: the synopsis is only ever shown as text. */
 export function stripTags(html: string): string {
@@ -26,9 +17,9 @@ export function scoreText(score: number): string {
 }
 
 /** The score when there is one worth a star row. */
-export function starScore(record: JsonObject): number | undefined {
-  const score = record.score;
-  return typeof score === 'number' && score > 0 ? score : undefined;
+export function starScore(record: TitleRecord): number | undefined {
+  const { score } = record;
+  return score !== undefined && score > 0 ? score : undefined;
 }
 
 export interface Fact {
@@ -36,16 +27,16 @@ export interface Fact {
   value: string;
 }
 
-const typeAndStatus = (record: JsonObject): Fact => ({
+const typeAndStatus = (record: TitleRecord): Fact => ({
   label: 'Tipe',
-  value: `${text(record.type, 'Unknown')} • ${text(record.status, 'Unknown')}`,
+  value: `${record.type ?? 'Unknown'} • ${record.status ?? 'Unknown'}`,
 });
 
-export function animeFacts(record: JsonObject): Fact[] {
+export function animeFacts(record: TitleRecord): Fact[] {
   const facts: Fact[] = [typeAndStatus(record)];
-  const season = text(record.season, 'Unknown');
+  const season = record.season ?? 'Unknown';
   if (season !== '?') facts.push({ label: 'Musim', value: season });
-  const rating = text(record.rating, 'Unknown');
+  const rating = record.rating ?? 'Unknown';
   if (rating !== '') facts.push({ label: 'Rating', value: rating });
   facts.push(
     { label: 'Episode', value: String(wholeNumber(record.episodes)) },
@@ -56,7 +47,7 @@ export function animeFacts(record: JsonObject): Fact[] {
 }
 
 /** A manga's facts: kind and status, popularity and rank, all three always shown. */
-export function mangaFacts(record: JsonObject): Fact[] {
+export function mangaFacts(record: TitleRecord): Fact[] {
   return [
     typeAndStatus(record),
     { label: 'Populer', value: String(wholeNumber(record.popularity)) },
@@ -69,8 +60,8 @@ export function mangaFacts(record: JsonObject): Fact[] {
  * than 0. Films come as "1 hr 45 min": their hours count as minutes too, or
  * they would read as "1 min per ep".
  */
-export function durationText(duration: unknown): string | undefined {
-  const text = typeof duration === 'string' ? duration.trim() : '';
+export function durationText(duration: string | undefined | null): string | undefined {
+  const text = duration?.trim() ?? '';
   const first = text.split(/\s+/)[0];
   let minutes = /^[+-]?\d+$/.test(first) ? Number(first) : 0;
   const hoursAndMinutes = /^(\d+)\s*hrs?\b(?:\s*(\d+)\s*min)?/i.exec(text);
@@ -81,7 +72,7 @@ export function durationText(duration: unknown): string | undefined {
 const MONTH_DAY_YEAR = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
 
 /** "March 5, 2021" from the date-time's own date, whatever its offset. */
-export function airedDateText(value: unknown): string | undefined {
+export function airedDateText(value: string | undefined | null): string | undefined {
   if (typeof value !== 'string') return undefined;
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!match) return undefined;
@@ -97,40 +88,32 @@ export type DetailRow =
 const row = (label: string, value: string, copy = false): DetailRow => ({ kind: 'row', label, value, copy });
 
 /** The "Details" block of an anime, in order; rows without a value are left out. */
-export function animeOtherDetails(record: JsonObject): DetailRow[] {
+export function animeOtherDetails(record: TitleRecord): DetailRow[] {
   const rows: DetailRow[] = [];
-  const studios = names(record.studios);
-  if (studios.length > 0) rows.push({ kind: 'cards', label: 'Studio', values: studios });
-  rows.push(row('Source', text(record.source, '')));
+  const { studios, licensors } = record;
+  if (studios.length > 0) rows.push({ kind: 'cards', label: 'Studio', values: [...studios] });
+  rows.push(row('Source', record.source ?? ''));
   const duration = durationText(record.duration);
   if (duration) rows.push(row('Duration', duration));
-  const licensors = names(record.licensors);
   if (licensors.length > 0) rows.push(row('Licensors', licensors.join(', ')));
-  const from = airedDateText(optionalAt(record, 'aired', 'from'));
+  const from = airedDateText(record.airedFrom);
   if (from) rows.push(row('Aired On', from));
-  const to = airedDateText(optionalAt(record, 'aired', 'to'));
+  const to = airedDateText(record.airedTo);
   if (to) rows.push(row('Released On', to));
   rows.push({ kind: 'divider' }, ...titleRows(record));
   return rows;
 }
 
 /** A manga's "Details" block: its names only, with no divider. */
-export const mangaOtherDetails = (record: JsonObject): DetailRow[] => titleRows(record);
+export const mangaOtherDetails = (record: TitleRecord): DetailRow[] => titleRows(record);
 
 /** The record's names, each copied on tap. */
-export function titleRows(record: JsonObject): DetailRow[] {
-  const rows = [row('Romaji', text(record.title, ''), true)];
-  if (typeof record.title_english === 'string') rows.push(row('English', record.title_english, true));
-  if (typeof record.title_japanese === 'string') rows.push(row('Japanese', record.title_japanese, true));
-  const synonyms = Array.isArray(record.title_synonyms)
-    ? record.title_synonyms.filter((name): name is string => typeof name === 'string')
-    : [];
-  if (synonyms.length > 0) rows.push(row('Synonyms', synonyms.join(', '), true));
+export function titleRows(record: TitleRecord): DetailRow[] {
+  const rows = [row('Romaji', record.title ?? '', true)];
+  if (record.titleEnglish !== undefined) rows.push(row('English', record.titleEnglish, true));
+  if (record.titleJapanese !== undefined) rows.push(row('Japanese', record.titleJapanese, true));
+  if (record.synonyms.length > 0) rows.push(row('Synonyms', record.synonyms.join(', '), true));
   return rows;
-}
-
-export function genreNames(record: JsonObject): string[] {
-  return names(record.genres);
 }
 
 /**

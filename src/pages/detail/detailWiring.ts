@@ -4,7 +4,6 @@ import { DetailServices } from '../../services/titleClient';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { PlayerController } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
-import { BookmarksStore } from '../bookmark/BookmarksStore';
 
 /** The screen's controller, for the app's player; made on the screen's first build. */
 export function createAnimeDetailsController(extra: TitleDetailsPageExtra): AnimeDetailsController {
@@ -13,13 +12,4 @@ export function createAnimeDetailsController(extra: TitleDetailsPageExtra): Anim
 
 export function createMangaDetailsController(extra: TitleDetailsPageExtra): MangaDetailsController {
   return new MangaDetailsController(extra, registry.find(DetailServices));
-}
-
-export function detailServices(): DetailServices {
-  return registry.find(DetailServices);
-}
-
-/** The signed-in user's bookmarks. */
-export function findBookmarks(): BookmarksStore {
-  return registry.find(BookmarksStore);
 }

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { asList, asObject, requireText, resultOf } from '../../models/json';
+import { asList, resultOf } from '../../models/json';
 import { isQuotaError, type DownloadFiles, type StorageSpace } from '../../platform/downloads/downloadFiles';
 import { HttpStatusError, type ByteClient, type HttpClient } from '../../platform/http/httpClient';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import type { ContentService } from '../../services/contentService';
-import type { JsonMap } from '../history/historyEntry';
+import type { JsonObject as JsonMap } from '../../models/json';
 import { decodeDownload, DOWNLOADS_MAP, videoFormatOf, type DownloadKind, type DownloadRecord } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST, playablePlaylist, resourceName } from './hlsPlaylist';
@@ -251,16 +251,15 @@ export class DownloadsController implements Controller {
     if (this.resolving.has(request.episodeUrl)) return;
     runInAction(() => this.resolving.add(request.episodeUrl));
     try {
-      const body = await this.deps.content.episodeVideos(request.episodeUrl);
-      const videoList = asList(asObject(resultOf(body), 'result').videoList, 'videoList').map((entry) => asObject(entry, 'video'));
-      if (videoList.length === 0) throw new Error('no video source');
+      const videoList = await this.deps.content.episodeVideos(request.episodeUrl);
       const first = videoList[0];
+      if (first?.link === undefined) throw new Error('no video source');
       this.downloadVideo({
         ...request,
         itemUrl: request.episodeUrl,
         name: request.episodeName,
-        quality: typeof first.name === 'string' ? first.name : '',
-        link: requireText(first, 'link'),
+        quality: first.name ?? '',
+        link: first.link,
         videoList,
       });
     } catch (error) {

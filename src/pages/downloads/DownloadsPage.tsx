@@ -1,4 +1,5 @@
 import { mdiDeleteSweepOutline, mdiPause, mdiPlay, mdiClose, mdiTrashCanOutline, mdiBookOpenPageVariantOutline } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { registry } from '../../app/runtime';
@@ -135,7 +136,7 @@ const SpaceCard = observer(function SpaceCard({ downloads }: { downloads: Downlo
 
 /** Running downloads with their progress, and what is kept on the device by title. */
 export const DownloadsPage = observer(function DownloadsPage() {
-  const downloads = registry.find(DownloadsController);
+  const downloads = useAppController(DownloadsController);
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => void downloads.refreshSpace(), [downloads]);
   const active = downloads.activeItems;

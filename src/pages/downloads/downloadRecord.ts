@@ -1,5 +1,5 @@
 import { isHlsLink } from '../../platform/media/mediaEngine';
-import type { JsonMap } from '../history/historyEntry';
+import type { JsonObject as JsonMap } from '../../models/json';
 
 export type DownloadKind = 'episode' | 'chapter';
 /** A single video file, an HLS rendition (playlist and segments) or a chapter's page images. */

@@ -1,7 +1,17 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
-import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY, type HistoryEntry, type JsonMap } from './historyEntry';
+import type { Episode, VideoSource } from '../../models/Episode';
+import {
+  HistoryEntry,
+  type AnimeHistoryEntry,
+  type MangaHistoryEntry,
+  type StoredChapter,
+  type StoredHistoryEntry,
+} from '../../models/HistoryEntry';
+import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY } from './historyEntry';
+
+type Codec<E> = { decode(stored: StoredHistoryEntry): E; encode(entry: Partial<E>): StoredHistoryEntry };
 
 /** Opens the "delete all" confirmation; `onDelete` runs when the user confirms. */
 export type DeleteConfirmation = (onDelete: () => void) => Promise<void>;
@@ -14,10 +24,10 @@ export type DeleteConfirmation = (onDelete: () => void) => Promise<void>;
 export class HistoryController implements Controller {
   readonly storage: KeyValueStore;
   showAnime = true;
-  readonly videoHistory: ObservableMap<string, HistoryEntry> = observable.map({}, { deep: false });
-  readonly mangaHistory: ObservableMap<string, HistoryEntry> = observable.map({}, { deep: false });
-  private readonly storedVideo: StoredMap<HistoryEntry>;
-  private readonly storedManga: StoredMap<HistoryEntry>;
+  readonly videoHistory: ObservableMap<string, AnimeHistoryEntry> = observable.map({}, { deep: false });
+  readonly mangaHistory: ObservableMap<string, MangaHistoryEntry> = observable.map({}, { deep: false });
+  private readonly storedVideo: StoredMap<StoredHistoryEntry>;
+  private readonly storedManga: StoredMap<StoredHistoryEntry>;
 
   constructor(
     store: KeyValueStore,
@@ -25,8 +35,8 @@ export class HistoryController implements Controller {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.storage = store;
-    this.storedVideo = store.map<HistoryEntry>(VIDEO_HISTORY_KEY);
-    this.storedManga = store.map<HistoryEntry>(MANGA_HISTORY_KEY);
+    this.storedVideo = store.map<StoredHistoryEntry>(VIDEO_HISTORY_KEY);
+    this.storedManga = store.map<StoredHistoryEntry>(MANGA_HISTORY_KEY);
     makeObservable<HistoryController, 'mirror'>(this, {
       showAnime: observable,
       setShowAnime: action,
@@ -50,8 +60,8 @@ export class HistoryController implements Controller {
   }
 
   loadHistory(): void {
-    this.videoHistory.replace(this.storedVideo.entries());
-    this.mangaHistory.replace(this.storedManga.entries());
+    this.videoHistory.replace(decodeAll(this.storedVideo, HistoryEntry.anime));
+    this.mangaHistory.replace(decodeAll(this.storedManga, HistoryEntry.manga));
   }
 
   async saveDataAnime(
@@ -62,13 +72,14 @@ export class HistoryController implements Controller {
     episodeName: string,
     currentTime: string,
     totalDuration: string,
-    videoList: JsonMap[],
-    episodeList: JsonMap[],
+    videoList: readonly VideoSource[],
+    episodeList: readonly Episode[],
   ): Promise<void> {
     const timestamp = localTimestamp(this.now());
     await this.save(
       this.storedVideo,
       this.videoHistory,
+      HistoryEntry.anime,
       originalUrl,
       { episodeUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
       { title, image, episodeUrl, originalUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
@@ -82,12 +93,13 @@ export class HistoryController implements Controller {
     originalUrl: string,
     episodeName: string,
     lastPage: string,
-    episodeList: JsonMap[],
+    episodeList: readonly StoredChapter[],
   ): Promise<void> {
     const timestamp = localTimestamp(this.now());
     await this.save(
       this.storedManga,
       this.mangaHistory,
+      HistoryEntry.manga,
       originalUrl,
       { image, episodeUrl, episodeName, lastPage, timestamp },
       { title, image, episodeUrl, originalUrl, episodeName, lastPage, timestamp, episodeList },
@@ -117,27 +129,29 @@ export class HistoryController implements Controller {
    * under the title URL. The stored map changes in one step, before the wait,
    * so overlapping saves never lose each other's changes.
    */
-  private async save(
-    stored: StoredMap<HistoryEntry>,
-    shown: ObservableMap<string, HistoryEntry>,
+  private async save<E>(
+    stored: StoredMap<StoredHistoryEntry>,
+    shown: ObservableMap<string, E>,
+    codec: Codec<E>,
     originalUrl: string,
-    changes: HistoryEntry,
-    created: HistoryEntry,
+    changes: Partial<E>,
+    created: E,
   ): Promise<void> {
     const found = findKey(stored, originalUrl);
     const key = found ?? originalUrl;
-    stored.set(key, found !== undefined ? { ...stored.get(found), ...changes } : created);
+    // An update keeps the stored object's own fields and order; only the changed fields are written over it.
+    stored.set(key, found !== undefined ? { ...stored.get(found), ...codec.encode(changes) } : codec.encode(created));
     await this.storage.flush();
-    this.mirror(stored, shown, key);
+    this.mirror(stored, shown, codec, key);
   }
 
   /**
    * Copies the written entry into the observable map. A delete that came in
    * while the write was pending has already removed it from both.
    */
-  private mirror(stored: StoredMap<HistoryEntry>, shown: ObservableMap<string, HistoryEntry>, key: string): void {
+  private mirror<E>(stored: StoredMap<StoredHistoryEntry>, shown: ObservableMap<string, E>, codec: Codec<E>, key: string): void {
     const entry = stored.get(key);
-    if (entry !== undefined) shown.set(key, entry);
+    if (entry !== undefined) shown.set(key, codec.decode(entry));
   }
 }
 
@@ -147,7 +161,11 @@ export class HistoryController implements Controller {
  * "originalUrl", so the direct look-up answers unless the data was written
  * some other way.
  */
-function findKey(map: StoredMap<HistoryEntry>, originalUrl: string): string | undefined {
+function decodeAll<E>(stored: StoredMap<StoredHistoryEntry>, codec: Codec<E>): Array<[string, E]> {
+  return stored.entries().map(([key, entry]) => [key, codec.decode(entry)]);
+}
+
+function findKey(map: StoredMap<StoredHistoryEntry>, originalUrl: string): string | undefined {
   if (originalUrl === '') return undefined;
   if (map.get(originalUrl)?.originalUrl === originalUrl) return originalUrl;
   for (const [key, entry] of map.entries()) {

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { formatRelative } from '../../app/relativeTime';
 import { CachedImage } from '../../shared/CachedImage';
-import { formatDuration, parseLocalTimestamp, textField, type HistoryEntry } from './historyEntry';
+import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
+import { formatDuration, parseLocalTimestamp } from './historyEntry';
+
+type HistoryEntry = AnimeHistoryEntry | MangaHistoryEntry;
 
 function RelativeTime({ entry }: { entry: HistoryEntry }) {
   const moment = parseLocalTimestamp(entry.timestamp);
@@ -26,10 +29,10 @@ function HistoryCard({
   return (
     <button type="button" className="history-card" onClick={onTap}>
       <div className="history-image" style={{ height: imageHeight }}>
-        <CachedImage url={textField(entry, 'image')} />
+        <CachedImage url={entry.image} />
       </div>
       <div className="history-text">
-        <span className="history-title">{textField(entry, 'title')}</span>
+        <span className="history-title">{entry.title}</span>
         {children}
         <span className="history-gap" />
         <RelativeTime entry={entry} />
@@ -40,7 +43,7 @@ function HistoryCard({
 }
 
 /** One watched title: cover, name, episode, when and how far. */
-export function HistoryAnimeItem({ entry, onTap }: { entry: HistoryEntry; onTap: () => void }) {
+export function HistoryAnimeItem({ entry, onTap }: { entry: AnimeHistoryEntry; onTap: () => void }) {
   const hasProgress = entry.currentTime !== undefined && entry.totalDuration !== undefined;
   return (
     <HistoryCard
@@ -55,16 +58,16 @@ export function HistoryAnimeItem({ entry, onTap }: { entry: HistoryEntry; onTap:
         )
       }
     >
-      <span className="history-title">{textField(entry, 'episodeName')}</span>
+      <span className="history-title">{entry.episodeName}</span>
     </HistoryCard>
   );
 }
 
 /** One manga title being read: the page where it was left, name, chapter and when. */
-export function HistoryMangaItem({ entry, onTap }: { entry: HistoryEntry; onTap: () => void }) {
+export function HistoryMangaItem({ entry, onTap }: { entry: MangaHistoryEntry; onTap: () => void }) {
   return (
     <HistoryCard entry={entry} imageHeight={140} onTap={onTap}>
-      <span className="history-chapter">{textField(entry, 'episodeName')}</span>
+      <span className="history-chapter">{entry.episodeName}</span>
     </HistoryCard>
   );
 }

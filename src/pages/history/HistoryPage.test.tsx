@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { registry } from '../../app/runtime';
 import { MemoryStore } from '../../test/fakes';
-import { PlayerController } from '../player/PlayerController';
+import { HistoryEntry } from '../../models/HistoryEntry';
+import { PlayerController, type PlayRequest } from '../player/PlayerController';
 import { HistoryController } from './HistoryController';
 import { localTimestamp } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
@@ -35,11 +36,11 @@ vi.mock('./HistoryItems', async (importOriginal) => {
 });
 
 const history = new HistoryController(new MemoryStore(), async () => {});
-// The page only sets the player's fields and calls resumePlay.
-const resumed: string[] = [];
+// The page only asks the player to play.
+const requests: PlayRequest[] = [];
 const player: PlayerController = Object.assign(Object.create(PlayerController.prototype) as PlayerController, {
   onInit() {},
-  resumePlay: async (link: string) => void resumed.push(link),
+  play: async (request: PlayRequest) => void requests.push(request),
 });
 
 // One episode is kept on the device.
@@ -124,17 +125,17 @@ describe('HistoryPage', () => {
     expect(row.textContent).toContain('kurang dari semenit yang lalu');
     expect(row.textContent).toContain('Progress: 12:34 / 24:00');
     fireEvent.click(row);
-    expect(player).toMatchObject({
-      position: 754,
-      duration: 1440,
-      videoUrl: entry.episodeUrl,
-      originalUrl: entry.originalUrl,
-      episodeName: 'Episode 3',
-      videoList: entry.videoList,
-      episodeList: entry.episodeList,
-    });
-    expect(player.animeData).toMatchObject({ title: 'Raja Ratu', image: entry.image });
-    expect(resumed).toEqual([entry.episodeUrl]);
+    expect(requests).toEqual([
+      {
+        title: { title: 'Raja Ratu', image: entry.image },
+        titleUrl: entry.originalUrl,
+        episodeName: 'Episode 3',
+        link: entry.episodeUrl,
+        from: { position: 754, duration: 1440 },
+        videos: entry.videoList,
+        episodes: entry.episodeList,
+      },
+    ]);
   });
 
   it('a row without numbers or a timestamp resumes from 0 and shows neither line', async () => {
@@ -142,14 +143,13 @@ describe('HistoryPage', () => {
     history.deleteAllHistoryAnime();
     await history.saveDataAnime('Tanpa Angka', '', 'https://m/x.mp4', 'u', 'Episode 1', 'abc', 'x', [], []);
     // Drop what a sparse hand-written entry would not have.
-    history.videoHistory.set('u', { title: 'Tanpa Angka', episodeUrl: 'https://m/x.mp4', currentTime: 'abc' });
+    history.videoHistory.set('u', HistoryEntry.anime.decode({ title: 'Tanpa Angka', episodeUrl: 'https://m/x.mp4', currentTime: 'abc' }));
     render(<HistoryPage />);
     const row = screen.getAllByRole('button', { name: /Tanpa Angka/ })[0];
     expect(row.textContent).not.toContain('Progress');
     expect(row.textContent).not.toContain('yang lalu');
     fireEvent.click(row);
-    expect(player.position).toBe(0);
-    expect(player.duration).toBe(0);
+    expect(requests.at(-1)?.from).toEqual({ position: 0, duration: 0 });
   });
 
   it('a progress save while the tab is open draws again only the row of that title', async () => {
@@ -171,13 +171,13 @@ describe('HistoryPage', () => {
     await history.saveDataAnime('Tersimpan', 'i.svg', 'https://m/kept.mp4', keptRecord.titleUrl, 'Episode 1', '5', '30', [], []);
     await history.saveDataAnime('Di Awan', 'i.svg', 'https://m/cloud.mp4', 'https://anime.example/anime/awan/', 'Episode 1', '5', '30', [], []);
     online = false;
-    resumed.length = 0;
+    requests.length = 0;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Di Awan/ })[0]);
     expect(showErrorSnackBar).toHaveBeenCalledWith(EPISODE_NEEDS_NETWORK);
-    expect(resumed).toEqual([]);
+    expect(requests).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: /Tersimpan/ })[0]);
-    expect(resumed).toEqual(['https://m/kept.mp4']);
+    expect(requests.map((request) => request.link)).toEqual(['https://m/kept.mp4']);
   });
 
   it('offline, a chapter not kept on the device says it needs the network', async () => {

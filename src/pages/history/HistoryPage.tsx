@@ -1,13 +1,13 @@
 import { mdiTrashCan } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { registry } from '../../app/runtime';
+import { useAppController } from '../../app/useController';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from './HistoryController';
-import type { HistoryEntry } from './historyEntry';
+import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import { continueReading, continueWatching } from './resume';
 import { usePlatform } from '../../app/platformContext';
 import type { Device } from '../../platform/device/device';
@@ -17,20 +17,22 @@ import './history.css';
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
-  return <HistoryAnimeItem entry={{ ...entry }} onTap={() => continueWatching({ ...entry }, device.isOnline())} />;
+const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: AnimeHistoryEntry; device: Device }) {
+  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, device.isOnline())} />;
 });
-const MangaRow = memo(function MangaRow({ entry, device }: { entry: HistoryEntry; device: Device }) {
-  return <HistoryMangaItem entry={{ ...entry }} onTap={() => continueReading({ ...entry }, device.isOnline())} />;
+const MangaRow = memo(function MangaRow({ entry, device }: { entry: MangaHistoryEntry; device: Device }) {
+  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, device.isOnline())} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
-  const history = registry.find(HistoryController);
+  const history = useAppController(HistoryController);
   const { device } = usePlatform();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
-  const entries = [...(showAnime ? history.videoHistory : history.mangaHistory)];
+  const rows = showAnime
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} device={device} />)
+    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} device={device} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
@@ -52,11 +54,11 @@ export const HistoryPage = observer(function HistoryPage() {
             </div>
           }
         />
-        {entries.length === 0 ? (
+        {rows.length === 0 ? (
           <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
         ) : (
           <div className="history-list">
-            {entries.map(([key, entry]) => (showAnime ? <AnimeRow key={key} entry={entry} device={device} /> : <MangaRow key={key} entry={entry} device={device} />))}
+            {rows}
           </div>
         )}
       </div>

@@ -1,8 +1,3 @@
-/** One history entry as stored: text fields and the lists needed to continue. */
-export type HistoryEntry = Record<string, unknown>;
-/** A video, episode or chapter list entry, kept exactly as the content service sent it. */
-export type JsonMap = Record<string, unknown>;
-
 export const VIDEO_HISTORY_KEY = 'video_history';
 export const MANGA_HISTORY_KEY = 'manga_history';
 
@@ -46,13 +41,3 @@ export function formatDuration(text: unknown): string {
   const abs = Math.abs(total);
   return `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
-
-export const textField = (entry: HistoryEntry, key: string): string => {
-  const value = entry[key];
-  return typeof value === 'string' ? value : '';
-};
-
-export const listField = (entry: HistoryEntry, key: string): JsonMap[] => {
-  const value = entry[key];
-  return Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
-};

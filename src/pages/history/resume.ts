@@ -1,55 +1,49 @@
-import { runInAction } from 'mobx';
 import { registry } from '../../app/runtime';
 import { showErrorSnackBar } from '../../app/notices';
+import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import { DownloadsController } from '../downloads/DownloadsController';
 import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
-import { listField, parseStoredInt, textField, type HistoryEntry } from './historyEntry';
+import { parseStoredInt } from './historyEntry';
 
 export const EPISODE_NEEDS_NETWORK = 'Perlu koneksi internet: episode ini belum diunduh.';
 export const CHAPTER_NEEDS_NETWORK = 'Perlu koneksi internet: chapter ini belum diunduh.';
 
 /** Offline, only a title whose episode is on the device can continue. */
-export function continueWatching(entry: HistoryEntry, online: boolean): void {
+export function continueWatching(entry: AnimeHistoryEntry, online: boolean): void {
   const downloads = registry.find(DownloadsController);
-  const copy = downloads.finishedVideo(textField(entry, 'episodeUrl'), textField(entry, 'originalUrl'), textField(entry, 'episodeName'));
+  const copy = downloads.finishedVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName);
   if (online || copy) resumeAnime(entry);
   else showErrorSnackBar(EPISODE_NEEDS_NETWORK);
 }
 
 /** Offline, only a chapter kept on the device can be read on. */
-export function continueReading(entry: HistoryEntry, online: boolean): void {
+export function continueReading(entry: MangaHistoryEntry, online: boolean): void {
   const downloads = registry.find(DownloadsController);
-  if (online || downloads.finishedChapter(textField(entry, 'episodeUrl'))) readOn(entry);
+  if (online || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
   else showErrorSnackBar(CHAPTER_NEEDS_NETWORK);
 }
 
 /** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */
-export function readOn(entry: HistoryEntry): void {
-  console.log(entry.lastPage);
+export function readOn(entry: Pick<MangaHistoryEntry, 'title' | 'episodeUrl' | 'originalUrl' | 'episodeName' | 'lastPage'>): void {
   openReader({
-    title: textField(entry, 'title'),
-    episodeUrl: textField(entry, 'episodeUrl'),
-    originalUrl: textField(entry, 'originalUrl'),
-    episodeName: textField(entry, 'episodeName'),
+    title: entry.title,
+    episodeUrl: entry.episodeUrl,
+    originalUrl: entry.originalUrl,
+    episodeName: entry.episodeName,
     lastPage: parseStoredInt(entry.lastPage, 1),
   });
 }
 
-/** Restores the player's lists and position from the entry and resumes in the mini-player. */
-export function resumeAnime(entry: HistoryEntry): void {
-  const player = registry.find(PlayerController);
-  runInAction(() => restorePlayer(player, entry));
-  void player.resumePlay(textField(entry, 'episodeUrl'));
-}
-
-function restorePlayer(player: PlayerController, entry: HistoryEntry): void {
-  player.animeData = entry;
-  player.position = parseStoredInt(entry.currentTime ?? '0', 0);
-  player.duration = parseStoredInt(entry.totalDuration ?? '0', 0);
-  player.videoUrl = textField(entry, 'episodeUrl');
-  player.originalUrl = textField(entry, 'originalUrl');
-  player.episodeName = textField(entry, 'episodeName');
-  player.videoList = listField(entry, 'videoList');
-  player.episodeList = listField(entry, 'episodeList');
+/** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
+export function resumeAnime(entry: AnimeHistoryEntry): void {
+  void registry.find(PlayerController).play({
+    title: { title: entry.title, image: entry.image },
+    titleUrl: entry.originalUrl,
+    episodeName: entry.episodeName,
+    link: entry.episodeUrl,
+    from: { position: parseStoredInt(entry.currentTime ?? '0', 0), duration: parseStoredInt(entry.totalDuration ?? '0', 0) },
+    videos: entry.videoList,
+    episodes: entry.episodeList,
+  });
 }

@@ -1,8 +1,8 @@
 import { mdiMagnify } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { navigate } from '../../app/navigation/navigate';
-import { registry } from '../../app/runtime';
 import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { ChoiceChip } from '../../shared/ChoiceChip';
@@ -31,8 +31,8 @@ function errorViewFor(paging: PagingController<number, unknown>) {
 
 /** The home tab: the latest anime or manga, page by page. */
 export const HomePage = observer(function HomePage() {
-  const home = registry.find(HomeController);
-  const manga = registry.find(MangaController);
+  const home = useAppController(HomeController);
+  const manga = useAppController(MangaController);
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = home;
   return (

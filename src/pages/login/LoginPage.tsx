@@ -1,6 +1,6 @@
 import { mdiBookOpenPageVariant, mdiCreation, mdiFilmstripBoxMultiple } from '@mdi/js';
+import { useAppController } from '../../app/useController';
 import { useState } from 'react';
-import { registry } from '../../app/runtime';
 import { Icon } from '../../shared/Icon';
 import { SettingsController } from '../settings/SettingsController';
 import { showDisclaimerDialog } from './DisclaimerDialog';
@@ -25,7 +25,7 @@ function FeatureTile({ icon, title, description }: { icon: string; title: string
 }
 
 function BottomBar() {
-  const settings = registry.find(SettingsController);
+  const settings = useAppController(SettingsController);
   // Read once when built, as the version is known by then on every later build.
   const [version] = useState(() => settings.appVersion);
   return (

@@ -1,8 +1,9 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import { asObject, resultOf, type JsonObject } from '../../models/json';
+import type { ChapterEntry } from '../../models/Episode';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { DetailServices } from '../../services/titleClient';
-import { objectEntries, TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
+import { TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
 
 const MANGA: TitleKind = {
   search: (metadata, title) => metadata.mangaSearch(title),
@@ -18,22 +19,14 @@ const MANGA: TitleKind = {
 
 /** One manga title for its detail screen. */
 export class MangaDetailsController extends TitleDetailsController {
-  readonly chapters: IObservableArray<JsonObject> = observable.array([], { deep: false });
+  readonly chapters: IObservableArray<ChapterEntry> = observable.array([], { deep: false });
 
   constructor(extra: TitleDetailsPageExtra, sources: Pick<DetailServices, 'openClient'>) {
     super(extra, sources, MANGA);
   }
 
-  get mangaDetails(): JsonObject | undefined {
+  get mangaDetails(): TitleRecord | undefined {
     return this.record;
-  }
-
-  fetchMangaDetails(): Promise<void> {
-    return this.loadRecord();
-  }
-
-  fetchMangaCharacter(): Promise<void> {
-    return this.loadCharacters();
   }
 
   protected loadList(): Promise<void> {
@@ -42,9 +35,7 @@ export class MangaDetailsController extends TitleDetailsController {
 
   async fetchMangaChapter(): Promise<void> {
     try {
-      const body = await this.requireClient().content.mangaDetail(this.extra.url);
-      const chapters = asObject(resultOf(body), '"result"').chapters;
-      const entries = chapters === undefined ? [] : objectEntries(chapters, '"chapters"');
+      const entries = await this.requireClient().content.mangaChapters(this.extra.url);
       runInAction(() => this.chapters.replace(entries));
     } catch (error) {
       this.fail(MANGA.messages.list, error);

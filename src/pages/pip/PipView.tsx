@@ -55,7 +55,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
       className="pip-window"
       data-testid="mini-player"
       data-entering={entered.current ? undefined : 'true'}
-      aria-label={title || 'Mini player'}
+      aria-label={title || 'Pemutar mini'}
       style={{
         width,
         height,
@@ -71,7 +71,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
         <button
           type="button"
           className="pip-close"
-          aria-label="Tutup mini player"
+          aria-label="Tutup pemutar mini"
           onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();

@@ -43,17 +43,17 @@ export const CustomVideoControls = observer(function CustomVideoControls({
   const showQualities = () =>
     void showPlayerSheet('Select Video Quality', {
       entries: () => controller.videoList,
-      labelKey: 'name',
-      linkKey: 'link',
-      choose: (link) => void controller.resumePlay(link),
-      rowAction: (entry, close) => <QualityDownload request={() => controller.qualityDownload(entry)} close={close} />,
+      label: (source) => source.name,
+      link: (source) => source.link,
+      choose: (link) => void controller.switchSource(link),
+      rowAction: (source, close) => <QualityDownload request={() => controller.qualityDownload(source)} close={close} />,
     });
   // Closes at once; the episode loads behind it with the buffering layer shown.
   const showEpisodes = () =>
     void showPlayerSheet('Select Episode', {
       entries: () => controller.episodeList,
-      labelKey: 'episodeTitle',
-      linkKey: 'episodeLink',
+      label: (episode) => episode.episodeTitle,
+      link: (episode) => episode.episodeLink,
       choose: (link) => void controller.lanjutNonton(link),
     });
   return (
@@ -73,25 +73,26 @@ export const CustomVideoControls = observer(function CustomVideoControls({
         <span className="video-time">{_formatDuration(duration)}</span>
       </div>
       <div className="video-controls-row">
-        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPlayPause}>
+        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Jeda' : 'Putar'} onClick={onPlayPause}>
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
         </button>
         <span className="video-controls-gap" />
         <button type="button" className="player-icon-button" aria-label="Episode" onClick={showEpisodes}>
           <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
         </button>
-        <button type="button" className="player-icon-button" aria-label="Quality" onClick={showQualities}>
+        <button type="button" className="player-icon-button" aria-label="Kualitas" onClick={showQualities}>
           <Icon path={mdiHighDefinition} size={24} color="#fff" />
         </button>
         <PopupMenu
-          label="Fit"
+          label="Tampilan video"
           button={<Icon path={mdiAspectRatio} size={24} color="#fff" />}
           items={FITS}
           current={controller.videoFit}
           onChoose={onFitChanged}
         />
         <PopupMenu
-          label="Speed"
+          label="Kecepatan"
+          buttonLabel={`Kecepatan ${speedLabel(playbackSpeed)}`}
           button={<span className="video-speed">{speedLabel(playbackSpeed)}</span>}
           items={SPEEDS}
           current={playbackSpeed}

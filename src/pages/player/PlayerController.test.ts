@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../app/registry';
+import { filedTitleOf, type VideoSource } from '../../models/Episode';
+import { JsonShapeError } from '../../models/json';
 import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { MemoryStore } from '../../test/fakes';
+import { flush } from '../../test/manualClock';
 import { HistoryController } from '../history/HistoryController';
-import { PlayerController, VIDEO_LOAD_FAILED, type LocalVideos } from './PlayerController';
+import { PlayerController, VIDEO_LOAD_FAILED, type LocalVideos, type PlayRequest } from './PlayerController';
 import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
 
 class FakeEngine implements MediaEngine {
@@ -37,14 +40,26 @@ const screen: ScreenControl = {
   keepAwake: () => {},
 };
 
-const title = { title: 'Raja Ratu', cover: 'https://img/cover.jpg', episodeList: [] };
+const title = filedTitleOf({ title: 'Raja Ratu', cover: 'https://img/cover.jpg', episodeList: [] });
 const videos = [
   { name: '720p', link: 'https://m/1/720p.mp4' },
   { name: '480p', link: 'https://m/1/480p.mp4' },
 ];
+const TITLE_URL = 'https://anime.example/anime/raja/';
+
+/** Episode 1 of the title from its start, unless the test says otherwise. */
+const request = (change: Partial<PlayRequest> = {}): PlayRequest => ({
+  title,
+  titleUrl: TITLE_URL,
+  episodeName: 'Episode 1',
+  link: videos[0].link,
+  videos,
+  episodes: [],
+  ...change,
+});
 
 function setup(
-  content: (url: string) => Promise<unknown> = async () => ({ result: { videoList: videos } }),
+  content: (url: string) => Promise<VideoSource[]> = async () => videos,
   openVideoPage: () => Promise<void> = async () => {},
   { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
@@ -56,7 +71,7 @@ function setup(
   const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
   const frames: Array<() => void> = [];
   const player = registry.register(
-    new PlayerController(registry, {
+    new PlayerController(history, {
       engine,
       screen,
       content: { episodeVideos: content },
@@ -86,11 +101,7 @@ function setup(
 }
 
 async function playing(setupResult: ReturnType<typeof setup>) {
-  const { player } = setupResult;
-  player.animeData = title;
-  player.setVideoList(videos);
-  player.episodeName = 'Episode 1';
-  await player.toggleMiniPlayer(videos[0].link, 'https://anime.example/anime/raja/');
+  await setupResult.player.play(request());
   return setupResult;
 }
 
@@ -110,21 +121,21 @@ describe('PlayerController playback', () => {
     expect(engine.opened).toEqual([{ url: videos[0].link, start: undefined }]);
     expect(player.isPlaying).toBe(true);
     expect(player.pipController?.isVisible).toBe(true);
-    await player.toggleMiniPlayer('https://m/other.mp4', 'https://anime.example/anime/other/');
+    await player.play(request({ link: 'https://m/other.mp4', titleUrl: 'https://anime.example/anime/other/' }));
     expect(entries).toHaveLength(1);
     player.closeMiniPlayer();
     expect(entries[0].removed).toBe(true);
     expect(player.pipController?.isVisible).toBe(false);
     expect(player.isPlaying).toBe(false);
     expect(engine.pause).toHaveBeenCalled();
-    await player.resumePlay('https://m/other.mp4');
+    await player.switchSource('https://m/other.mp4');
     expect(entries).toHaveLength(2);
   });
 
-  it('resumes at the current position and records the link only once it is open', async () => {
+  it('resumes at the given position and records the link only once it is open', async () => {
     const { player, engine } = setup();
-    player.position = 754;
-    const resuming = player.resumePlay(videos[1].link);
+    const resuming = player.play(request({ link: videos[1].link, from: { position: 754, duration: 1440 } }));
+    expect(player.position).toBe(754);
     expect(player.videoUrl).toBe('');
     await resuming;
     expect(engine.opened.at(-1)).toEqual({ url: videos[1].link, start: 754 });
@@ -147,20 +158,18 @@ describe('PlayerController playback', () => {
     expect(player.videoUrl).toBe('https://m/1/hls/index.m3u8');
     engine.position.emit(5);
     await vi.waitFor(() => expect(history.videoHistory.get('https://anime.example/anime/raja/')?.episodeUrl).toBe('https://m/1/hls/index.m3u8'));
-    player.position = 12;
-    await player.resumePlay('https://m/1/hls/index.m3u8');
+    await player.play(request({ link: 'https://m/1/hls/index.m3u8', from: { position: 12, duration: 0 } }));
     expect(engine.opened.at(-1)).toMatchObject({ url: 'blob:local/1', start: 12 });
     expect(release).toHaveBeenCalledTimes(1);
     // Another episode has no copy: the network, and the copy's addresses are freed.
-    player.episodeName = 'Episode 2';
-    await player.toggleMiniPlayer('https://m/2/720p.mp4', 'https://anime.example/anime/raja/');
+    await player.play(request({ link: 'https://m/2/720p.mp4', episodeName: 'Episode 2' }));
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/720p.mp4', start: undefined });
     expect(release).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['from its start', (player: PlayerController) => player.toggleMiniPlayer('https://m/missing.mp4', 'https://anime.example/anime/raja/')],
-    ['resumed', (player: PlayerController) => player.resumePlay('https://m/missing.mp4')],
+    ['from its start', (player: PlayerController) => player.play(request({ link: 'https://m/missing.mp4' }))],
+    ['resumed', (player: PlayerController) => player.switchSource('https://m/missing.mp4')],
   ])('a link that cannot be played, %s, shows the failure notice and no mini-player', async (_, start) => {
     const { player, engine, entries, errors } = setup();
     engine.open.mockRejectedValueOnce(new MediaLoadError('https://m/missing.mp4'));
@@ -189,7 +198,8 @@ describe('PlayerController playback', () => {
     player.togglePlayPause();
     expect(engine.pause).toHaveBeenCalled();
     engine.position.emit(20);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every save in flight has reached the history by now.
+    await flush();
     expect(player.position).toBe(12.9);
     expect(history.videoHistory.get(url)?.currentTime).toBe('12');
   });
@@ -209,12 +219,13 @@ describe('PlayerController playback', () => {
   });
 
   it('skips the save when the title record has neither cover nor image', async () => {
-    const { player, history, engine } = await playing(setup());
-    player.animeData = { title: 'No picture' };
+    const { player, history, engine } = setup();
+    await player.play(request({ title: filedTitleOf({ title: 'No picture' }) }));
     engine.position.emit(3);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every save in flight has reached the history by now.
+    await flush();
     expect(history.videoHistory.size).toBe(0);
-    player.animeData = { title: 'From history', image: 'https://img/h.jpg' };
+    await player.play(request({ title: filedTitleOf({ title: 'From history', image: 'https://img/h.jpg' }) }));
     engine.position.emit(4);
     await vi.waitFor(() => expect(history.videoHistory.size).toBe(1));
   });
@@ -244,7 +255,7 @@ describe('PlayerController episodes', () => {
     const ctx = await playing(
       setup(async (url) => {
         requested.push(url);
-        return { result: { videoList: [{ name: '360p', link: 'https://m/2/360p.mp4' }] } };
+        return [{ name: '360p', link: 'https://m/2/360p.mp4' }];
       }),
     );
     const { player, engine } = ctx;
@@ -259,8 +270,8 @@ describe('PlayerController episodes', () => {
 
   it.each([
     ['a failed request', async () => Promise.reject(new Error('HTTP 500'))],
-    ['an empty video list', async () => ({ result: { videoList: [] } })],
-    ['no video list', async () => ({ result: {} })],
+    ['an empty video list', async () => []],
+    ['no video list', async () => Promise.reject(new JsonShapeError('"videoList" is not a list'))],
   ])('%s shows the notice and the episode playing goes on', async (_case, answer) => {
     const { player, engine, errors } = await playing(setup(answer));
     const opens = engine.opened.length;

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Controller, ControllerRegistry } from '../../app/registry';
+import type { Controller } from '../../app/registry';
+import type { Episode, FiledTitle, VideoSource } from '../../models/Episode';
+import { debugLog } from '../../platform/log';
 import type { MediaEngine, VideoFit, VideoSurfaceSource } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { ContentService } from '../../services/contentService';
-import { asList, asObject, resultOf } from '../../models/json';
-import { HistoryController } from '../history/HistoryController';
-import { wholeSeconds, type JsonMap } from '../history/historyEntry';
+import type { HistoryController } from '../history/HistoryController';
+import { wholeSeconds } from '../history/historyEntry';
 import { PipController } from '../pip/PipController';
 import { dragLevel, episodeNameOf, levelText } from './playerMath';
 import { ProgressBarController } from './ProgressBarController';
@@ -54,8 +55,20 @@ export const VIDEO_LOAD_FAILED = 'Gagal memuat video / Tidak ada source tersedia
 const CONTROLS_HIDE_MS = 5000;
 const INDICATOR_HIDE_MS = 1000;
 
-const copyList = (list: readonly unknown[]): JsonMap[] =>
-  list.filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item));
+/** One episode of one title to play, and what the player shows and files with it. */
+export interface PlayRequest {
+  /** What the progress is filed under; without it nothing is saved. */
+  readonly title: FiledTitle | undefined;
+  /** The title's content-service URL. */
+  readonly titleUrl: string;
+  readonly episodeName: string;
+  /** The video link to open. */
+  readonly link: string;
+  /** Seconds to start from, with the duration known so far; the start when absent. */
+  readonly from?: { readonly position: number; readonly duration: number };
+  readonly videos: readonly VideoSource[];
+  readonly episodes: readonly Episode[];
+}
 
 /**
  * The app's one video player: the media engine, what the player views show,
@@ -63,7 +76,6 @@ const copyList = (list: readonly unknown[]): JsonMap[] =>
  * the mini-player; progress goes to the history at each position report.
  */
 export class PlayerController implements Controller {
-  readonly historyController: HistoryController;
   readonly player: MediaEngine;
   readonly videoController: VideoSurfaceSource;
   /** Absent until the first frame has been drawn. */
@@ -75,7 +87,8 @@ export class PlayerController implements Controller {
 
   isPlaying = false;
   isBuffering = false;
-  animeData: JsonMap | undefined = undefined;
+  /** What the progress is filed under. */
+  title: FiledTitle | undefined = undefined;
   videoUrl = '';
   originalUrl = '';
   position = 0;
@@ -90,8 +103,8 @@ export class PlayerController implements Controller {
   indicatorText = '';
   indicatorIcon: IndicatorIcon = 'brightness';
   episodeName = '';
-  episodeList: JsonMap[] = [];
-  videoList: JsonMap[] = [];
+  episodeList: readonly Episode[] = [];
+  videoList: readonly VideoSource[] = [];
 
   private readonly later: (fn: () => void, ms: number) => unknown;
   private readonly cancel: (handle: unknown) => void;
@@ -100,10 +113,9 @@ export class PlayerController implements Controller {
   private local: LocalVideo | undefined;
 
   constructor(
-    registry: Pick<ControllerRegistry, 'find'>,
+    private readonly history: Pick<HistoryController, 'saveDataAnime'>,
     private readonly services: PlayerServices,
   ) {
-    this.historyController = registry.find(HistoryController);
     this.player = services.engine;
     this.videoController = services.engine.surface;
     this.later = services.later ?? ((fn, ms) => setTimeout(fn, ms));
@@ -111,7 +123,7 @@ export class PlayerController implements Controller {
     makeObservable(this, {
       isPlaying: observable,
       isBuffering: observable,
-      animeData: observable.ref,
+      title: observable.ref,
       videoUrl: observable,
       originalUrl: observable,
       position: observable,
@@ -129,8 +141,7 @@ export class PlayerController implements Controller {
       episodeList: observable.ref,
       videoList: observable.ref,
       miniPlayerEntry: observable.ref,
-      setVideoList: action,
-      setEpisodeList: action,
+      offerTitle: action,
       closeMiniPlayer: action,
       onVerticalDragUpdate: action,
       resetTimer: action,
@@ -157,7 +168,7 @@ export class PlayerController implements Controller {
       player.buffering.listen(
         action((buffering) => {
           this.isBuffering = buffering;
-          console.log(`Buffering: ${buffering}`);
+          debugLog(`Buffering: ${buffering}`);
           this.isPlaying = !buffering;
         }),
       ),
@@ -189,34 +200,50 @@ export class PlayerController implements Controller {
     }
   }
 
-  setVideoList(list: readonly unknown[]): void {
-    this.videoList = list.length > 0 ? copyList(list) : [];
+  /**
+   * A title's data and episodes, from its detail screen: taken while the player is free or holds
+   * this title, else they wait for a pick (the playing title's history would carry this one's name).
+   */
+  offerTitle(titleUrl: string, title: FiledTitle | undefined, episodes: readonly Episode[]): void {
+    if (this.originalUrl !== '' && this.originalUrl !== titleUrl) return;
+    this.title = title;
+    this.episodeList = episodes;
   }
 
-  setEpisodeList(list: readonly unknown[]): void {
-    this.episodeList = list.length > 0 ? copyList(list) : [];
-  }
-
-  /** Plays a link from its start in the mini-player. */
-  async toggleMiniPlayer(link: string, titleUrl: string): Promise<void> {
+  /** Plays one episode of one title in the mini-player, from its start or from where it was left. */
+  async play(request: PlayRequest): Promise<void> {
     this.stopForNewLink();
     runInAction(() => {
-      this.originalUrl = titleUrl;
-      this.videoUrl = link;
+      this.title = request.title;
+      this.originalUrl = request.titleUrl;
+      this.episodeName = request.episodeName;
+      this.videoList = request.videos;
+      this.episodeList = request.episodes;
+      if (request.from) {
+        this.position = request.from.position;
+        this.duration = request.from.duration;
+      } else {
+        this.videoUrl = request.link;
+      }
     });
-    const played = await this.openLink(link);
+    const played = await this.openLink(request.link, request.from?.position);
     if (played === undefined) return;
+    // A resumed link counts once it is open: saves before that keep the link that was left.
     runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
   }
 
-  /** Plays a link from the current position in the mini-player. */
-  async resumePlay(link: string): Promise<void> {
-    this.stopForNewLink();
-    const played = await this.openLink(link, this.position);
-    if (played === undefined) return;
-    runInAction(() => (this.videoUrl = played));
-    this.startedPlaying();
+  /** Another video link of the playing episode (another quality), from where it is now. */
+  switchSource(link: string): Promise<void> {
+    return this.play({
+      title: this.title,
+      titleUrl: this.originalUrl,
+      episodeName: this.episodeName,
+      link,
+      from: { position: this.position, duration: this.duration },
+      videos: this.videoList,
+      episodes: this.episodeList,
+    });
   }
 
   /**
@@ -249,13 +276,17 @@ export class PlayerController implements Controller {
   async lanjutNonton(episodeUrl: string): Promise<void> {
     runInAction(() => (this.isBuffering = true));
     try {
-      const body = await this.services.content.episodeVideos(episodeUrl);
-      runInAction(() => (this.episodeName = episodeNameOf(episodeUrl)));
-      const videos = asList(asObject(resultOf(body), 'result').videoList, 'videoList');
-      this.setVideoList(videos);
-      const link = this.videoList[0]?.link;
-      if (typeof link !== 'string') throw new Error('no video source');
-      await this.toggleMiniPlayer(link, this.originalUrl);
+      const videos = await this.services.content.episodeVideos(episodeUrl);
+      const link = videos[0]?.link;
+      if (link === undefined) throw new Error('no video source');
+      await this.play({
+        title: this.title,
+        titleUrl: this.originalUrl,
+        episodeName: episodeNameOf(episodeUrl),
+        link,
+        videos,
+        episodes: this.episodeList,
+      });
     } catch (error) {
       console.error('Gagal memuat episode: ', error);
       this.services.showError(VIDEO_LOAD_FAILED);
@@ -362,35 +393,32 @@ export class PlayerController implements Controller {
   }
 
   /** A download of one quality of the episode playing, with what the history needs; undefined without a title. */
-  qualityDownload(video: JsonMap): VideoDownloadRequest | undefined {
-    const data = this.animeData;
-    const link = video.link;
-    if (!data || typeof link !== 'string' || typeof data.title !== 'string') return undefined;
-    const image = typeof data.cover === 'string' ? data.cover : typeof data.image === 'string' ? data.image : '';
+  qualityDownload(video: VideoSource): VideoDownloadRequest | undefined {
+    const filed = this.title;
+    const { link } = video;
+    if (!filed || link === undefined) return undefined;
     // The episode's page is the entry of the episode list named like the episode playing.
-    const page = this.episodeList.find((entry) => typeof entry.episodeLink === 'string' && episodeNameOf(entry.episodeLink) === this.episodeName);
+    const page = this.episodeList.find((entry) => entry.episodeLink !== undefined && episodeNameOf(entry.episodeLink) === this.episodeName);
     return {
-      title: data.title,
-      image,
+      title: filed.title,
+      image: filed.image,
       titleUrl: this.originalUrl,
-      itemUrl: typeof page?.episodeLink === 'string' ? page.episodeLink : link,
+      itemUrl: page?.episodeLink ?? link,
       name: this.episodeName,
-      quality: typeof video.name === 'string' ? video.name : '',
+      quality: video.name ?? '',
       link,
       videoList: [...this.videoList],
       episodeList: [...this.episodeList],
     };
   }
 
-  /** Saves where the title was left; skipped when the title record lacks a name or a picture. */
+  /** Saves where the title was left; skipped when there is no name and picture to file it under. */
   async saveCurrentVideoData(): Promise<void> {
-    const data = this.animeData;
-    const title = data?.title;
-    const image = typeof data?.cover === 'string' ? data.cover : data?.image;
-    if (typeof title !== 'string' || typeof image !== 'string') return;
-    await this.historyController.saveDataAnime(
-      title,
-      image,
+    const filed = this.title;
+    if (!filed) return;
+    await this.history.saveDataAnime(
+      filed.title,
+      filed.image,
       this.videoUrl,
       this.originalUrl,
       this.episodeName,

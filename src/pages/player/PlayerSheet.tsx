@@ -1,21 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { overlays } from '../../app/overlays';
-import type { JsonMap } from '../history/historyEntry';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-interface ChoiceList {
+interface ChoiceList<T> {
   /** Read while the sheet is shown, so the rows follow the list they come from. */
-  entries: () => readonly JsonMap[];
-  labelKey: string;
-  linkKey: string;
+  entries: () => readonly T[];
+  label: (entry: T) => string | undefined;
+  link: (entry: T) => string | undefined;
   choose: (link: string) => void;
   /** A control at the end of each row, given a way to close the sheet. */
-  rowAction?: (entry: JsonMap, close: () => void) => ReactNode;
+  rowAction?: (entry: T, close: () => void) => ReactNode;
 }
 
-const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceList; close: () => void }) {
+function SheetRowsOf<T>({ list, close }: { list: ChoiceList<T>; close: () => void }) {
   return (
     <div className="player-sheet-list">
       {list.entries().map((entry, index) => (
@@ -24,21 +21,23 @@ const SheetRows = observer(function SheetRows({ list, close }: { list: ChoiceLis
             type="button"
             className="player-sheet-row"
             onClick={() => {
-              list.choose(text(entry[list.linkKey]));
+              list.choose(list.link(entry) ?? '');
               close();
             }}
           >
-            {text(entry[list.labelKey])}
+            {list.label(entry) ?? ''}
           </button>
           {list.rowAction?.(entry, close)}
         </div>
       ))}
     </div>
   );
-});
+}
+
+const SheetRows = observer(SheetRowsOf) as typeof SheetRowsOf;
 
 /** A full-height panel from the right edge listing choices under a title; a tap chooses and closes it. */
-export function showPlayerSheet(title: string, list: ChoiceList): Promise<void> {
+export function showPlayerSheet<T>(title: string, list: ChoiceList<T>): Promise<void> {
   return overlays.sheet((close) => <SheetRows list={list} close={close} />, {
     title,
     side: 'right',

@@ -10,12 +10,16 @@ export interface MenuItem<T> {
 export function PopupMenu<T>({
   button,
   label,
+  buttonLabel = label,
   items,
   current,
   onChoose,
 }: {
   button: ReactNode;
+  /** The menu's name. */
   label: string;
+  /** The button's name, when it shows a text of its own that the name must contain. */
+  buttonLabel?: string;
   items: Array<MenuItem<T>>;
   current?: T;
   onChoose: (value: T) => void;
@@ -23,7 +27,7 @@ export function PopupMenu<T>({
   const menu = useMenu();
   return (
     <div className="popup-menu-anchor">
-      <button type="button" className="player-icon-button" aria-label={label} aria-haspopup="menu" onClick={menu.show}>
+      <button type="button" className="player-icon-button" aria-label={buttonLabel} aria-haspopup="menu" onClick={menu.show}>
         {button}
       </button>
       {menu.open && (

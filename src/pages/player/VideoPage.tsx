@@ -3,13 +3,17 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { usePlatform } from '../../app/platformContext';
-import { navigation, registry } from '../../app/runtime';
+import { navigation } from '../../app/runtime';
+import { useAppController } from '../../app/useController';
+import { debugLog } from '../../platform/log';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
 import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
+import { LiveRegion } from '../../shared/LiveRegion';
 import { CustomVideoControls } from './CustomVideoControls';
 import { doubleTapTarget } from './playerMath';
+import { positionAnnouncement } from './positionAnnouncement';
 import { PlayerController, type IndicatorIcon } from './PlayerController';
 import './player.css';
 
@@ -21,11 +25,8 @@ const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
 };
 const DOUBLE_TAP_MS = 300;
 
-let playerController: PlayerController | undefined;
-const pipPlayer = () => (playerController ??= registry.find(PlayerController));
-
 /** The top bar's button into the browser's picture-in-picture window. */
-export function pipButton() {
+function PipButton({ controller }: { controller: PlayerController }) {
   return (
     <button
       type="button"
@@ -33,7 +34,6 @@ export function pipButton() {
       aria-label="PIP"
       title="PIP"
       onClick={() => {
-        const controller = pipPlayer();
         controller.setShowControls(false);
         controller.videoController.enterPictureInPicture().catch((error: unknown) => console.error('PIP gagal: ', error));
       }}
@@ -87,7 +87,7 @@ function usePageGestures(controller: PlayerController) {
 }
 
 const BufferingLayer = observer(function BufferingLayer({ controller }: { controller: PlayerController }) {
-  console.log(`isBuffering: ${controller.isBuffering}`);
+  debugLog(`isBuffering: ${controller.isBuffering}`);
   if (!controller.isBuffering) return null;
   return (
     <div className="video-buffering" role="progressbar" aria-label="Memuat video">
@@ -107,15 +107,15 @@ const GestureIndicator = observer(function GestureIndicator({ controller }: { co
 });
 
 const TopBar = observer(function TopBar({ controller }: { controller: PlayerController }) {
-  const title = controller.animeData?.title;
+  const title = controller.title?.title;
   return (
     <div className="video-top-bar" data-shown={controller.showControls}>
       <div className="video-top-row">
         <button type="button" className="player-icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
           <Icon path={mdiArrowLeft} size={25} color="#fff" />
         </button>
-        <span className="video-title">{typeof title === 'string' ? title : 'Unknown'}</span>
-        {pipButton()}
+        <span className="video-title">{title ?? 'Unknown'}</span>
+        <PipButton controller={controller} />
       </div>
       <div className="video-episode-name">{controller.episodeName}</div>
     </div>
@@ -153,8 +153,8 @@ const VideoLayer = observer(function VideoLayer({ controller }: { controller: Pl
 });
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
-export function videoPage() {
-  const controller = registry.find(PlayerController);
+export function VideoPage() {
+  const controller = useAppController(PlayerController);
   const { device } = usePlatform();
   const bind = usePageGestures(controller);
   useEffect(() => {
@@ -171,8 +171,18 @@ export function videoPage() {
       <GestureIndicator controller={controller} />
       <TopBar controller={controller} />
       <ControlPanel controller={controller} />
+      <LiveRegion
+        testId="player-position-live"
+        watch={() => ({
+          position: controller.position,
+          duration: controller.duration,
+          playing: controller.isPlaying,
+          buffering: controller.isBuffering,
+        })}
+        announce={positionAnnouncement}
+      />
     </div>
   );
 }
 
-export default videoPage;
+export default VideoPage;

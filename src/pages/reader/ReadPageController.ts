@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
+import { debugLog } from '../../platform/log';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
@@ -190,7 +191,7 @@ export class ReadPageController implements Controller {
         this.services.showError(NO_CHAPTERS);
       } else {
         runInAction(() => this.chapterList.replace(chapters));
-        console.log(`✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
+        debugLog(`✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
         this.preload();
       }
     } catch (error) {
@@ -226,7 +227,7 @@ export class ReadPageController implements Controller {
       String(page),
       this.chapterList.map((chapter) => chapter.json),
     );
-    console.log(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
+    debugLog(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }
 
   /** To the next older chapter (the list is newest first) or the next newer one, after a short pause. */
@@ -235,7 +236,7 @@ export class ReadPageController implements Controller {
     if (typeof target === 'string') return this.services.showError(target);
     this.currentEpisodeUrl = target.url ?? '';
     this.episodeName = target.title ?? '';
-    console.log(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
+    debugLog(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
     void this.services.wait(CHAPTER_CHANGE_DELAY_MS).then(() => {
       if (!this.closed) void this.fetchPages();
     });

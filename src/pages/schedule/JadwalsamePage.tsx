@@ -55,7 +55,7 @@ export const JadwalsamePage = observer(function JadwalsamePage() {
   }
   return (
     // Focusable so the list scrolls from the keyboard too: its rows take no focus.
-    <div className="schedule-scroll" tabIndex={0} aria-label="Jadwal Rilis">
+    <div className="schedule-scroll scroll-region" role="region" tabIndex={0} aria-label="Jadwal Rilis">
       <SmallTopBar>Jadwal Rilis</SmallTopBar>
       {controller.schedule.map((day, index) => (
         <ScheduleSection key={`${index}:${day.day}`} day={day} />

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
+import { useAppController } from '../../app/useController';
 import { usePlatform } from '../../app/platformContext';
 import { navigate } from '../../app/navigation/navigate';
-import { registry } from '../../app/runtime';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { DownloadsOption } from '../downloads/components/DownloadsOption';
 import { CacheController } from './CacheController';
@@ -17,8 +17,8 @@ import './settings.css';
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const settings = registry.find(SettingsController);
-  const cache = registry.find(CacheController);
+  const settings = useAppController(SettingsController);
+  const cache = useAppController(CacheController);
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>

@@ -75,7 +75,7 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
   }, [status]);
 
   return (
-    <div className="paged-grid" ref={gridRef}>
+    <div className="paged-grid" ref={gridRef} data-status={status}>
       {status === 'loadingFirstPage' && <CenteredProgress padding={32} />}
       {status === 'firstPageError' && renderError('first')}
       {status === 'noItemsFound' && (

@@ -8,9 +8,13 @@ export default function SheetView({ sheet, source }: { sheet: OpenSheet; source:
   const { snapPoints, initialSnap, title, className, side = 'bottom', titleClassName } = sheet.options;
   const [snap, setSnap] = useState<number | string | null>(initialSnap ?? snapPoints?.[0] ?? null);
   const close = () => source.close(sheet.id);
+  // Whatever had the focus when the sheet opened gets it back when it closes.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   return (
     <Drawer.Root
       open={sheet.open}
+      // The sheet takes the focus when it opens, and gives it back when it closes.
+      autoFocus
       direction={side}
       onOpenChange={(open) => !open && close()}
       onAnimationEnd={(open) => !open && source.remove(sheet.id)}
@@ -23,6 +27,10 @@ export default function SheetView({ sheet, source }: { sheet: OpenSheet; source:
           aria-describedby={undefined}
           data-snapping={Boolean(snapPoints)}
           data-side={side}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener?.isConnected) opener.focus({ preventScroll: true });
+          }}
         >
           <Drawer.Title className={titleClassName ?? 'sheet-accessible-title'}>{title}</Drawer.Title>
           {sheet.render(close)}

@@ -1,5 +1,6 @@
 import type { Animes } from '../../models/Animes';
 import { CachedImage } from '../CachedImage';
+import { pressable } from '../pressable';
 import { PosterBadge } from './PosterBadge';
 import './tile.css';
 
@@ -16,7 +17,7 @@ export function AnimePosterTile({
   onTap?: () => void;
 }) {
   return (
-    <div className="tile" role="button" tabIndex={0} onClick={onTap} data-testid="anime-tile">
+    <div className="tile" {...pressable(onTap)} data-testid="anime-tile">
       <div className="tile-poster">
         <CachedImage url={anime.image} fit="cover" alt={anime.title} />
         {badge !== undefined && <PosterBadge text={badge} />}

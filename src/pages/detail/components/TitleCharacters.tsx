@@ -54,7 +54,7 @@ export function TitleCharacters({ characters }: { characters: CharacterCard[] })
           </button>
         )}
       </div>
-      <ul className="title-characters-strip">
+      <ul className="title-characters-strip scroll-region" aria-label="Daftar karakter" tabIndex={0}>
         {characters.map((character, index) => (
           <li key={index} className="title-character-card">
             <CachedCircleImage url={character.imageUrl} radius={48} />

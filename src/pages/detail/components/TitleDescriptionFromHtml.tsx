@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ExpandedSection } from '../../../shared/ExpandedSection';
+import { pressable } from '../../../shared/pressable';
 import { DESCRIPTION_COLLAPSE_LENGTH, stripTags } from '../detailFormat';
 
 /** The synopsis as plain text; a long one starts collapsed and toggles on a tap. */
@@ -11,17 +12,7 @@ export function TitleDescriptionFromHtml({ synopsis }: { synopsis: string }) {
   const toggle = () => setExpanded((value) => !value);
   return (
     <div className="title-description fade-in">
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        onClick={toggle}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          toggle();
-        }}
-      >
+      <div {...pressable(toggle)} aria-expanded={expanded}>
         <ExpandedSection expand={expanded}>{text}</ExpandedSection>
       </div>
       <button type="button" className="title-description-toggle" onClick={toggle}>

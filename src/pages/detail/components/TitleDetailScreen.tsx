@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import type { JsonObject } from '../../../models/json';
+import { useAppController } from '../../../app/useController';
+import type { TitleRecord } from '../../../models/TitleRecord';
+import { DetailServices } from '../../../services/titleClient';
+import { BookmarksStore } from '../../bookmark/BookmarksStore';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import type { BookmarkKind } from '../../../models/Bookmark';
-import { coverUrlOf, genreNames, TOOLBAR_HEIGHT, type DetailRow, type Fact } from '../detailFormat';
-import { detailServices, findBookmarks } from '../detailWiring';
+import { TOOLBAR_HEIGHT, type DetailRow, type Fact } from '../detailFormat';
 import { parseEach } from '../models/characterRole';
 import type { TitleDetailsController } from '../TitleDetailsController';
 import { BackButton } from './BackButton';
@@ -19,8 +21,8 @@ import '../detail.css';
 
 /** What tells an anime's detail screen from a manga's. */
 export interface TitleKindView {
-  facts(record: JsonObject): Fact[];
-  otherDetails(record: JsonObject): DetailRow[];
+  facts(record: TitleRecord): Fact[];
+  otherDetails(record: TitleRecord): DetailRow[];
   /** A character entry as the strip shows it; throws for one that does not parse. */
   character(json: unknown): { character: { name: string; imageUrl: string }; role: string };
   notBookmarkedLabel: string;
@@ -56,16 +58,16 @@ const ActionRow = observer(function ActionRow({
   playButton,
 }: {
   controller: TitleDetailsController;
-  record: JsonObject;
+  record: TitleRecord;
   kind: TitleKindView;
   playButton: ReactNode;
 }) {
-  const bookmarks = findBookmarks();
+  const bookmarks = useAppController(BookmarksStore);
   return (
     <div className="detail-actions fade-in">
       <BookmarkButton
         extra={controller.extra}
-        image={coverUrlOf(record)}
+        image={record.coverUrl}
         bookmarked={bookmarks.isBookmarked(controller.extra.url)}
         signedIn={bookmarks.signedIn}
         notBookmarkedLabel={kind.notBookmarkedLabel}
@@ -88,11 +90,12 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
 }: {
   controller: TitleDetailsController;
   /** The metadata record as loaded, absent until the search has a hit. */
-  record: JsonObject | undefined;
+  record: TitleRecord | undefined;
   kind: TitleKindView;
   /** The play button beside the bookmark button, for the record. */
-  playButton: (record: JsonObject) => ReactNode;
+  playButton: (record: TitleRecord) => ReactNode;
 }) {
+  const services = useAppController(DetailServices);
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
@@ -124,7 +127,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
             <CustomFlexibleSpace
               scrollRef={scrollRef}
               expandedHeight={expandedHeight}
-              title={typeof record?.title === 'string' ? record.title : ''}
+              title={record?.title ?? ''}
             >
               <TitleHeader record={record!} facts={kind.facts(record!)} />
             </CustomFlexibleSpace>
@@ -134,14 +137,14 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
               <ActionRow controller={controller} record={record} kind={kind} playButton={playButton(record)} />
               <TitleDescriptionFromHtml synopsis={translatedSynopsis} />
               <div className="detail-genres fade-in">
-                {genreNames(record).map((name, index) => (
+                {record.genres.map((name, index) => (
                   <span key={index} className="detail-genre-chip">
                     {name}
                   </span>
                 ))}
               </div>
               <Characters controller={controller} parse={kind.character} />
-              <TitleOtherDetails rows={kind.otherDetails(record)} copyText={(text) => detailServices().copyText(text)} />
+              <TitleOtherDetails rows={kind.otherDetails(record)} copyText={(text) => services.copyText(text)} />
             </div>
           )}
           <div className="bottom-inset" />

@@ -1,8 +1,8 @@
 import { mdiStar, mdiStarOutline } from '@mdi/js';
-import type { JsonObject } from '../../../models/json';
+import type { TitleRecord } from '../../../models/TitleRecord';
 import { CachedImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
-import { coverUrlOf, scoreText, starScore, type Fact } from '../detailFormat';
+import { scoreText, starScore, type Fact } from '../detailFormat';
 
 function StarRow({ score }: { score: number }) {
   const filled = Math.min(5, Math.max(0, score / 2));
@@ -25,7 +25,8 @@ function StarRow({ score }: { score: number }) {
 
 export function FactsRow({ facts }: { facts: Fact[] }) {
   return (
-    <div className="title-facts">
+    // Scrolls sideways when the facts are wider than the screen, so it takes the focus for the keyboard.
+    <div className="title-facts scroll-region" role="region" aria-label="Ringkasan" tabIndex={0}>
       {facts.map((fact) => (
         <div key={fact.label} className="title-fact" data-label={fact.label}>
           <div className="title-fact-label">{fact.label}</div>
@@ -37,18 +38,18 @@ export function FactsRow({ facts }: { facts: Fact[] }) {
 }
 
 /** The header content: cover, two shades, and at the bottom the score, title and facts. */
-export function TitleHeader({ record, facts }: { record: JsonObject; facts: Fact[] }) {
+export function TitleHeader({ record, facts }: { record: TitleRecord; facts: Fact[] }) {
   const score = starScore(record);
   return (
     <div className="title-header">
       <div className="title-header-cover">
-        <CachedImage url={coverUrlOf(record) ?? ''} fit="cover" placeholder={<></>} />
+        <CachedImage url={record.coverUrl ?? ''} fit="cover" placeholder={<></>} />
       </div>
       <div className="title-header-shade-top" />
       <div className="title-header-shade" />
       <div className="title-header-text fade-in">
         {score !== undefined && <StarRow score={score} />}
-        <h1 className="title-header-title">{typeof record.title === 'string' ? record.title : 'Unknown Title'}</h1>
+        <h1 className="title-header-title">{record.title ?? 'Unknown Title'}</h1>
         <FactsRow facts={facts} />
       </div>
     </div>

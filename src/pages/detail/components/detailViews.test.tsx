@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../models/json';
-import { ListSheetContent } from '../../../shared/ListSheet';
+import { ListSheetContent, type ListEntry } from '../../../shared/ListSheet';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { PlayButton } from './PlayButton';
 import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
@@ -47,7 +46,7 @@ describe('TitleDescriptionFromHtml', () => {
 
 describe('PlayButton', () => {
   it('waits while the list is empty and becomes the play button when episodes arrive', () => {
-    const episodes = observable.array<JsonObject>([], { deep: false });
+    const episodes = observable.array<ListEntry>([], { deep: false });
     const controller = { episodes, fetchNonton: vi.fn() } as unknown as AnimeDetailsController;
     render(<PlayButton controller={controller} />);
     fireEvent.click(screen.getByRole('button', { name: 'Memuat episode' }));
@@ -59,7 +58,7 @@ describe('PlayButton', () => {
 
 describe('ListSheetContent', () => {
   const episodes = () =>
-    observable.array<JsonObject>(
+    observable.array<ListEntry>(
       Array.from({ length: 12 }, (_, i) => ({ episodeTitle: `Episode ${12 - i}`, episodeLink: `e${12 - i}` })),
       { deep: false },
     );
@@ -80,7 +79,7 @@ describe('ListSheetContent', () => {
   });
 
   it('shows a chapter entry by its "title" and picks its "url"', () => {
-    const list = observable.array<JsonObject>([{ title: 'Chapter 7', url: 'c7' }], { deep: false });
+    const list = observable.array<ListEntry>([{ title: 'Chapter 7', url: 'c7' }], { deep: false });
     const onPick = vi.fn();
     render(<ListSheetContent list={list} count={1} onPick={onPick} close={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Chapter 7' }));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/runtime';
+import { useAppController } from '../../../app/useController';
 import { SettingsOption } from '../../settings/components/SettingsGroup';
 import { DownloadsController } from '../DownloadsController';
 import { formatBytes } from '../downloadText';
@@ -7,7 +7,7 @@ import { openDownloads } from '../openDownloads';
 
 /** The settings row into the downloads screen, with what is kept and what is running. */
 export const DownloadsOption = observer(function DownloadsOption() {
-  const downloads = registry.find(DownloadsController);
+  const downloads = useAppController(DownloadsController);
   const running = downloads.activeItems.length;
   const subtitle = [
     `${downloads.finishedItems.length} tersimpan`,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/runtime';
+import { useAppController } from '../../../app/useController';
 import { DownloadsController, type VideoDownloadRequest } from '../DownloadsController';
 import type { DownloadKind } from '../downloadRecord';
 import { openDownloads } from '../openDownloads';
@@ -30,7 +30,7 @@ export const SheetRowDownload = observer(function SheetRowDownload({
   start: (downloads: DownloadsController) => void;
   close: () => void;
 }) {
-  const downloads = registry.find(DownloadsController);
+  const downloads = useAppController(DownloadsController);
   const item = downloads.itemFor(kind, itemUrl);
   return (
     <DownloadButton
@@ -51,7 +51,7 @@ export const QualityDownload = observer(function QualityDownload({
   request: () => VideoDownloadRequest | undefined;
   close: () => void;
 }) {
-  const downloads = registry.find(DownloadsController);
+  const downloads = useAppController(DownloadsController);
   const wanted = request();
   const item = wanted && downloads.itemForLink(wanted.link);
   return (

@@ -2,6 +2,7 @@ import { mdiStar } from '@mdi/js';
 import type { Mangas } from '../../../models/Mangas';
 import { CachedImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
+import { pressable } from '../../../shared/pressable';
 import { PosterBadge } from '../../../shared/tiles/PosterBadge';
 import { flagFor } from '../flags';
 import { tapMangaTile } from './MangaActionDialog';
@@ -12,7 +13,7 @@ export function MangaTileExp({ manga }: { manga: Mangas }) {
   const latest = manga.chapters[0];
   const flag = latest ? flagFor(manga.typeFlag) : undefined;
   return (
-    <div className="tile" role="button" tabIndex={0} onClick={() => tapMangaTile(manga)} data-testid="manga-tile">
+    <div className="tile" {...pressable(() => tapMangaTile(manga))} data-testid="manga-tile">
       <div className="tile-poster">
         <CachedImage url={manga.imageUrl} fit="cover" alt={manga.title} />
         {latest && <PosterBadge text={latest.title} />}

@@ -30,7 +30,8 @@ export const PageSwiper = observer(function PageSwiper({ controller }: { control
   }, [controller]);
 
   return (
-    <div ref={ref} className="reader-swiper" data-testid="reader-swiper">
+    // Focusable, so the arrow keys turn the pages too.
+    <div ref={ref} className="reader-swiper scroll-region" role="region" aria-label="Halaman chapter" tabIndex={0} data-testid="reader-swiper">
       {pages.map((url, index) => (
         <div key={url} className="reader-slot">
           {Math.abs(index - current) <= DRAWN_AROUND && (

@@ -2,6 +2,7 @@ import { mdiArrowLeft, mdiArrowRight, mdiMenu, mdiSwapHorizontal, mdiSwapVertica
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/runtime';
 import { Icon } from '../../../shared/Icon';
+import { LiveRegion } from '../../../shared/LiveRegion';
 import { ReadPageController } from '../ReadPageController';
 import { openChapterPanel } from './ChapterPanel';
 
@@ -11,6 +12,17 @@ function CircleButton({ icon, label, onTap }: { icon: string; label: string; onT
       <Icon path={icon} size={25} color="var(--md-inverse-primary, var(--md-on-primary))" />
     </button>
   );
+}
+
+interface PageOfChapter {
+  page: number;
+  total: number;
+}
+
+/** Told once the page has changed; the chapter opening on its first page is not a turn. */
+export function pageAnnouncement(now: PageOfChapter, before: PageOfChapter | undefined): string | undefined {
+  if (!before || now.page === before.page) return undefined;
+  return `Halaman ${now.page} dari ${now.total}`;
 }
 
 /** The two bars over the pages: names and modes at the top, the page and the chapter arrows at the bottom. */
@@ -38,6 +50,12 @@ export const ReaderControls = observer(function ReaderControls({ title, episodeU
         </span>
         <CircleButton icon={mdiArrowRight} label="Chapter berikutnya" onTap={() => controller.navigateChapter(false)} />
       </div>
+      {/* Outside the bars, which hide: the page turned is told whether they show or not. */}
+      <LiveRegion
+        testId="reader-page-live"
+        watch={() => ({ page: controller.currentPage, total: controller.totalPages })}
+        announce={pageAnnouncement}
+      />
     </div>
   );
 });

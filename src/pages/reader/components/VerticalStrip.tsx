@@ -54,7 +54,7 @@ export const VerticalStrip = observer(function VerticalStrip({ controller }: { c
   }, [controller, virtualizer]);
 
   return (
-    <div ref={ref} className="reader-strip" data-testid="reader-strip">
+    <div ref={ref} className="reader-strip scroll-region" role="region" aria-label="Halaman chapter" tabIndex={0} data-testid="reader-strip">
       <div className="reader-strip-items" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const url = pages[item.index];

@@ -1,8 +1,8 @@
 import { mdiLogout } from '@mdi/js';
+import { useAppController } from '../../../app/useController';
 import { useState } from 'react';
 import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
-import { registry } from '../../../app/runtime';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { SettingsController } from '../SettingsController';
@@ -35,7 +35,7 @@ function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOu
 
 /** The account card of the settings screen: the user's photo and the way out. */
 export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: string }) {
-  const settings = registry.find(SettingsController);
+  const settings = useAppController(SettingsController);
   // Read once when built; a sign-out replaces the whole screen anyway.
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>
