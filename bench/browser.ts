@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/helpers/chromium';
@@ -59,12 +59,29 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
   return context;
 }
 
+/** A page that never gets there fails the run instead of holding it. */
+const PROBE_TIMEOUT_MS = 30_000;
+
 /** What a probe of pageProbes.js measured, once it has. */
-export function probe(page: Page, name: 'firstSixPosters' | 'pickToFirstFrame'): Promise<number> {
-  return page.evaluate(`window.${name}`);
+export async function probe(page: Page, name: 'firstSixPosters' | 'pickToFirstFrame'): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`)), PROBE_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([page.evaluate<number>(`window.${name}`), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** Serves a file on the app's origin at the path: the reference pages, and what they load. */
-export function serveFile(server: CompanionServer, urlPath: string, file: string, contentType: string): void {
-  server.control.answer({ path: urlPath, body: readFileSync(path.resolve(import.meta.dirname, file), 'utf8'), contentType });
+/**
+ * Puts a file beside the built app, under /bench/, so the companion server
+ * serves it on the app's origin and under the app's policy: the reference
+ * pages and what they load.
+ */
+export function publish(file: string, name = path.basename(file)): string {
+  mkdirSync(path.join(distDir, 'bench'), { recursive: true });
+  copyFileSync(path.resolve(import.meta.dirname, file), path.join(distDir, 'bench', name));
+  return `/bench/${name}`;
 }

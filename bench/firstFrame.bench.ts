@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { openApp } from '../e2e/fixtures';
 import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
-import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
+import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from './browser';
 import { sideBySide } from './stats';
 import type { Bench, Figure } from './types';
 
 const RUNS = 5;
-const BARE_PLAYER = '/bench/bare-player.html';
+publish('../node_modules/hls.js/dist/hls.light.min.js');
+publish('barePlayer.js');
+const BARE_PLAYER = publish('barePlayer.html');
 const TITLE = ANIME[0];
 
 /** The title's detail screen, reloaded; then "Putar" and the sheet's first episode. */
@@ -35,8 +37,6 @@ export const firstFrame: Bench = {
   title: 'Episode pick to first frame (phone viewport, 4× CPU slowdown)',
   run: () =>
     withServerAndBrowser(async (server: CompanionServer, browser) => {
-      serveFile(server, BARE_PLAYER, 'barePlayer.html', 'text/html; charset=utf-8');
-      serveFile(server, '/bench/hls.light.min.js', '../node_modules/hls.js/dist/hls.light.min.js', 'text/javascript; charset=utf-8');
       const app = await (await phoneContext(browser)).newPage();
       await openApp(app, server);
       await app.getByTestId('anime-tile').filter({ hasText: TITLE.title }).tap();

@@ -1,13 +1,14 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectDashboardHome, openApp } from '../e2e/fixtures';
 import type { CompanionServer } from '../server/src/startServer';
-import { phoneContext, probe, serveFile, throttleCpu, withServerAndBrowser } from './browser';
+import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from './browser';
 import { sideBySide } from './stats';
 import type { Bench } from './types';
 
 const WARM_RUNS = 7;
 const COLD_RUNS = 5;
-const LEAST_PAGE = '/bench/least-page.html';
+publish('leastPage.js');
+const LEAST_PAGE = publish('leastPage.html');
 
 async function postersAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
   await load();
@@ -36,7 +37,6 @@ export const firstPosters: Bench = {
   title: 'First six posters on screen (signed in, phone viewport, 4× CPU slowdown)',
   run: () =>
     withServerAndBrowser(async (server: CompanionServer, browser) => {
-      serveFile(server, LEAST_PAGE, 'leastPage.html', 'text/html; charset=utf-8');
 
       const appContext = await phoneContext(browser);
       const app = await appContext.newPage();
