@@ -2,7 +2,6 @@ import { mdiDeleteSweepOutline, mdiPause, mdiPlay, mdiClose, mdiTrashCanOutline,
 import { useAppController } from '../../app/useController';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { registry } from '../../app/runtime';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { HistoryController } from '../history/HistoryController';
@@ -14,8 +13,7 @@ import { formatBytes, percentOf, progressText, statusText } from './downloadText
 import './downloads.css';
 
 /** Opens the finished download where its history left it, else from the start. */
-function openFinished(item: DownloadItem): void {
-  const history = registry.find(HistoryController);
+function openFinished(item: DownloadItem, history: HistoryController): void {
   const { record } = item;
   if (record.kind === 'episode') {
     const entry = history.videoHistory.get(record.titleUrl);
@@ -91,10 +89,11 @@ const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: Downl
 });
 
 function FinishedRow({ item, downloads }: { item: DownloadItem; downloads: DownloadsController }) {
+  const history = useAppController(HistoryController);
   const { record } = item;
   return (
     <li className="download-row" data-status="done">
-      <button type="button" className="download-row-open" onClick={() => openFinished(item)}>
+      <button type="button" className="download-row-open" onClick={() => openFinished(item, history)}>
         <Icon path={record.kind === 'episode' ? mdiPlay : mdiBookOpenPageVariantOutline} />
         <span className="download-row-text">
           <span className="download-row-name">{describe(item)}</span>

@@ -23,7 +23,7 @@ export const ReadPage = observer(function ReadPage({ args }: { args: ReaderArgs 
       <div className="reader-view" onClick={() => controller.toggleControls()}>
         {controller.isVerticalMode ? <VerticalStrip controller={controller} /> : <PageSwiper controller={controller} />}
       </div>
-      <ReaderControls title={args.title} episodeUrl={args.episodeUrl} />
+      <ReaderControls title={args.title} controller={controller} />
       {controller.isLoading && (
         <div className="reader-loading">
           <CenteredProgress />

@@ -1,9 +1,8 @@
 import { mdiArrowLeft, mdiArrowRight, mdiMenu, mdiSwapHorizontal, mdiSwapVertical } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/runtime';
 import { Icon } from '../../../shared/Icon';
 import { LiveRegion } from '../../../shared/LiveRegion';
-import { ReadPageController } from '../ReadPageController';
+import type { ReadPageController } from '../ReadPageController';
 import { openChapterPanel } from './ChapterPanel';
 
 function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -26,8 +25,7 @@ export function pageAnnouncement(now: PageOfChapter, before: PageOfChapter | und
 }
 
 /** The two bars over the pages: names and modes at the top, the page and the chapter arrows at the bottom. */
-export const ReaderControls = observer(function ReaderControls({ title, episodeUrl }: { title: string; episodeUrl: string }) {
-  const controller = registry.find(ReadPageController, episodeUrl);
+export const ReaderControls = observer(function ReaderControls({ title, controller }: { title: string; controller: ReadPageController }) {
   const { showControls, episodeName, isVerticalMode, currentPage, totalPages } = controller;
   return (
     <div className="reader-controls" data-shown={showControls}>
