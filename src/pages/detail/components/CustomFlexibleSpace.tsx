@@ -1,5 +1,5 @@
 import { mdiShareVariant } from '@mdi/js';
-import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../../shared/Icon';
 import { BackButton } from './BackButton';
 import { headerFade, TOOLBAR_HEIGHT } from '../detailFormat';
@@ -22,7 +22,9 @@ export function CustomFlexibleSpace({
   title: string;
   children: ReactNode;
 }) {
-  useLayoutEffect(() => {
+  // A passive effect, not a layout one: when this mounts together with the scroll
+  // area (data already in), the parent's ref is only attached after our layout effects.
+  useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     const update = () => {
