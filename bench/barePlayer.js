@@ -1,7 +1,8 @@
 // The page's own script, a file of its own as the app's security policy allows only those.
 const video = document.querySelector('video');
-const address = new URLSearchParams(location.search).get('src');
-document.querySelector('button').addEventListener('click', () => {
+const query = new URLSearchParams(location.search);
+
+function play(address) {
   if (/\.m3u8(?:[?#]|$)/i.test(address) && Hls.isSupported()) {
     const hls = new Hls();
     hls.attachMedia(video);
@@ -10,4 +11,11 @@ document.querySelector('button').addEventListener('click', () => {
     video.src = address;
   }
   video.play();
+}
+
+// With `links`, the address is the first video link of that answer, asked for at the tap as the app does.
+const links = query.get('links');
+document.querySelector('button').addEventListener('click', () => {
+  if (!links) play(query.get('src'));
+  else fetch(links).then((response) => response.json()).then((body) => play(body.result.videoList[0].link));
 });

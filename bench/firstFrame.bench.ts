@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../e2e/fixtures';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, episodeUrl } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from './browser';
-import { sideBySide } from './stats';
+import { median, sideBySide } from './stats';
 import type { Bench, Figure } from './types';
 
 const RUNS = 5;
@@ -31,7 +31,9 @@ async function pickInBarePage(page: Page): Promise<number> {
  * From the tap on an episode to its first frame on screen: the app (its
  * episode request, the mini-player, hls.js for HLS) against a bare page that
  * plays the same address in a plain <video>, with hls.js already loaded for
- * HLS. One warm-up pick each, then picks alternating between the two.
+ * HLS. One warm-up pick each, then picks alternating between them. The bare
+ * page is also timed asking for the link at the tap, as the app must: the
+ * part of the gap that is the link's round trip.
  */
 export const firstFrame: Bench = {
   title: 'Episode pick to first frame (phone viewport, 4× CPU slowdown)',
@@ -44,6 +46,9 @@ export const firstFrame: Bench = {
       await throttleCpu(app);
       const bare = await (await phoneContext(browser)).newPage();
       await throttleCpu(bare);
+      const bareAsking = await (await phoneContext(browser)).newPage();
+      await throttleCpu(bareAsking);
+      const links = `${server.url}/content/animesu/nonton?url=${encodeURIComponent(episodeUrl(TITLE, 1))}`;
 
       const figures: Figure[] = [];
       const media = `${server.url}/media/${TITLE.slug}/1`;
@@ -54,14 +59,19 @@ export const firstFrame: Bench = {
         // Every episode of the title opens this one address, in the app as on the bare page.
         server.control.answer({ path: '/content/animesu/nonton', json: { result: { videoList: [{ name, link }] } } });
         await bare.goto(`${server.url}${BARE_PLAYER}?src=${encodeURIComponent(link)}`);
+        await bareAsking.goto(`${server.url}${BARE_PLAYER}?links=${encodeURIComponent(links)}`);
         await pickInApp(app);
         await pickInBarePage(bare);
-        const times = { app: [] as number[], bare: [] as number[] };
+        await pickInBarePage(bareAsking);
+        const times = { app: [] as number[], bare: [] as number[], bareAsking: [] as number[] };
         for (let run = 0; run < RUNS; run++) {
           times.app.push(await pickInApp(app));
           times.bare.push(await pickInBarePage(bare));
+          times.bareAsking.push(await pickInBarePage(bareAsking));
         }
-        figures.push(...sideBySide(`${kind} pick to first frame`, times.app, times.bare, 'bare page', 1.5));
+        const measured = `${kind} pick to first frame`;
+        figures.push(...sideBySide(measured, times.app, times.bare, 'bare page', 1.5));
+        figures.push({ name: `${measured}, bare page asking for the link first (median of ${RUNS})`, value: Math.round(median(times.bareAsking)), unit: 'ms' });
       }
       return figures;
     }),

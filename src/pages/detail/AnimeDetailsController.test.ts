@@ -57,6 +57,7 @@ function goodHttp(): FakeHttp {
 class FakePlayer implements EpisodePlayer {
   offers: Array<[string, FiledTitle | undefined, readonly Episode[]]> = [];
   requests: PlayRequest[] = [];
+  prepare() {}
   offerTitle(titleUrl: string, title: FiledTitle | undefined, episodes: readonly Episode[]) {
     this.offers.push([titleUrl, title, [...episodes]]);
   }

@@ -81,6 +81,11 @@ export class AnimeDetailsController extends TitleDetailsController {
     };
   }
 
+  /** The episode sheet is open: the player loads what a pick will need while the user chooses. */
+  prepareToPlay(): void {
+    this.playerController.prepare();
+  }
+
   /** Resolves an episode page into its video links and starts the first in the mini-player. */
   async fetchNonton(episodeUrl: string): Promise<void> {
     try {

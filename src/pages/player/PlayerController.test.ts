@@ -23,6 +23,7 @@ class FakeEngine implements MediaEngine {
   open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
     this.opened.push(options ? { url, start, ...options } : { url, start });
   });
+  prepare = vi.fn();
   play = vi.fn(async () => {});
   pause = vi.fn();
   stop = vi.fn();
@@ -70,6 +71,7 @@ function setup(
   const errors: string[] = [];
   const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
   const frames: Array<() => void> = [];
+  let viewsPrepared = 0;
   const player = registry.register(
     new PlayerController(history, {
       engine,
@@ -81,6 +83,7 @@ function setup(
         return entry;
       },
       openVideoPage,
+      prepareViews: () => void viewsPrepared++,
       localVideos,
       showError: (message) => errors.push(message),
       afterFirstFrame: (fn) => frames.push(fn),
@@ -97,7 +100,7 @@ function setup(
   if (firstFrameDrawn) drawFirstFrame();
   const runTimers = (ms: number) =>
     timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
-  return { player, history, engine, entries, errors, timers, runTimers, drawFirstFrame };
+  return { player, history, engine, entries, errors, timers, runTimers, drawFirstFrame, prepared: () => viewsPrepared };
 }
 
 async function playing(setupResult: ReturnType<typeof setup>) {
@@ -178,6 +181,13 @@ describe('PlayerController playback', () => {
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     expect(entries).toEqual([]);
     expect(player.isPlaying).toBe(false);
+  });
+
+  it('prepare loads what a pick needs ahead of it', () => {
+    const { player, engine, prepared } = setup();
+    player.prepare();
+    expect(engine.prepare).toHaveBeenCalledTimes(1);
+    expect(prepared()).toBe(1);
   });
 
   it('saves whole seconds at every position report while playing, never while paused', async () => {

@@ -25,6 +25,8 @@ export interface PlayerServices {
   content: Pick<ContentService, 'episodeVideos'>;
   /** Lays the mini-player over every screen. */
   insertMiniPlayer: (player: PlayerController) => MiniPlayerEntry;
+  /** Loads the mini-player's views ahead of the first playback. */
+  prepareViews?: () => void;
   /** Opens the full-screen video page; resolves once it has been closed. */
   openVideoPage: () => Promise<void>;
   showError: (message: string) => void;
@@ -208,6 +210,12 @@ export class PlayerController implements Controller {
     if (this.originalUrl !== '' && this.originalUrl !== titleUrl) return;
     this.title = title;
     this.episodeList = episodes;
+  }
+
+  /** Loads what a pick will need (hls.js, the mini-player's views), so the playback that follows starts at once. */
+  prepare(): void {
+    this.player.prepare();
+    this.services.prepareViews?.();
   }
 
   /** Plays one episode of one title in the mini-player, from its start or from where it was left. */

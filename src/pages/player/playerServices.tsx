@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { pushRoute } from '../../app/navigation/navigate';
 import type { Navigator } from '../../app/navigation/navigator';
 import { showErrorSnackBar } from '../../app/notices';
@@ -11,10 +11,25 @@ import { decodeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
-import type { LocalVideos, PlayerServices } from './PlayerController';
+import type { LocalVideos, PlayerController, PlayerServices } from './PlayerController';
 
-// The mini-player's views (and their gesture library) load with the first episode.
-const MiniPlayer = lazy(() => import('./MiniPlayer').then((m) => ({ default: m.MiniPlayer })));
+type MiniPlayerView = typeof import('./MiniPlayer').MiniPlayer;
+
+// The mini-player's views (and their gesture library) load ahead of the first episode, or with it.
+let miniPlayerView: MiniPlayerView | undefined;
+const loadMiniPlayer = () => import('./MiniPlayer').then((m) => (miniPlayerView = m.MiniPlayer));
+const LazyMiniPlayer = lazy(() => loadMiniPlayer().then((view) => ({ default: view })));
+
+/** Drawn in the same render as its insertion once loaded: a suspended first render would hold the picture back a turn. */
+function miniPlayerLayer(player: PlayerController): ReactNode {
+  const Loaded = miniPlayerView;
+  if (Loaded) return <Loaded player={player} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMiniPlayer player={player} />
+    </Suspense>
+  );
+}
 
 /** Opens the video page and resolves when it has left the stack (back button or system back). */
 export async function openVideoPage(navigator: Navigator): Promise<void> {
@@ -34,12 +49,10 @@ export function webPlayerServices(
     screen: platform.screen,
     // Episode answers are decoded off the UI thread, so switching episodes never stalls the video.
     content: new ContentService(new ScopedHttpClient(platform.http, decodeOnWorker), platform.config.contentBaseUrl),
-    insertMiniPlayer: (player) =>
-      overlays.addLayer(() => (
-        <Suspense fallback={null}>
-          <MiniPlayer player={player} />
-        </Suspense>
-      )),
+    insertMiniPlayer: (player) => overlays.addLayer(() => miniPlayerLayer(player)),
+    prepareViews: () => {
+      loadMiniPlayer().catch((error: unknown) => console.error('Gagal memuat pemutar mini: ', error));
+    },
     openVideoPage: () => openVideoPage(navigator),
     localVideos,
     showError: showErrorSnackBar,

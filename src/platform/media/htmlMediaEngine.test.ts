@@ -85,6 +85,36 @@ describe('HtmlMediaEngine', () => {
     await native;
   });
 
+  it('once prepared, an HLS open hands its address to hls.js in the same turn, hls.js loaded once', async () => {
+    engine.prepare();
+    await settle();
+    const opening = engine.open('https://m/1/hls/index.m3u8');
+    expect(FakeHls.instances[0]).toMatchObject({ media: video, source: 'https://m/1/hls/index.m3u8' });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+    engine.prepare();
+    expect(loads).toBe(1);
+  });
+
+  it('a preparation that failed (offline) is tried again by the next open', async () => {
+    engine.dispose();
+    let fail = true;
+    engine = new HtmlMediaEngine(document, async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return FakeHls as unknown as typeof HlsType;
+    });
+    video = [...document.querySelectorAll<HTMLVideoElement>('video.media-engine-video')].at(-1)!;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    engine.prepare();
+    await settle();
+    fail = false;
+    const opening = engine.open('https://m/1/hls/index.m3u8');
+    await settle();
+    expect(FakeHls.instances[0]?.source).toBe('https://m/1/hls/index.m3u8');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+  });
+
   it('a fatal hls.js error fails the open, no longer buffering', async () => {
     const opening = engine.open('https://m/1/hls/index.m3u8');
     await settle();

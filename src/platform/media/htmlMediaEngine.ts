@@ -11,9 +11,9 @@ import {
 
 type HlsClass = typeof HlsType;
 
-// hls.js is only fetched the first time an HLS link is opened. Its light build plays the streams episodes
-// come as (renditions with their audio muxed in, clear or AES-128); what it leaves out (subtitles, separate
-// audio renditions, DRM, CMCD, content steering) the app has no controls for.
+// hls.js is fetched when the player gets ready for a pick (prepare), else with the first HLS link. Its light
+// build plays the streams episodes come as (renditions with their audio muxed in, clear or AES-128); what it
+// leaves out (subtitles, separate audio renditions, DRM, CMCD, content steering) the app has no controls for.
 export const loadHlsLibrary = (): Promise<HlsClass> => import('hls.js/light').then((module) => module.default);
 
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
@@ -39,6 +39,8 @@ export class HtmlMediaEngine implements MediaEngine {
   /** Holds the element while no view shows it: leaving the document would pause it. */
   private readonly parking: HTMLElement;
   private hls?: HlsType;
+  private hlsClass?: HlsClass;
+  private hlsLoading?: Promise<HlsClass>;
   private opening = 0;
   private readonly removers: Array<() => void> = [];
 
@@ -79,7 +81,8 @@ export class HtmlMediaEngine implements MediaEngine {
     if (options.hls ?? isHlsLink(url)) {
       let Hls: HlsClass;
       try {
-        Hls = await this.loadHls();
+        // Once prepared, the source is set in the same turn as the open: no wait on the module loader.
+        Hls = this.hlsClass ?? (await this.prepareHls());
       } catch (error) {
         // Offline before hls.js was ever fetched: the open fails like a failed load.
         if (!current()) return;
@@ -110,6 +113,22 @@ export class HtmlMediaEngine implements MediaEngine {
     }
     if (startSeconds && startSeconds > 0) this.video.currentTime = startSeconds;
     void this.play();
+  }
+
+  prepare(): void {
+    this.prepareHls().catch((error: unknown) => console.error('Gagal memuat hls.js: ', error));
+  }
+
+  /** One load of hls.js for the run; a failed load is tried again by the next call. */
+  private prepareHls(): Promise<HlsClass> {
+    this.hlsLoading ??= this.loadHls().then(
+      (Hls) => (this.hlsClass = Hls),
+      (error: unknown) => {
+        this.hlsLoading = undefined;
+        throw error;
+      },
+    );
+    return this.hlsLoading;
   }
 
   async play(): Promise<void> {

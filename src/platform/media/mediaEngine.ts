@@ -54,6 +54,8 @@ export interface MediaEngine {
    * `hls` says what the address alone cannot (a local playlist).
    */
   open(url: string, startSeconds?: number, options?: { hls?: boolean }): Promise<void>;
+  /** Loads what an open will need ahead of it (hls.js), so the open that follows starts at once. */
+  prepare(): void;
   play(): Promise<void>;
   pause(): void;
   /** Unloads the open media. */

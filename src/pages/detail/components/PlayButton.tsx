@@ -13,7 +13,8 @@ export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sam
 export const PlayButton = observer(function PlayButton({ controller }: { controller: AnimeDetailsController }) {
   const { episodes } = controller;
   if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat episode" onTap={() => undefined} />;
-  const open = () =>
+  const open = () => {
+    controller.prepareToPlay();
     void new ListSheet(
       episodes,
       (link, _text, close) => {
@@ -36,5 +37,6 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
         />
       ),
     ).buildShowBottomSheet();
+  };
   return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
 });
