@@ -40,6 +40,7 @@ import type { NativeServices } from './platform/native/nativeServices';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
+import { whenIdle } from './shared/idle';
 import './shared/global.css';
 
 const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
@@ -132,7 +133,9 @@ async function main(): Promise<void> {
     }),
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
-  registry.register(new HomeController(content));
+  const home = registry.register(new HomeController(content));
+  // The first feed page is on its way with the page itself: its answer is taken now, so the first screen can draw it.
+  home.pagingController.requestPage(1);
   registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
@@ -140,6 +143,7 @@ async function main(): Promise<void> {
   const settings = registry.find(SettingsController);
   // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
   if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
+  if (settings.user !== null) await firstPageOrTimeout(home);
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
@@ -150,6 +154,7 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
+  // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenUp();
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
@@ -160,13 +165,24 @@ async function main(): Promise<void> {
       );
     }
     prefetchViews(downloads);
-  });
+  }, 1000);
 }
 
-/** Runs once the first screen has been drawn and the page is idle, or after a second at the latest. */
-function whenIdle(fn: () => void): void {
-  if (window.requestIdleCallback) window.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 1000);
+/** How long the dashboard's first frame waits for the feed's first page, which is on its way with the page. */
+const FIRST_PAGE_WAIT_MS = 100;
+
+/**
+ * Waits for the home feed's first page, or a moment at most: a first frame
+ * drawn with its tiles costs one render instead of two, while a slow network
+ * still gets the loading state at once.
+ */
+function firstPageOrTimeout(home: HomeController): Promise<void> {
+  return new Promise((resolve) =>
+    when(() => home.pagingController.status !== 'loadingFirstPage', resolve, {
+      timeout: FIRST_PAGE_WAIT_MS,
+      onError: () => resolve(),
+    }),
+  );
 }
 
 /**
