@@ -1,3 +1,4 @@
+import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
 import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -41,6 +42,7 @@ import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
 import { whenIdle } from './shared/idle';
+import { preloadPictures } from './shared/CachedImage';
 import './shared/global.css';
 
 const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
@@ -80,7 +82,12 @@ async function openNative(config: AppConfig): Promise<NativeServices> {
 
 async function openPlatform(): Promise<{ platform: Platform; native?: NativeServices }> {
   // The store is loaded whole before anything reads it.
-  const { native, ...core } = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED), isNativeApp() ? openNative : undefined);
+  const { native, ...core } = await openWebPlatform(
+    DEVICE_STORE_NAME,
+    deviceStoreBackend,
+    () => showErrorSnackBar(STORE_WRITE_FAILED),
+    isNativeApp() ? openNative : undefined,
+  );
   setLocaleMessages('id', idMessages);
   const firebase = firebaseInBackground(
     core.config.firebase,
@@ -143,7 +150,14 @@ async function main(): Promise<void> {
   const settings = registry.find(SettingsController);
   // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
   if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
-  if (settings.user !== null) await firstPageOrTimeout(home);
+  if (settings.user !== null) {
+    // The first screen's posters load while it is being built.
+    when(
+      () => home.pagingController.items !== undefined,
+      () => preloadPictures(home.pagingController.items!.slice(0, FIRST_POSTERS).map((item) => item.image)),
+    );
+    await firstPageOrTimeout(home);
+  }
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
@@ -167,6 +181,9 @@ async function main(): Promise<void> {
     prefetchViews(downloads);
   }, 1000);
 }
+
+/** The posters of the first screen's rows. */
+const FIRST_POSTERS = 6;
 
 /** How long the dashboard's first frame waits for the feed's first page, which is on its way with the page. */
 const FIRST_PAGE_WAIT_MS = 100;

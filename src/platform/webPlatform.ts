@@ -8,24 +8,25 @@ import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
-import { IndexedDbBackend } from './storage/indexedDbBackend';
+import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
 
 
-const STORE_NAME = 'nijiroku-default';
-
 /**
- * Opens the store and wires the browser's implementations; `onStoreWriteFailed` tells the user a write did not land.
+ * Opens the store (named `storeName`, kept in `storeBackend`) and wires the browser's implementations;
+ * `onStoreWriteFailed` tells the user a write did not land.
  * Inside the Android app, `openNative` gives the device, screen and sound services in place of the web's.
  */
 export async function openWebPlatform(
+  storeName: string,
+  storeBackend: StoreBackend,
   onStoreWriteFailed: (error: unknown) => void,
   openNative?: (config: AppConfig) => Promise<NativeServices>,
 ): Promise<CorePlatform & { native?: NativeServices }> {
   const config = readConfig(import.meta.env, document.baseURI);
   const native = await openNative?.(config);
-  const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, STORE_NAME), {
-    sync: broadcastStoreSync(STORE_NAME),
+  const store = await PersistentStore.open(storeBackend, {
+    sync: broadcastStoreSync(storeName),
     onWriteFailed: onStoreWriteFailed,
   });
   const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);

@@ -16,6 +16,20 @@ function rememberShown(url: string): void {
   if (shownPictures.size > SHOWN_PICTURES_KEPT) shownPictures.delete(shownPictures.values().next().value!);
 }
 
+/**
+ * Starts loading pictures before their views exist (the first screen's, while
+ * it is being built), so those views open with them already decoded.
+ */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (shownPictures.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => rememberShown(url);
+    img.src = url;
+  }
+}
+
 const initialState = (url: string): LoadState => ({ url, failed: false, loaded: shownPictures.has(url) });
 
 /**
