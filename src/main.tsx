@@ -34,7 +34,7 @@ import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { buildInfo, openWebPlatform } from './platform/webPlatform';
+import { buildInfo, openWebPlatform, startWebPlatform, type EarlyPlatform } from './platform/webPlatform';
 import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
@@ -80,11 +80,10 @@ async function openNative(config: AppConfig): Promise<NativeServices> {
   return openNativeServices(await loadNativePlugins(), { buildInfo: buildInfo(config), googleWebClientId: config.googleWebClientId });
 }
 
-async function openPlatform(): Promise<{ platform: Platform; native?: NativeServices }> {
+async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform; native?: NativeServices }> {
   // The store is loaded whole before anything reads it.
   const { native, ...core } = await openWebPlatform(
-    DEVICE_STORE_NAME,
-    deviceStoreBackend,
+    early,
     () => showErrorSnackBar(STORE_WRITE_FAILED),
     isNativeApp() ? openNative : undefined,
   );
@@ -100,9 +99,13 @@ async function openPlatform(): Promise<{ platform: Platform; native?: NativeServ
 }
 
 async function main(): Promise<void> {
-  const { platform, native } = await withinStartupTime(openPlatform());
+  const early = startWebPlatform(DEVICE_STORE_NAME, deviceStoreBackend);
+  const content = new ContentService(early.http, early.config.contentBaseUrl);
+  // The feed's first page is on its way with the page itself: its answer is taken while the store is read.
+  const home = new HomeController(content);
+  home.pagingController.requestPage(1);
+  const { platform, native } = await withinStartupTime(openPlatform(early));
 
-  const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
   registry.register(
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
@@ -140,9 +143,7 @@ async function main(): Promise<void> {
     }),
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
-  const home = registry.register(new HomeController(content));
-  // The first feed page is on its way with the page itself: its answer is taken now, so the first screen can draw it.
-  home.pagingController.requestPage(1);
+  registry.register(home);
   registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);

@@ -12,18 +12,27 @@ import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
 
 
+/** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
+export interface EarlyPlatform {
+  config: AppConfig;
+  http: FetchHttpClient;
+  storeName: string;
+  storeBackend: StoreBackend;
+}
+
+export function startWebPlatform(storeName: string, storeBackend: StoreBackend): EarlyPlatform {
+  return { config: readConfig(import.meta.env, document.baseURI), http: new FetchHttpClient(), storeName, storeBackend };
+}
+
 /**
- * Opens the store (named `storeName`, kept in `storeBackend`) and wires the browser's implementations;
- * `onStoreWriteFailed` tells the user a write did not land.
+ * Opens the store and wires the browser's implementations; `onStoreWriteFailed` tells the user a write did not land.
  * Inside the Android app, `openNative` gives the device, screen and sound services in place of the web's.
  */
 export async function openWebPlatform(
-  storeName: string,
-  storeBackend: StoreBackend,
+  { config, http, storeName, storeBackend }: EarlyPlatform,
   onStoreWriteFailed: (error: unknown) => void,
   openNative?: (config: AppConfig) => Promise<NativeServices>,
 ): Promise<CorePlatform & { native?: NativeServices }> {
-  const config = readConfig(import.meta.env, document.baseURI);
   const native = await openNative?.(config);
   const store = await PersistentStore.open(storeBackend, {
     sync: broadcastStoreSync(storeName),
@@ -32,7 +41,6 @@ export async function openWebPlatform(
   const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
   const screen = native?.screen ?? new WebScreenControl(document);
   media.playing.listen((playing) => screen.keepAwake(playing));
-  const http = new FetchHttpClient();
   return {
     config,
     store,
