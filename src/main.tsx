@@ -1,3 +1,4 @@
+import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
 import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -33,13 +34,15 @@ import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { buildInfo, openWebPlatform } from './platform/webPlatform';
+import { buildInfo, openWebPlatform, startWebPlatform, type EarlyPlatform } from './platform/webPlatform';
 import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 import { decodeOnWorker } from './platform/json/jsonDecoder';
+import { whenIdle } from './shared/idle';
+import { preloadPictures } from './shared/CachedImage';
 import './shared/global.css';
 
 const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
@@ -77,9 +80,13 @@ async function openNative(config: AppConfig): Promise<NativeServices> {
   return openNativeServices(await loadNativePlugins(), { buildInfo: buildInfo(config), googleWebClientId: config.googleWebClientId });
 }
 
-async function openPlatform(): Promise<{ platform: Platform; native?: NativeServices }> {
+async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform; native?: NativeServices }> {
   // The store is loaded whole before anything reads it.
-  const { native, ...core } = await openWebPlatform(() => showErrorSnackBar(STORE_WRITE_FAILED), isNativeApp() ? openNative : undefined);
+  const { native, ...core } = await openWebPlatform(
+    early,
+    () => showErrorSnackBar(STORE_WRITE_FAILED),
+    isNativeApp() ? openNative : undefined,
+  );
   setLocaleMessages('id', idMessages);
   const firebase = firebaseInBackground(
     core.config.firebase,
@@ -92,9 +99,13 @@ async function openPlatform(): Promise<{ platform: Platform; native?: NativeServ
 }
 
 async function main(): Promise<void> {
-  const { platform, native } = await withinStartupTime(openPlatform());
+  const early = startWebPlatform(DEVICE_STORE_NAME, deviceStoreBackend);
+  const content = new ContentService(early.http, early.config.contentBaseUrl);
+  // The feed's first page is on its way with the page itself: its answer is taken while the store is read.
+  const home = new HomeController(content);
+  home.pagingController.requestPage(1);
+  const { platform, native } = await withinStartupTime(openPlatform(early));
 
-  const content = new ContentService(platform.http, platform.config.contentBaseUrl);
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
   registry.register(
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
@@ -132,7 +143,7 @@ async function main(): Promise<void> {
     }),
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl));
-  registry.register(new HomeController(content));
+  registry.register(home);
   registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
   await prepareDisplay(platform.device);
@@ -140,6 +151,14 @@ async function main(): Promise<void> {
   const settings = registry.find(SettingsController);
   // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
   if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
+  if (settings.user !== null) {
+    // The first screen's posters load while it is being built.
+    when(
+      () => home.pagingController.items !== undefined,
+      () => preloadPictures(home.pagingController.items!.slice(0, FIRST_POSTERS).map((item) => item.image)),
+    );
+    await firstPageOrTimeout(home);
+  }
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
@@ -150,6 +169,7 @@ async function main(): Promise<void> {
       <MyApp settings={settings} navigator={navigator} screens={screens} platform={platform} />
     </StrictMode>,
   );
+  // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenUp();
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
@@ -160,13 +180,27 @@ async function main(): Promise<void> {
       );
     }
     prefetchViews(downloads);
-  });
+  }, 1000);
 }
 
-/** Runs once the first screen has been drawn and the page is idle, or after a second at the latest. */
-function whenIdle(fn: () => void): void {
-  if (window.requestIdleCallback) window.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 1000);
+/** The posters of the first screen's rows. */
+const FIRST_POSTERS = 6;
+
+/** How long the dashboard's first frame waits for the feed's first page, which is on its way with the page. */
+const FIRST_PAGE_WAIT_MS = 100;
+
+/**
+ * Waits for the home feed's first page, or a moment at most: a first frame
+ * drawn with its tiles costs one render instead of two, while a slow network
+ * still gets the loading state at once.
+ */
+function firstPageOrTimeout(home: HomeController): Promise<void> {
+  return new Promise((resolve) =>
+    when(() => home.pagingController.status !== 'loadingFirstPage', resolve, {
+      timeout: FIRST_PAGE_WAIT_MS,
+      onError: () => resolve(),
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useInsertionEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/platform';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
@@ -70,7 +70,8 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
   const seed = useDrawableSeed(settings.primarySeedColor);
   const theme = chooseTheme(seed, settings.themeMode, settings.oledMode, systemDark);
 
-  useLayoutEffect(() => {
+  // Before any layout effect of the screens: one that measures must see the theme's styles, not force a layout without them.
+  useInsertionEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
     root.style.colorScheme = theme.brightness;

@@ -8,30 +8,39 @@ import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
-import { IndexedDbBackend } from './storage/indexedDbBackend';
+import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
 
 
-const STORE_NAME = 'nijiroku-default';
+/** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
+export interface EarlyPlatform {
+  config: AppConfig;
+  http: FetchHttpClient;
+  storeName: string;
+  storeBackend: StoreBackend;
+}
+
+export function startWebPlatform(storeName: string, storeBackend: StoreBackend): EarlyPlatform {
+  return { config: readConfig(import.meta.env, document.baseURI), http: new FetchHttpClient(), storeName, storeBackend };
+}
 
 /**
  * Opens the store and wires the browser's implementations; `onStoreWriteFailed` tells the user a write did not land.
  * Inside the Android app, `openNative` gives the device, screen and sound services in place of the web's.
  */
 export async function openWebPlatform(
+  { config, http, storeName, storeBackend }: EarlyPlatform,
   onStoreWriteFailed: (error: unknown) => void,
   openNative?: (config: AppConfig) => Promise<NativeServices>,
 ): Promise<CorePlatform & { native?: NativeServices }> {
-  const config = readConfig(import.meta.env, document.baseURI);
   const native = await openNative?.(config);
-  const store = await PersistentStore.open(new IndexedDbBackend(indexedDB, STORE_NAME), {
-    sync: broadcastStoreSync(STORE_NAME),
+  const store = await PersistentStore.open(storeBackend, {
+    sync: broadcastStoreSync(storeName),
     onWriteFailed: onStoreWriteFailed,
   });
   const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
   const screen = native?.screen ?? new WebScreenControl(document);
   media.playing.listen((playing) => screen.keepAwake(playing));
-  const http = new FetchHttpClient();
   return {
     config,
     store,

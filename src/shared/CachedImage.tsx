@@ -1,5 +1,5 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { CustomShimmer } from './CustomShimmer';
 import { Icon } from './Icon';
 import './cachedImage.css';
@@ -16,6 +16,20 @@ function rememberShown(url: string): void {
   if (shownPictures.size > SHOWN_PICTURES_KEPT) shownPictures.delete(shownPictures.values().next().value!);
 }
 
+/**
+ * Starts loading pictures before their views exist (the first screen's, while
+ * it is being built), so those views open with them already decoded.
+ */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (shownPictures.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => rememberShown(url);
+    img.src = url;
+  }
+}
+
 const initialState = (url: string): LoadState => ({ url, failed: false, loaded: shownPictures.has(url) });
 
 /**
@@ -25,16 +39,20 @@ const initialState = (url: string): LoadState => ({ url, failed: false, loaded: 
 function usePictureState(url: string) {
   const [state, setState] = useState<LoadState>(() => initialState(url));
   const current = state.url === url ? state : initialState(url);
-  const onLoad = () => {
+  const loaded = () => {
     rememberShown(url);
     setState((s) => (s.url === url && s.loaded ? s : { url, failed: false, loaded: true }));
   };
   return {
     ...current,
-    onLoad,
+    // Shown the moment it decodes, without waiting for the render that drops the placeholder.
+    onLoad: (event: SyntheticEvent<HTMLImageElement>) => {
+      event.currentTarget.style.opacity = '1';
+      loaded();
+    },
     // A picture the browser has already decoded is complete before it paints; no load event is waited for.
     imageRef: (img: HTMLImageElement | null) => {
-      if (img?.complete && img.naturalWidth > 0) onLoad();
+      if (img?.complete && img.naturalWidth > 0) loaded();
     },
     // A picture that cannot be shown is not an error worth logging.
     onError: () => {

@@ -6,7 +6,11 @@ import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
 import { useContentWidth } from './useContentWidth';
+import { whenIdle } from '../idle';
 import './pagedGrid.css';
+
+/** The next page waits for an idle moment, this long at most. */
+const NEXT_PAGE_WAIT_MS = 300;
 
 interface Props<T> {
   paging: PagingController<number, T>;
@@ -66,8 +70,8 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
     if (status !== 'ongoing' || !triggerInView || asked.current === items.length) return;
     asked.current = items.length;
     const next = paging.nextKey;
-    const frame = requestAnimationFrame(() => next !== undefined && paging.requestPage(next));
-    return () => cancelAnimationFrame(frame);
+    // After the rows on screen have been drawn: the next page's tiles are below them.
+    return whenIdle(() => next !== undefined && paging.requestPage(next), NEXT_PAGE_WAIT_MS);
   }, [status, triggerInView, items.length, paging]);
   // A retry after a failed page may ask again for the same item count.
   useEffect(() => {
