@@ -8,11 +8,16 @@ import type { PipController } from './PipController';
 import { PipDragHandle } from './widget/PipDragHandle';
 import './pip.css';
 
+// Read when the window changes, not in a render: reading it there forces a layout while the first frame is due.
+const readWindowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+let lastWindowSize = readWindowSize();
+window.addEventListener('resize', () => (lastWindowSize = readWindowSize()));
+
 function subscribeResize(notify: () => void) {
   window.addEventListener('resize', notify);
   return () => window.removeEventListener('resize', notify);
 }
-const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+const windowSize = () => lastWindowSize;
 
 export interface PipViewProps {
   controller: PipController;
