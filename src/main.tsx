@@ -154,8 +154,8 @@ async function main(): Promise<void> {
   if (settings.user !== null) {
     // The first screen's posters load while it is being built.
     when(
-      () => home.pagingController.items !== undefined,
-      () => preloadPictures(home.pagingController.items!.slice(0, FIRST_POSTERS).map((item) => item.image)),
+      () => home.pagingController.status !== 'loadingFirstPage',
+      () => preloadPictures((home.pagingController.items ?? []).slice(0, FIRST_POSTERS).map((item) => item.image)),
     );
     await firstPageOrTimeout(home);
   }
