@@ -1,12 +1,14 @@
 // Installed in every benchmarked page before its own scripts. Plain script, so that it
 // reaches the page exactly as written.
 
-// When the first six tiles' posters were first drawn, in ms since the navigation began.
+// When the first six tiles' posters were first drawn, in ms since the navigation began. The
+// clock is read in the frame's callback, not taken from its start time: on a busy main thread
+// that start can lie long before the frame is drawn.
 window.firstSixPosters = new Promise((resolve) => {
   const drawn = (img) => img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0;
-  const check = (now) => {
+  const check = () => {
     const posters = [...document.querySelectorAll('[data-testid="anime-tile"] img')].slice(0, 6);
-    if (posters.length === 6 && posters.every(drawn)) resolve(now);
+    if (posters.length === 6 && posters.every(drawn)) resolve(performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -19,7 +21,7 @@ window.pickToFirstFrame = new Promise((resolve) => {
     (event) => {
       if (!(event.target instanceof Element) || !event.target.closest('[data-bench-pick], .list-sheet-row')) return;
       const pickedAt = event.timeStamp;
-      for (const video of document.querySelectorAll('video')) video.requestVideoFrameCallback((now) => resolve(now - pickedAt));
+      for (const video of document.querySelectorAll('video')) video.requestVideoFrameCallback(() => resolve(performance.now() - pickedAt));
     },
     { capture: true },
   );
