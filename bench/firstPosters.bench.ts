@@ -5,7 +5,7 @@ import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from 
 import { sideBySide } from './stats';
 import type { Bench } from './types';
 
-const WARM_RUNS = 7;
+const WARM_RUNS = 9;
 const COLD_RUNS = 5;
 publish('leastPage.js');
 const LEAST_PAGE = publish('leastPage.html');
