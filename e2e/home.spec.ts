@@ -128,7 +128,35 @@ test.describe('home feed', () => {
     expect(placeholders).toBe(0);
   });
 
+  test('a spinner turns only where it is seen: not below the rows, not under another screen', async ({ app: page, server }) => {
+    // An animation left running restyles the page every frame: a busy main thread and a drained battery.
+    const running = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => ((animation.effect as KeyframeEffect).target as Element).getAttribute('class')),
+      );
+    await expect(page.locator('.paged-grid[data-status="ongoing"]')).toHaveCount(1);
+    await expect.poll(running).toEqual([]);
+
+    // At the end of the rows while the next page is on its way, its spinner shows.
+    server.control.answer({ path: HOME, query: { page: '3' }, delayMs: 20_000 });
+    for (const tile of [7, 13, 19]) await scrollUntilVisible(page, tile);
+    const spinner = page.locator('.paged-grid-footer').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    expect(await running()).toContain('circular-progress');
+
+    // Covered by a detail screen, it stops.
+    await tileAt(page, 19).tap();
+    await expect(page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.locator('.stack-screen[data-route="dashboard"][data-state="covered"]')).toHaveCount(1);
+    await expect(page.locator('.paged-grid-footer .circular-progress')).toHaveCount(1);
+    await expect.poll(running).toEqual([]);
+  });
+
   test('shows text from the content service as text, never as markup', async ({ page, server }) => {
+
     const item = {
       title: '<img src=x onerror="document.title=1">Judul <b>tebal</b>',
       link: 'https://anime.example/anime/x/',

@@ -63,6 +63,8 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
   // The range of rows on screen is worked out while the rows are.
   const rows = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
+  // The footer's spinner is drawn only once the last row is built: below the screen it would restyle the page every frame.
+  const lastRowBuilt = rows.length > 0 && rows[rows.length - 1].index === rowCount - 1;
   const triggerRow = Math.floor(Math.max(items.length - 3, 0) / columns);
   const triggerInView = visible !== null && visible.endIndex >= triggerRow && visible.startIndex <= triggerRow + 1;
   const asked = useRef<number>(-1);
@@ -112,9 +114,7 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
         </div>
       )}
       {status === 'ongoing' && (
-        <div className="paged-grid-footer">
-          <CircularProgress size={24} />
-        </div>
+        <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>
       )}
       {status === 'subsequentPageError' && renderError('next')}
     </div>
