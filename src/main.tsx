@@ -40,7 +40,7 @@ import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
-import { decodeOnWorker } from './platform/json/jsonDecoder';
+import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import { whenIdle } from './shared/idle';
 import { preloadPictures } from './shared/CachedImage';
 import './shared/global.css';
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
 
   // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
   registry.register(
-    new DetailServices({ http: platform.http, config: platform.config, decode: decodeOnWorker, clipboard: platform.device }),
+    new DetailServices({ http: platform.http, config: platform.config, decode: decodeLargeOnWorker, clipboard: platform.device }),
     { permanent: true },
   );
   const bookmarks = registry.register(new BookmarksStore(platform, { showNotice, showSnackBar }));

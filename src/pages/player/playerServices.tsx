@@ -7,7 +7,7 @@ import { overlays } from '../../app/overlays';
 import type { AppConfig } from '../../platform/config';
 import type { HttpClient } from '../../platform/http/httpClient';
 import { ScopedHttpClient } from '../../platform/http/scopedHttpClient';
-import { decodeOnWorker } from '../../platform/json/jsonDecoder';
+import { decodeLargeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
@@ -47,8 +47,8 @@ export function webPlayerServices(
   return {
     engine: platform.media,
     screen: platform.screen,
-    // Episode answers are decoded off the UI thread, so switching episodes never stalls the video.
-    content: new ContentService(new ScopedHttpClient(platform.http, decodeOnWorker), platform.config.contentBaseUrl),
+    // A large episode answer is decoded off the UI thread, so switching episodes never stalls the video.
+    content: new ContentService(new ScopedHttpClient(platform.http, decodeLargeOnWorker), platform.config.contentBaseUrl),
     insertMiniPlayer: (player) => overlays.addLayer(() => miniPlayerLayer(player)),
     prepareViews: () => {
       loadMiniPlayer().catch((error: unknown) => console.error('Gagal memuat pemutar mini: ', error));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { workerDecoder, type DecodeAnswer, type DecodeRequest, type DecodingWorkerPort } from './jsonDecoder';
+import { IN_PLACE_BELOW, workerDecoder, type DecodeAnswer, type DecodeRequest, type DecodingWorkerPort } from './jsonDecoder';
 
 /** A worker that holds what it is sent until the test answers. */
 class HeldWorker implements DecodingWorkerPort {
@@ -33,17 +33,31 @@ class HeldWorker implements DecodingWorkerPort {
   }
 }
 
-function decoderWithWorkers() {
+/** By default every body of these tests goes to the worker. */
+function decoderWithWorkers(inPlaceBelow = 0) {
   const workers: HeldWorker[] = [];
   const decode = workerDecoder(() => {
     const worker = new HeldWorker();
     workers.push(worker);
     return worker;
-  });
+  }, inPlaceBelow);
   return { decode, workers };
 }
 
 describe('workerDecoder', () => {
+  it('decodes small bodies in place, without starting the worker, and sends large ones to it', async () => {
+    const { decode, workers } = decoderWithWorkers(IN_PLACE_BELOW);
+    await expect(decode('{"link":"https://video.example/1.mp4"}')).resolves.toEqual({ link: 'https://video.example/1.mp4' });
+    await expect(decode('{"a":')).rejects.toBeInstanceOf(SyntaxError);
+    expect(workers).toHaveLength(0);
+
+    const large = JSON.stringify({ synopsis: 'x'.repeat(IN_PLACE_BELOW) });
+    const decoded = decode(large);
+    expect(workers).toHaveLength(1);
+    workers[0].answerAll();
+    await expect(decoded).resolves.toEqual({ synopsis: 'x'.repeat(IN_PLACE_BELOW) });
+  });
+
   it('starts one worker at the first body and keeps it for every later one, each answer to its own body', async () => {
     const { decode, workers } = decoderWithWorkers();
     expect(workers).toHaveLength(0);

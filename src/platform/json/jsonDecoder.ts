@@ -16,12 +16,19 @@ export interface DecodingWorkerPort {
 }
 
 /**
- * Decodes bodies on one worker kept for the run, started at the first body:
- * starting a worker costs far more than decoding an answer, and an episode
- * pick waits for its answer's decoding. A worker that fails takes the bodies
- * it holds with it; the next body starts a new one.
+ * Bodies shorter than this (in characters) parse in well under a millisecond
+ * even on a slow phone; the trip to the worker and back costs more than that,
+ * and on a busy page far more.
  */
-export function workerDecoder(startWorker: () => DecodingWorkerPort): JsonDecoder {
+export const IN_PLACE_BELOW = 32 * 1024;
+
+/**
+ * Decodes large bodies on one worker kept for the run, started at the first
+ * of them: starting a worker costs far more than decoding an answer. Smaller
+ * bodies are decoded in place. A worker that fails takes the bodies it holds
+ * with it; the next body starts a new one.
+ */
+export function workerDecoder(startWorker: () => DecodingWorkerPort, inPlaceBelow = IN_PLACE_BELOW): JsonDecoder {
   let worker: DecodingWorkerPort | undefined;
   let nextId = 0;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
@@ -46,14 +53,16 @@ export function workerDecoder(startWorker: () => DecodingWorkerPort): JsonDecode
   };
 
   return (text) =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve, reject });
-      (worker ??= start()).postMessage({ id, text });
-    });
+    text.length < inPlaceBelow
+      ? decodeOnMainThread(text)
+      : new Promise((resolve, reject) => {
+          const id = nextId++;
+          waiting.set(id, { resolve, reject });
+          (worker ??= start()).postMessage({ id, text });
+        });
 }
 
-/** Large answers never block the UI. */
-export const decodeOnWorker: JsonDecoder = workerDecoder(
+/** Large answers never block the UI; small ones are not held up by the worker. */
+export const decodeLargeOnWorker: JsonDecoder = workerDecoder(
   () => new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }) as DecodingWorkerPort,
 );
