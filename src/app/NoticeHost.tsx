@@ -10,6 +10,8 @@ export default function NoticeHost() {
       visibleToasts={1}
       swipeDirections={['left', 'right']}
       toastOptions={{ unstyled: false }}
+      // Told, not asked: asking reads the page's computed style, a full restyle at each notice.
+      dir="ltr"
     />
   );
 }
