@@ -156,7 +156,6 @@ test.describe('home feed', () => {
   });
 
   test('shows text from the content service as text, never as markup', async ({ page, server }) => {
-
     const item = {
       title: '<img src=x onerror="document.title=1">Judul <b>tebal</b>',
       link: 'https://anime.example/anime/x/',
