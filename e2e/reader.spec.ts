@@ -138,6 +138,15 @@ test.describe('reader', () => {
     await expectPictureShown(page, lowest);
   });
 
+  test('in the middle of a chapter, once its pages are in, nothing animates: no page off screen spins for ever', async ({ page, server }) => {
+    await openChapterFromHistory(page, server, FIRST, newest.number, '7');
+    await expectPictureShown(page, 7);
+    // A running animation restyles the reader every frame, in the way of every swipe.
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length))
+      .toBe(0);
+  });
+
   test('the chapter panel lists every chapter and opens the one picked', async ({ app: page }) => {
     await openFromTile(page);
     await expect(pageLabel(page)).toHaveText(`Halaman 1 / ${newest.pageCount}`);

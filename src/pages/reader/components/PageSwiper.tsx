@@ -1,17 +1,17 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
-import type { ReadPageController } from '../ReadPageController';
+import { preloadOrder, type ReadPageController } from '../ReadPageController';
 import { ReaderPicture } from './ReaderPicture';
-
-/** Slots this far from the page being read draw their page; the others stay empty. */
-const DRAWN_AROUND = 6;
 
 /** One page at a time, swiped sideways; a page counts as turned when the swipe has settled on it. */
 export const PageSwiper = observer(function PageSwiper({ controller }: { controller: ReadPageController }) {
   const ref = useRef<HTMLDivElement>(null);
   const pages = controller.imageUrls.slice();
   const current = controller.currentPage - 1;
+  // Only the slots whose pictures are kept draw their page; the others stay empty. A page
+  // drawn but never loaded would show its spinner for ever, restyling the reader every frame.
+  const drawn = new Set(preloadOrder(current));
 
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -34,7 +34,7 @@ export const PageSwiper = observer(function PageSwiper({ controller }: { control
     <div ref={ref} className="reader-swiper scroll-region" role="region" aria-label="Halaman chapter" tabIndex={0} data-testid="reader-swiper">
       {pages.map((url, index) => (
         <div key={url} className="reader-slot">
-          {Math.abs(index - current) <= DRAWN_AROUND && (
+          {drawn.has(index) && (
             <ReaderPicture picture={controller.pagePicture(url)} pageNumber={index + 1} />
           )}
         </div>
