@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   home.pagingController.requestPage(1);
   const { platform, native } = await withinStartupTime(openPlatform(early));
 
-  // Detail screens share one pacing of the metadata service and decode their answers off the UI thread.
+  // Detail screens share one pacing of the metadata service and decode their large answers off the UI thread.
   registry.register(
     new DetailServices({ http: platform.http, config: platform.config, decode: decodeLargeOnWorker, clipboard: platform.device }),
     { permanent: true },
