@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
+import { runningAnimations } from './helpers/animations';
 import { swipe } from './helpers/touch';
 
 const HOME = '/content/animesu/home';
@@ -129,14 +130,7 @@ test.describe('home feed', () => {
   });
 
   test('a spinner turns only where it is seen: not below the rows, not under another screen', async ({ app: page, server }) => {
-    // An animation left running restyles the page every frame: a busy main thread and a drained battery.
-    const running = () =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.playState === 'running')
-          .map((animation) => ((animation.effect as KeyframeEffect).target as Element).getAttribute('class')),
-      );
+    const running = () => runningAnimations(page);
     await expect(page.locator('.paged-grid[data-status="ongoing"]')).toHaveCount(1);
     await expect.poll(running).toEqual([]);
 

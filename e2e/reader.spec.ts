@@ -3,6 +3,7 @@ import { BROKEN_PAGE, MANGA, chapterUrl, mangaUrl } from '../server/src/content/
 import { chapterPages } from '../server/src/content/records';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
+import { runningAnimations } from './helpers/animations';
 import { openHistoryTab, seedHistory } from './helpers/history';
 import { swipe, touchDrag } from './helpers/touch';
 
@@ -142,9 +143,7 @@ test.describe('reader', () => {
     await openChapterFromHistory(page, server, FIRST, newest.number, '7');
     await expectPictureShown(page, 7);
     // A running animation restyles the reader every frame, in the way of every swipe.
-    await expect
-      .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length))
-      .toBe(0);
+    await expect.poll(() => runningAnimations(page)).toEqual([]);
   });
 
   test('the chapter panel lists every chapter and opens the one picked', async ({ app: page }) => {
