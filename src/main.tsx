@@ -67,9 +67,10 @@ function withinStartupTime<T>(step: Promise<T>): Promise<T> {
   });
 }
 
-// Firebase loads once the first screen is up; until then the account is the sign-in the device remembers.
+// What is not needed for the first screen waits until it is up: Firebase (until then the account is the
+// sign-in the device remembers) and the manga feed the home tab does not show at first.
 let firstScreenUp!: () => void;
-const firebaseMayLoad = new Promise<void>((resolve) => (firstScreenUp = resolve));
+const firstScreenDrawn = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
 /** Inside the Android app: its native services, from plugins fetched only there. */
 async function openNative(config: AppConfig): Promise<NativeServices> {
@@ -92,7 +93,7 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     core.config.firebase,
     core.store,
     localAccountPicker(core.store),
-    firebaseMayLoad,
+    firstScreenDrawn,
     native?.googleAccount,
   );
   return { platform: { ...core, ...firebase }, native };
@@ -142,7 +143,7 @@ async function main(): Promise<void> {
       showClosedScreen: () => leaveApp(platform),
     }),
   );
-  registry.register(new MangaController(content, platform.config.placeholderImageUrl));
+  registry.register(new MangaController(content, platform.config.placeholderImageUrl, firstScreenDrawn));
   registry.register(home);
   registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 

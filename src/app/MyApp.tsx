@@ -5,13 +5,21 @@ import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
 import { PlatformContext } from './platformContext';
 import { StackView, type ScreenTable } from './navigation/StackView';
+import { afterNextPaint } from '../shared/idle';
 import { OverlayHost } from './OverlayHost';
 import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
 import { canDrawSeed, chooseTheme, DEFAULT_SEED_COLOR, loadSchemeGenerator, themeVariables, type ThemeMode } from './theme/themeControl';
 
-// The notice library stays out of the first screen's code.
+// The notice library stays out of the first screen's code, and is fetched once that screen is drawn.
 const NoticeHost = lazy(() => import('./NoticeHost'));
+
+/** False until the first frame has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
+}
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -66,6 +74,7 @@ interface Props {
  * follows the sign-in, see rootRoute), dialogs and notices.
  */
 export const MyApp = observer(function MyApp({ settings, navigator, screens, platform }: Props) {
+  const firstFrameDrawn = useFirstFrameDrawn();
   const systemDark = useSystemDark();
   const seed = useDrawableSeed(settings.primarySeedColor);
   const theme = chooseTheme(seed, settings.themeMode, settings.oledMode, systemDark);
@@ -96,9 +105,11 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
       <OverlayHost />
       <SheetHost source={overlays} />
       <DialogHost />
-      <Suspense fallback={null}>
-        <NoticeHost />
-      </Suspense>
+      {firstFrameDrawn && (
+        <Suspense fallback={null}>
+          <NoticeHost />
+        </Suspense>
+      )}
     </PlatformContext.Provider>
   );
 });

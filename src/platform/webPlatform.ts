@@ -34,13 +34,14 @@ export async function openWebPlatform(
   openNative?: (config: AppConfig) => Promise<NativeServices>,
 ): Promise<CorePlatform & { native?: NativeServices }> {
   const native = await openNative?.(config);
+  // Built while the store is still being read: the main thread is free then.
+  const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
+  const screen = native?.screen ?? new WebScreenControl(document);
+  media.playing.listen((playing) => screen.keepAwake(playing));
   const store = await PersistentStore.open(storeBackend, {
     sync: broadcastStoreSync(storeName),
     onWriteFailed: onStoreWriteFailed,
   });
-  const media = new HtmlMediaEngine(document, undefined, undefined, native?.mediaOutput);
-  const screen = native?.screen ?? new WebScreenControl(document);
-  media.playing.listen((playing) => screen.keepAwake(playing));
   return {
     config,
     store,

@@ -5,6 +5,7 @@ import { registry } from '../../app/runtime';
 import { readConfig } from '../../platform/config';
 import { FakeAccountAuth, fakeDevice, MemoryBookmarkStore, MemoryStore, recordingSettingsUi } from '../../test/fakes';
 import { BookmarksStore } from '../bookmark/BookmarksStore';
+import { afterNextPaint } from '../../shared/idle';
 import { SettingsController } from '../settings/SettingsController';
 import { Dashboard } from './Dashboard';
 import { DashboardController } from './DashboardController';
@@ -39,6 +40,8 @@ describe('Dashboard', () => {
       </ScreenContext.Provider>,
     );
     expect(screen.getByText('Anda sedang offline')).toBeTruthy();
+    expect(check).not.toHaveBeenCalled();
+    await act(nextPaint);
     expect(check).toHaveBeenCalledTimes(1);
 
     act(() => {
@@ -46,9 +49,13 @@ describe('Dashboard', () => {
       settings.setOledMode(true);
       settings.setPrimaryColor(0xff4caf50);
     });
+    await act(nextPaint);
     expect(check).toHaveBeenCalledTimes(1);
   });
 });
+
+/** Resolves once the frame in progress has been drawn and what waited for it has run. */
+const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(() => setTimeout(resolve, 0)));
 
 /** A client the offline dashboard never reaches. */
 class FakeHttpNever {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { Icon } from '../../shared/Icon';
+import { afterNextPaint } from '../../shared/idle';
 import { HomePage } from '../home/HomePage';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
@@ -43,10 +44,9 @@ export const Dashboard = observer(function Dashboard() {
   const dashboard = useAppController(DashboardController);
   const { tabIndex, isOffline } = dashboard;
 
-  // The gate is checked whenever the dashboard is built anew (a new sign-in), not when the look changes.
-  useEffect(() => {
-    void dashboard.checkAppVersion();
-  }, [dashboard]);
+  // The gate is checked whenever the dashboard is built anew (a new sign-in), not when the look changes;
+  // its request waits until the tabs are on screen.
+  useEffect(() => afterNextPaint(() => void dashboard.checkAppVersion()), [dashboard]);
 
   // A tab stays mounted once shown, so it keeps its scroll and state across switches.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));

@@ -33,12 +33,12 @@ function homeWith(pages: Record<number, unknown>) {
   return { http, home: new HomeController(new ContentService(http, BASE)) };
 }
 
-function mangaWith(pages: Record<number, unknown>) {
+function mangaWith(pages: Record<number, unknown>, firstScreenUp = Promise.resolve()) {
   const http = new FakeHttp();
   for (const [page, body] of Object.entries(pages)) {
     http.answer(`${BASE}/komikcast/home?page=${page}&sort=update`, { json: body });
   }
-  return { http, controller: new MangaController(new ContentService(http, BASE), PLACEHOLDER) };
+  return { http, controller: new MangaController(new ContentService(http, BASE), PLACEHOLDER, firstScreenUp) };
 }
 
 describe('HomeController.fetchAnimes', () => {
@@ -97,13 +97,24 @@ describe('HomeController.fetchAnimes', () => {
 });
 
 describe('MangaController', () => {
-  it('asks for page 1 when it starts, once even if the grid asks too', async () => {
-    const { http, controller } = mangaWith({ 1: { result: range(10).map((n) => manga(n)) } });
-    controller.onInit();
-    controller.pagingController.requestPage(1);
-    await vi.waitFor(() => expect(controller.pagingController.items).toHaveLength(10));
-    expect(http.requests).toEqual([`${BASE}/komikcast/home?page=1&sort=update`]);
-    expect(controller.pagingController.nextKey).toBe(2);
+  it('asks for page 1 at start-up once the first screen is up, and once only if the grid asked before', async () => {
+    const pages = { 1: { result: range(10).map((n) => manga(n)) } };
+    let screenUp!: () => void;
+    const started = mangaWith(pages, new Promise((resolve) => (screenUp = resolve)));
+    started.controller.onInit();
+    await Promise.resolve();
+    expect(started.http.requests).toEqual([]);
+    screenUp();
+    await vi.waitFor(() => expect(started.controller.pagingController.items).toHaveLength(10));
+    expect(started.http.requests).toEqual([`${BASE}/komikcast/home?page=1&sort=update`]);
+    expect(started.controller.pagingController.nextKey).toBe(2);
+
+    const shownFirst = mangaWith(pages);
+    shownFirst.controller.pagingController.requestPage(1);
+    shownFirst.controller.onInit();
+    await vi.waitFor(() => expect(shownFirst.controller.pagingController.items).toHaveLength(10));
+    await Promise.resolve();
+    expect(shownFirst.http.requests).toEqual([`${BASE}/komikcast/home?page=1&sort=update`]);
   });
 
   it('fills missing or null keys with their defaults', async () => {

@@ -4,19 +4,24 @@ import { mangasFromJson, type Mangas } from '../../models/Mangas';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
 
-/** The latest-manga feed of the home tab; its first page is asked for at start-up. */
+/**
+ * The latest-manga feed of the home tab; its first page is asked for at
+ * start-up, once the first screen is up (the grid asks for it itself if it is
+ * shown before).
+ */
 export class MangaController implements Controller {
   readonly pagingController = new PagingController<number, Mangas>(1);
 
   constructor(
     private readonly content: ContentService,
     private readonly placeholderImageUrl: string,
+    private readonly firstScreenUp: Promise<void>,
   ) {
     this.pagingController.addPageRequestListener((page) => void this.fetchManga(page));
   }
 
   onInit(): void {
-    this.pagingController.requestPage(1);
+    void this.firstScreenUp.then(() => this.pagingController.requestPage(1));
   }
 
   async fetchManga(page: number): Promise<void> {

@@ -11,6 +11,7 @@ import { decodeLargeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
+import { afterNextPaint } from '../../shared/idle';
 import type { LocalVideos, PlayerController, PlayerServices } from './PlayerController';
 
 type MiniPlayerView = typeof import('./MiniPlayer').MiniPlayer;
@@ -56,6 +57,6 @@ export function webPlayerServices(
     openVideoPage: () => openVideoPage(navigator),
     localVideos,
     showError: showErrorSnackBar,
-    afterFirstFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+    afterFirstFrame: (fn) => void afterNextPaint(fn),
   };
 }

@@ -1,6 +1,7 @@
 import { showErrorSnackBar } from '../../app/notices';
 import { registry } from '../../app/runtime';
 import type { ReaderArgs } from '../../models/ReaderArgs';
+import { afterNextPaint } from '../../shared/idle';
 import { ImageElementDecoder } from '../../platform/images/pictureDecoder';
 import { PagePictures } from './PagePictures';
 import { ReadPageController } from './ReadPageController';
@@ -19,6 +20,6 @@ export function createReadPageController(args: ReaderArgs): ReadPageController {
     showError: showErrorSnackBar,
     wait,
     // Once the frame showing the new pages has been drawn.
-    afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+    afterFrame: (fn) => void afterNextPaint(fn),
   });
 }
