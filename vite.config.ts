@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { compileHint } from './build/compileHint';
 import { startPreloads } from './build/startPreloads';
 import { webManifest } from './pwa/webManifest';
 import { readConfig } from './src/platform/config';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyMeta(),
     startPreloads(loadEnv(mode, process.cwd(), 'VITE_')),
+    compileHint(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
