@@ -1,5 +1,8 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import NoticeHost from './NoticeHost';
 import { showErrorSnackBar, showSnackBar, showUpdateNotice } from './notices';
 
 const shownIds = () => toast.getToasts().filter((shown) => !('dismiss' in shown && shown.dismiss)).map((shown) => shown.id);
@@ -7,6 +10,14 @@ const shownIds = () => toast.getToasts().filter((shown) => !('dismiss' in shown 
 afterEach(() => toast.dismiss());
 
 describe('notices', () => {
+  // First in the file: the host is put up only after the first screen, so a notice may come before it.
+  it('a notice raised before the host is up shows once it is', async () => {
+    showErrorSnackBar('Tidak ada koneksi Internet');
+    await vi.waitFor(() => expect(toast.getToasts()).toHaveLength(1));
+    render(createElement(NoticeHost));
+    expect(await screen.findByText('Tidak ada koneksi Internet')).toBeTruthy();
+  });
+
   it('a new notice replaces the one showing, but the update notice waits behind it until taken', async () => {
     const reload = vi.fn();
     showUpdateNotice(reload);
