@@ -69,8 +69,8 @@ function withinStartupTime<T>(step: Promise<T>): Promise<T> {
 
 // What is not needed for the first screen waits until it is up: Firebase (until then the account is the
 // sign-in the device remembers) and the manga feed the home tab does not show at first.
-let firstScreenUp!: () => void;
-const firstScreenDrawn = new Promise<void>((resolve) => (firstScreenUp = resolve));
+let firstScreenIsUp!: () => void;
+const firstScreenUp = new Promise<void>((resolve) => (firstScreenIsUp = resolve));
 
 /** Inside the Android app: its native services, from plugins fetched only there. */
 async function openNative(config: AppConfig): Promise<NativeServices> {
@@ -93,7 +93,7 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     core.config.firebase,
     core.store,
     localAccountPicker(core.store),
-    firstScreenDrawn,
+    firstScreenUp,
     native?.googleAccount,
   );
   return { platform: { ...core, ...firebase }, native };
@@ -143,7 +143,7 @@ async function main(): Promise<void> {
       showClosedScreen: () => leaveApp(platform),
     }),
   );
-  registry.register(new MangaController(content, platform.config.placeholderImageUrl, firstScreenDrawn));
+  registry.register(new MangaController(content, platform.config.placeholderImageUrl, firstScreenUp));
   registry.register(home);
   registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
 
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
   );
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
-    firstScreenUp();
+    firstScreenIsUp();
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
     // The Android app carries its build inside; a worker there would only keep an older copy.
     if (!import.meta.env.DEV && !native) {
