@@ -17,8 +17,10 @@ test.describe('companion server harness', () => {
 
   test('fault rules set in the test reach the browser', async ({ app, server }) => {
     server.control.answer({ path: '/content/animesu/home', status: 500 });
+    server.control.clearRequests();
     const status = await app.evaluate(async () => (await fetch('/content/animesu/home?page=1')).status);
     expect(status).toBe(500);
-    expect(server.control.requests('/content/animesu/home').at(-1)?.query).toEqual({ page: '1' });
+    // The home grid may ask for its next page meanwhile: the log is searched, not read from its end.
+    expect(server.control.requests('/content/animesu/home').map((request) => request.query)).toContainEqual({ page: '1' });
   });
 });
