@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { compileHint } from './build/compileHint';
 import { startPreloads } from './build/startPreloads';
+import { startSnapshotScript } from './build/startSnapshotScript';
 import { webManifest } from './pwa/webManifest';
 import { readConfig } from './src/platform/config';
 import { APP_ORIGIN_PLACEHOLDER, contentSecurityPolicy, readPeerMediaOrigins } from './src/platform/contentSecurityPolicy';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyMeta(),
     startPreloads(loadEnv(mode, process.cwd(), 'VITE_')),
     compileHint(),
+    startSnapshotScript(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',

@@ -59,6 +59,13 @@ export async function openApp(page: Page, server: CompanionServer, account = fre
   return page;
 }
 
+/** Starts the app again on the home tab and waits until that start has kept its first screen for the next one. */
+export async function restartKeepingHome(page: Page): Promise<void> {
+  await page.reload();
+  await expectDashboardHome(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nijiroku.startSnapshot') !== null)).toBe(true);
+}
+
 /** Signs out from the settings tab and waits for the login screen. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).tap();

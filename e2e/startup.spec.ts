@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_AUTH_EMULATOR_URL, EMULATOR_PROJECT_ID } from '../server/src/authEmulator';
-import { expect, expectDashboardHome, openApp, signOut, test } from './fixtures';
+import { expect, expectDashboardHome, openApp, restartKeepingHome, signOut, test } from './fixtures';
 
 /** Records every root screen that is ever put on the page, from the first byte of each load on. */
 async function recordRootScreens(page: Page): Promise<() => Promise<string[]>> {
@@ -84,8 +84,40 @@ test.describe('start from the sign-in the device remembers', () => {
     expect(await rootScreens()).toEqual(['dashboard']);
   });
 
+  test('a start shows the home screen the last one drew at once, and the app takes it over without a blank frame', async ({ app: page }) => {
+    await restartKeepingHome(page);
+    // Each frame from the first one on: are the first six posters drawn, and by the kept screen or the app?
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      Object.assign(window, { startFrames: frames });
+      const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+      const record = () => {
+        const posters = [...document.querySelectorAll<HTMLImageElement>('[data-testid="anime-tile"] img')].slice(0, 6);
+        const by = document.querySelector('.start-snapshot') ? 'kept' : 'app';
+        frames.push(posters.length === 6 && posters.every(drawn) ? by : 'none');
+        if (frames.filter((frame) => frame === 'app').length < 5) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    await page.reload();
+    await expectDashboardHome(page);
+    const startFrames = () => page.evaluate(() => (window as unknown as { startFrames: string[] }).startFrames);
+    await expect.poll(async () => (await startFrames()).filter((frame) => frame === 'app').length).toBe(5);
+
+    const frames = await startFrames();
+    const firstPosters = frames.findIndex((frame) => frame !== 'none');
+    expect(frames[firstPosters]).toBe('kept');
+    expect(frames.slice(firstPosters)).not.toContain('none');
+    // Once the app has drawn, the kept screen is gone for good and the tiles on screen are the app's.
+    expect(frames.lastIndexOf('kept')).toBeLessThan(frames.indexOf('app'));
+    await expect(page.locator('.start-snapshot')).toHaveCount(0);
+    await page.getByTestId('anime-tile').first().tap();
+    await expect(page.locator('[data-route="detail"]')).toBeVisible();
+  });
+
   test('a session that ended meanwhile is corrected to the login screen, and the next start opens there', async ({ page, server }) => {
     await openApp(page, server);
+    await restartKeepingHome(page);
     const uid = await signedInUid(page);
     const deleted = await fetch(`${DEFAULT_AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:delete`, {
       method: 'POST',
@@ -99,7 +131,7 @@ test.describe('start from the sign-in the device remembers', () => {
     await expect(page.locator('[data-route="dashboard"]')).toHaveCount(0);
 
     const rootScreens = await recordRootScreens(page);
-    await page.reload();
+    await page.goto(`${server.url}/`);
     await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(await rootScreens()).toEqual(['login']);
@@ -107,9 +139,11 @@ test.describe('start from the sign-in the device remembers', () => {
 
   test('a user who signed out never sees the dashboard at the next start, not even for a frame', async ({ page, server }) => {
     await openApp(page, server);
+    await restartKeepingHome(page);
     await signOut(page);
     const rootScreens = await recordRootScreens(page);
-    await page.reload();
+    // Started from its icon: the app's bare address, where a signed-in start draws the home screen.
+    await page.goto(`${server.url}/`);
     await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
     // Firebase has loaded and answered by the time the network is quiet.
     await page.waitForLoadState('networkidle');

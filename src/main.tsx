@@ -1,5 +1,5 @@
 import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
@@ -12,6 +12,8 @@ import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, replaceRoot, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation, registry } from './app/runtime';
+import { overlays } from './app/overlays';
+import type { Navigator } from './app/navigation/navigator';
 import { canDrawSeed, loadSchemeGenerator } from './app/theme/themeControl';
 import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
@@ -43,6 +45,7 @@ import { DetailServices } from './services/titleClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import { whenIdle } from './shared/idle';
 import { preloadPictures } from './shared/CachedImage';
+import { dropStartSnapshot, takeStartSnapshot } from './startSnapshot/startSnapshot';
 import './shared/global.css';
 
 const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
@@ -163,6 +166,12 @@ async function main(): Promise<void> {
   const navigator = navigation();
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
   followSignIn(() => settings.user !== null, navigator);
+  // Signed out by the user or by a session that ended: no later start draws this account's home screen.
+  reaction(
+    () => settings.user === null,
+    (signedOut) => signedOut && dropStartSnapshot(localStorage),
+    { fireImmediately: true },
+  );
   native?.systemBack.onBack(() => hardwareBack(navigator, native.systemBack.leaveApp));
   appRoot = createRoot(document.getElementById('root')!);
   appRoot.render(
@@ -173,6 +182,10 @@ async function main(): Promise<void> {
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenIsUp();
+    // The built page draws it at the next start; the dev server has no use for it.
+    if (!import.meta.env.DEV && homeIsAsStarted(navigator, registry.find(DashboardController), home)) {
+      takeStartSnapshot(document, localStorage);
+    }
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
     // The Android app carries its build inside; a worker there would only keep an older copy.
     if (!import.meta.env.DEV && !native) {
@@ -182,6 +195,22 @@ async function main(): Promise<void> {
     }
     prefetchViews(downloads);
   }, 1000);
+}
+
+/** The home tab as any start draws it: its feed in, not switched, scrolled or covered by anything. */
+function homeIsAsStarted(navigator: Navigator, dashboard: DashboardController, home: HomeController): boolean {
+  const feed = home.pagingController.status;
+  return (
+    navigator.stack.length === 1 &&
+    navigator.top?.route === 'dashboard' &&
+    overlays.entries.length === 0 &&
+    overlays.layers.length === 0 &&
+    dashboard.tabIndex === 0 &&
+    !dashboard.isOffline &&
+    home.showAnime &&
+    (feed === 'ongoing' || feed === 'completed') &&
+    document.querySelector('.home-scroll')?.scrollTop === 0
+  );
 }
 
 /** The posters of the first screen's rows. */
