@@ -63,7 +63,7 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
 const PROBE_TIMEOUT_MS = 30_000;
 
 /** What a probe of pageProbes.js measured, once it has. */
-export async function probe(page: Page, name: 'firstSixPosters' | 'pickToFirstFrame'): Promise<number> {
+export async function probe(page: Page, name: 'firstSixPosters' | 'appsOwnSixPosters' | 'pickToFirstFrame'): Promise<number> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`)), PROBE_TIMEOUT_MS);

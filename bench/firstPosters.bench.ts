@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expectDashboardHome, openApp } from '../e2e/fixtures';
+import { openApp, restartKeepingHome } from '../e2e/fixtures';
 import type { CompanionServer } from '../server/src/startServer';
 import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from './browser';
 import { sideBySide } from './stats';
@@ -15,8 +15,16 @@ async function postersAfter(page: Page, load: () => Promise<unknown>): Promise<n
   return probe(page, 'firstSixPosters');
 }
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The sign-in alone, without the first screen a start keeps for the next one: a first visit has none. */
+const signInOnly = (state: StorageState): StorageState => ({
+  ...state,
+  origins: state.origins.map((origin) => ({ ...origin, localStorage: [] })),
+});
+
 /** A fresh browser's first visit: no service worker, nothing in any cache; only the sign-in is kept. */
-async function coldVisit(browser: Browser, url: string, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+async function coldVisit(browser: Browser, url: string, storageState?: StorageState) {
   const context = await phoneContext(browser, { storageState });
   try {
     const page = await context.newPage();
@@ -41,18 +49,18 @@ export const firstPosters: Bench = {
       const appContext = await phoneContext(browser);
       const app = await appContext.newPage();
       await openApp(app, server);
-      const signedIn = await appContext.storageState({ indexedDB: true });
+      const signedIn = signInOnly(await appContext.storageState({ indexedDB: true }));
       await throttleCpu(app);
       const least = await (await phoneContext(browser)).newPage();
       await throttleCpu(least);
-      // One load each fills the service worker and the caches.
-      await postersAfter(app, () => app.reload());
-      await expectDashboardHome(app);
+      // One load each fills the service worker and the caches; the app's also keeps its first screen for the next start.
+      await restartKeepingHome(app);
       await postersAfter(least, () => least.goto(server.url + LEAST_PAGE));
 
-      const warm = { app: [] as number[], least: [] as number[] };
+      const warm = { app: [] as number[], appsOwn: [] as number[], least: [] as number[] };
       for (let run = 0; run < WARM_RUNS; run++) {
         warm.app.push(await postersAfter(app, () => app.reload()));
+        warm.appsOwn.push(await probe(app, 'appsOwnSixPosters'));
         warm.least.push(await postersAfter(least, () => least.reload()));
       }
       const cold = { app: [] as number[], least: [] as number[] };
@@ -62,6 +70,8 @@ export const firstPosters: Bench = {
       }
       return [
         ...sideBySide('warm start', warm.app, warm.least, 'least page', 1.5),
+        // Under the screen kept from the last start, the app's own render of the live feed.
+        ...sideBySide("warm start, the app's own render", warm.appsOwn, warm.least, 'least page'),
         ...sideBySide('cold first visit', cold.app, cold.least, 'least page', 2),
       ];
     }),

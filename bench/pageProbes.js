@@ -4,15 +4,19 @@
 // When the first six tiles' posters were first drawn, in ms since the navigation began. The
 // clock is read in the frame's callback, not taken from its start time: on a busy main thread
 // that start can lie long before the frame is drawn.
-window.firstSixPosters = new Promise((resolve) => {
-  const drawn = (img) => img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0;
-  const check = () => {
-    const posters = [...document.querySelectorAll('[data-testid="anime-tile"] img')].slice(0, 6);
-    if (posters.length === 6 && posters.every(drawn)) resolve(performance.now());
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-});
+const sixPostersDrawn = (countsTile) =>
+  new Promise((resolve) => {
+    const drawn = (img) => img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0;
+    const check = () => {
+      const posters = [...document.querySelectorAll('[data-testid="anime-tile"] img')].filter(countsTile).slice(0, 6);
+      if (posters.length === 6 && posters.every(drawn)) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+window.firstSixPosters = sixPostersDrawn(() => true);
+// The same, drawn by the app's own first render rather than by the screen kept from its last start.
+window.appsOwnSixPosters = sixPostersDrawn((img) => !img.closest('.start-snapshot'));
 
 // From the tap on an episode (or the bare page's button) to the first video frame on screen, in ms.
 window.pickToFirstFrame = new Promise((resolve) => {
