@@ -63,7 +63,9 @@ class FakePlayer implements EpisodePlayer {
   }
   async play(request: PlayRequest) {
     this.requests.push(request);
+    return true;
   }
+  async whenPictureShown() {}
   get played() {
     return this.requests.map((request) => [request.link, request.titleUrl]);
   }
@@ -257,7 +259,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
 
   it('names the episode, hands over the videos and plays the first link for the title', async () => {
     const { controller, player, errors } = await loaded(goodHttp());
-    await controller.fetchNonton(EPISODE_URL);
+    expect(await controller.fetchNonton(EPISODE_URL)).toBe(true);
     expect(player.requests[0].episodeName).toBe('Episode 2');
     expect(player.requests[0].videos.map((entry) => entry.name)).toEqual(['720p', '480p']);
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
@@ -282,7 +284,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
   ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
-    await controller.fetchNonton(EPISODE_URL);
+    expect(await controller.fetchNonton(EPISODE_URL)).toBe(false);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     // Nothing reaches the player, so the playing episode keeps its name and videos.
     expect(player.requests).toEqual([]);

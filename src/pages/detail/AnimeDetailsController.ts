@@ -86,15 +86,18 @@ export class AnimeDetailsController extends TitleDetailsController {
     this.playerController.prepare();
   }
 
-  /** Resolves an episode page into its video links and starts the first in the mini-player. */
-  async fetchNonton(episodeUrl: string): Promise<void> {
+  /**
+   * Resolves an episode page into its video links and starts the first in the
+   * mini-player; resolves false when the pick failed and its notice is shown.
+   */
+  async fetchNonton(episodeUrl: string): Promise<boolean> {
     try {
       const videos = await this.requireClient().content.episodeVideos(episodeUrl);
       // Nothing reaches the player until there is a link to play: a failed pick
       // must not rename or empty the episode that is playing (its history is saved from them).
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('The episode has no video link');
-      await this.playerController.play({
+      return await this.playerController.play({
         title: this.filedTitle,
         titleUrl: this.extra.url,
         episodeName: episodeNameOf(episodeUrl),
@@ -104,6 +107,12 @@ export class AnimeDetailsController extends TitleDetailsController {
       });
     } catch {
       if (!this.isClosed) this.showError(VIDEO_LOAD_FAILED);
+      return false;
     }
+  }
+
+  /** Resolves once the mini-player's next picture is on screen: after a pick, the episode's first. */
+  whenPictureShown(): Promise<void> {
+    return this.playerController.whenPictureShown();
   }
 }

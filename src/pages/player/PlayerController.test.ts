@@ -24,6 +24,7 @@ class FakeEngine implements MediaEngine {
     this.opened.push(options ? { url, start, ...options } : { url, start });
   });
   prepare = vi.fn();
+  whenPictureShown = async () => {};
   play = vi.fn(async () => {});
   pause = vi.fn();
   stop = vi.fn();
@@ -177,7 +178,7 @@ describe('PlayerController playback', () => {
     const { player, engine, entries, errors } = setup();
     engine.open.mockRejectedValueOnce(new MediaLoadError('https://m/missing.mp4'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await start(player);
+    expect(await start(player)).toBe(false);
     expect(errors).toEqual([VIDEO_LOAD_FAILED]);
     expect(entries).toEqual([]);
     expect(player.isPlaying).toBe(false);

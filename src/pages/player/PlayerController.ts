@@ -218,8 +218,11 @@ export class PlayerController implements Controller {
     this.services.prepareViews?.();
   }
 
-  /** Plays one episode of one title in the mini-player, from its start or from where it was left. */
-  async play(request: PlayRequest): Promise<void> {
+  /**
+   * Plays one episode of one title in the mini-player, from its start or from
+   * where it was left; resolves false when it could not be opened.
+   */
+  async play(request: PlayRequest): Promise<boolean> {
     this.stopForNewLink();
     runInAction(() => {
       this.title = request.title;
@@ -235,14 +238,20 @@ export class PlayerController implements Controller {
       }
     });
     const played = await this.openLink(request.link, request.from?.position);
-    if (played === undefined) return;
+    if (played === undefined) return false;
     // A resumed link counts once it is open: saves before that keep the link that was left.
     runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
+    return true;
+  }
+
+  /** Resolves once the playing video's next picture is on screen: after a play, its first. */
+  whenPictureShown(): Promise<void> {
+    return this.player.whenPictureShown();
   }
 
   /** Another video link of the playing episode (another quality), from where it is now. */
-  switchSource(link: string): Promise<void> {
+  switchSource(link: string): Promise<boolean> {
     return this.play({
       title: this.title,
       titleUrl: this.originalUrl,

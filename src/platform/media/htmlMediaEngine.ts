@@ -119,6 +119,12 @@ export class HtmlMediaEngine implements MediaEngine {
     this.prepareHls().catch((error: unknown) => console.error('Gagal memuat hls.js: ', error));
   }
 
+  whenPictureShown(): Promise<void> {
+    // A browser that cannot tell when a frame is drawn counts the open itself as shown.
+    if (!('requestVideoFrameCallback' in this.video)) return Promise.resolve();
+    return new Promise((resolve) => this.video.requestVideoFrameCallback(() => resolve()));
+  }
+
   /** One load of hls.js for the run; a failed load is tried again by the next call. */
   private prepareHls(): Promise<HlsClass> {
     this.hlsLoading ??= this.loadHls().then(

@@ -56,6 +56,8 @@ export interface MediaEngine {
   open(url: string, startSeconds?: number, options?: { hls?: boolean }): Promise<void>;
   /** Loads what an open will need ahead of it (hls.js), so the open that follows starts at once. */
   prepare(): void;
+  /** Resolves once the next picture is on screen: after an open, its first. */
+  whenPictureShown(): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   /** Unloads the open media. */

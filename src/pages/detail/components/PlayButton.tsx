@@ -6,6 +6,7 @@ import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
+import { whenPickAcknowledged } from '../pickAcknowledgement';
 
 export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
 
@@ -18,10 +19,10 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
     void new ListSheet(
       episodes,
       (link, _text, close) => {
-        // The request leaves first: closing the sheet and the notice are drawn while it is out.
-        void controller.fetchNonton(link);
-        close();
-        showSnackBar(STARTING_VIDEO, 3000);
+        void whenPickAcknowledged(controller.fetchNonton(link), () => controller.whenPictureShown()).then((started) => {
+          close();
+          if (started) showSnackBar(STARTING_VIDEO, 3000);
+        });
       },
       (render, options) => overlays.sheet(render, options),
       (link, text, close) => (
