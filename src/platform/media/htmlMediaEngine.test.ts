@@ -58,13 +58,15 @@ afterEach(() => {
 });
 
 describe('HtmlMediaEngine', () => {
-  it('plays a file link in the element itself, never fetching hls.js', async () => {
+  it('plays a file link in the element itself, asked at once, never fetching hls.js', async () => {
     const opening = engine.open('https://m/1/720p.mp4');
     await settle();
     expect(video.getAttribute('src')).toBe('https://m/1/720p.mp4');
+    // Before its metadata: the element starts as soon as it has a frame.
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
     video.dispatchEvent(new Event('loadedmetadata'));
     await opening;
-    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
     expect(loads).toBe(0);
   });
 
@@ -123,12 +125,27 @@ describe('HtmlMediaEngine', () => {
     expect(engine.buffering.value).toBe(false);
   });
 
-  it('a link the element cannot load fails the open and never plays', async () => {
+  it('a resumed open plays from its position, asked once its metadata is in', async () => {
+    const asked: number[] = [];
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      asked.push(this.currentTime);
+      return Promise.resolve();
+    });
+    const opening = engine.open('https://m/1/720p.mp4', 754);
+    await settle();
+    expect(asked).toEqual([]);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+    expect(asked).toEqual([754]);
+  });
+
+  it('a link the element cannot load fails the open, and its play is not asked again', async () => {
+    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new DOMException('no source', 'NotSupportedError'));
     const opening = engine.open('https://m/1/missing.mp4');
     await settle();
     video.dispatchEvent(new Event('error'));
     await expect(opening).rejects.toMatchObject({ name: 'MediaLoadError', url: 'https://m/1/missing.mp4' });
-    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
   });
 
   it('a link whose host never answers fails once the load time is up', async () => {
@@ -151,12 +168,17 @@ describe('HtmlMediaEngine', () => {
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
   });
 
-  it('an open overtaken by a newer one does not start playing', async () => {
+  it('an open overtaken by a newer one asks nothing of the element once the newer one has its link', async () => {
+    const asked: Array<string | null> = [];
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      asked.push(this.getAttribute('src'));
+      return Promise.resolve();
+    });
     const first = engine.open('https://m/1/720p.mp4');
     const second = engine.open('https://m/2/720p.mp4');
     video.dispatchEvent(new Event('loadedmetadata'));
     await Promise.all([first, second]);
-    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(['https://m/1/720p.mp4', 'https://m/2/720p.mp4']);
   });
 
   it('reports only changes', () => {

@@ -105,14 +105,22 @@ export class HtmlMediaEngine implements MediaEngine {
     } else {
       this.video.src = url;
     }
+    // Asked at once, the element starts with its first frame instead of a main-thread turn after its
+    // metadata; a load that fails rejects the ask, and the open reports that failure itself.
+    const resumes = startSeconds !== undefined && startSeconds > 0;
+    if (!resumes) this.video.play().catch(() => undefined);
     const ok = await loaded;
     if (!current()) return;
     if (!ok) {
+      // A failed load leaves the element unpaused: what plays is nothing, and it says so.
+      this.video.pause();
       this.buffering.emit(false);
       throw new MediaLoadError(url);
     }
-    if (startSeconds && startSeconds > 0) this.video.currentTime = startSeconds;
-    void this.play();
+    if (resumes) {
+      this.video.currentTime = startSeconds;
+      void this.play();
+    }
   }
 
   prepare(): void {
