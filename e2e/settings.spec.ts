@@ -107,7 +107,8 @@ test.describe('image cache row', () => {
     await expect(row).toContainText(/Ukuran cache: \d+\.\d\d MB/);
 
     await row.tap();
-    await expect(app.getByText('Menghapus cache..')).toBeVisible();
+    // An instant clear replaces "Menghapus cache.." before it is drawn, so only the outcome is looked for here;
+    // the row's own test holds the order of the two notices.
     await expect(app.getByText('Cache berhasil dihapus')).toBeVisible();
     await expect(row).toContainText('Cache kosong');
     expect(await imageCacheUrls(app)).toEqual([]);
