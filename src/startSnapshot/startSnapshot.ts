@@ -39,7 +39,7 @@ const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-colo
 
 /**
  * Keeps the app root's current markup and theme for the next start. Called on
- * a first screen that a fresh start draws the same way (see startIsPristine).
+ * a first screen that a fresh start draws the same way (main.tsx, homeIsAsStarted).
  */
 export function takeStartSnapshot(doc: Document, storage: Storage): void {
   const root = doc.getElementById('root');
