@@ -186,11 +186,14 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   await expect(rows.first()).toHaveText(`Episode ${anime.episodeCount}`);
   await sheet.getByRole('button', { name: 'Reverse Episodes' }).tap();
   await expect(rows.first()).toHaveText('Episode 1');
+  // Drawn while the user chooses, the mini-player is not seen before the pick.
+  const miniPlayer = page.getByTestId('mini-player');
+  await expect(miniPlayer).toBeAttached();
+  await expect(miniPlayer).toBeHidden();
   await rows.first().tap();
 
   await expect(page.getByText('Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.')).toBeVisible();
   await expect(sheet).toBeHidden();
-  const miniPlayer = page.getByTestId('mini-player');
   await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
   await expectPlaying(page);
 

@@ -47,7 +47,8 @@ test.describe('an episode whose video cannot be played shows the failure notice,
       await detailScreen(page).getByRole('button', { name: 'Putar' }).tap();
       await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
       await expect(page.getByText(VIDEO_LOAD_FAILED)).toBeVisible({ timeout: 25_000 });
-      await expect(page.getByTestId('mini-player')).toBeHidden();
+      // Not even the one drawn unseen while the sheet was open is left.
+      await expect(page.getByTestId('mini-player')).toHaveCount(0);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +7,11 @@ import { showErrorSnackBar, showSnackBar, showUpdateNotice } from './notices';
 
 const shownIds = () => toast.getToasts().filter((shown) => !('dismiss' in shown && shown.dismiss)).map((shown) => shown.id);
 
-afterEach(() => toast.dismiss());
+// The host goes before the dismissal: a render it scheduled for it would run after the page is gone.
+afterEach(() => {
+  cleanup();
+  toast.dismiss();
+});
 
 describe('notices', () => {
   // First in the file: the host is put up only after the first screen, so a notice may come before it.

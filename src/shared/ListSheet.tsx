@@ -1,7 +1,7 @@
 import { mdiClose, mdiSwapVertical } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { action } from 'mobx';
 import type { Episode } from '../models/Episode';
 import type { StoredChapter } from '../models/HistoryEntry';
@@ -25,6 +25,10 @@ export const entryLink = (entry: ListEntry): string | undefined => entry.episode
 export const reverseEpisodes = action((list: IObservableArray<ListEntry>) => {
   list.replace(list.slice().reverse());
 });
+
+// The list scrolls and leaves moving the sheet to its header. A press in it also skips the sheet's drag
+// bookkeeping (a render and a forced layout at the press and at the release), which held a pick's video back.
+const keepPressInList = (event: PointerEvent) => event.stopPropagation();
 
 export const ListSheetContent = observer(function ListSheetContent({
   list,
@@ -52,7 +56,7 @@ export const ListSheetContent = observer(function ListSheetContent({
         </button>
       </div>
       <div className="list-sheet-divider" />
-      <ul className="list-sheet-rows">
+      <ul className="list-sheet-rows" onPointerDown={keepPressInList}>
         {list.map((entry, index) => {
           const link = entryLink(entry);
           const text = entryText(entry);

@@ -27,6 +27,20 @@ describe('PipController', () => {
     expect(pip.isVisible).toBe(false);
   });
 
+  it('draws unseen only while hidden, until it is shown or hidden', () => {
+    const pip = new PipController();
+    pip.drawUnseen();
+    expect(pip).toMatchObject({ isPending: true, isVisible: false });
+    pip.show();
+    expect(pip).toMatchObject({ isPending: false, isVisible: true });
+    pip.drawUnseen();
+    expect(pip.isPending).toBe(false);
+    pip.hide();
+    pip.drawUnseen();
+    pip.hide();
+    expect(pip).toMatchObject({ isPending: false, isVisible: false });
+  });
+
   it('keeps the top-left limits on a screen smaller than the window', () => {
     const pip = new PipController();
     pip.setScreenSize({ width: 200, height: 200 });

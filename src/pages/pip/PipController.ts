@@ -12,6 +12,8 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 /** Where the floating mini-player is and whether it is drawn. */
 export class PipController {
   isVisible = false;
+  /** Drawn but not yet seen: laid out while the first video loads, so that showing it is all that is left. */
+  isPending = false;
   position: PipPosition;
   readonly settings: PipSettings;
   screenSize: Size = { width: 0, height: 0 };
@@ -23,8 +25,10 @@ export class PipController {
     this.settings = settings;
     makeObservable(this, {
       isVisible: observable,
+      isPending: observable,
       position: observable.ref,
       screenSize: observable.ref,
+      drawUnseen: action,
       show: action,
       hide: action,
       updatePosition: action,
@@ -32,12 +36,18 @@ export class PipController {
     });
   }
 
+  drawUnseen(): void {
+    if (!this.isVisible) this.isPending = true;
+  }
+
   show(): void {
     if (!this.isVisible) this.isVisible = true;
+    this.isPending = false;
   }
 
   hide(): void {
     if (this.isVisible) this.isVisible = false;
+    this.isPending = false;
   }
 
   updatePosition(offset: Offset): void {

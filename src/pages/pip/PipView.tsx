@@ -33,6 +33,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
   // The entrance animation plays once per view, not again after hide and show.
   const entered = useRef(false);
   const visible = controller.isVisible;
+  const pending = controller.isPending;
   useLayoutEffect(() => {
     const [width, height] = size.split('x').map(Number);
     controller.setScreenSize({ width, height });
@@ -52,7 +53,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
     },
     { filterTaps: true, pointer: { touch: true } },
   );
-  if (!visible) return null;
+  if (!visible && !pending) return null;
   const { width, height, animationDuration, animationCurve } = controller.settings;
   const { x, y } = controller.position.offset;
   return (
@@ -60,6 +61,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
       className="pip-window"
       data-testid="mini-player"
       data-entering={entered.current ? undefined : 'true'}
+      data-pending={visible ? undefined : 'true'}
       aria-label={title || 'Pemutar mini'}
       style={{
         width,

@@ -84,7 +84,7 @@ function setup(
         return entry;
       },
       openVideoPage,
-      prepareViews: () => void viewsPrepared++,
+      prepareViews: async () => void viewsPrepared++,
       localVideos,
       showError: (message) => errors.push(message),
       afterFirstFrame: (fn) => frames.push(fn),
@@ -184,11 +184,47 @@ describe('PlayerController playback', () => {
     expect(player.isPlaying).toBe(false);
   });
 
-  it('prepare loads what a pick needs ahead of it', () => {
-    const { player, engine, prepared } = setup();
+  it('prepare loads what a pick needs and draws the mini-player unseen, which the pick then shows', async () => {
+    const { player, engine, entries, prepared } = setup();
     player.prepare();
     expect(engine.prepare).toHaveBeenCalledTimes(1);
     expect(prepared()).toBe(1);
+    await flush();
+    expect(entries).toHaveLength(1);
+    expect(player.pipController).toMatchObject({ isPending: true, isVisible: false });
+    await player.play(request());
+    expect(entries).toHaveLength(1);
+    expect(player.pipController).toMatchObject({ isPending: false, isVisible: true });
+  });
+
+  it('a pick that fails leaves no mini-player, drawn unseen before it or about to be', async () => {
+    const { player, engine, entries } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    engine.open.mockRejectedValue(new MediaLoadError('https://m/missing.mp4'));
+    player.prepare();
+    await flush();
+    expect(await player.play(request({ link: 'https://m/missing.mp4' }))).toBe(false);
+    expect(entries).toEqual([{ removed: true, remove: expect.any(Function) }]);
+    expect(player.pipController).toMatchObject({ isPending: false, isVisible: false });
+    // Picked before the views were in: they no longer draw one.
+    player.prepare();
+    expect(await player.play(request({ link: 'https://m/missing.mp4' }))).toBe(false);
+    await flush();
+    expect(entries).toHaveLength(1);
+  });
+
+  it('a prepare while a video opens draws nothing: the open shows the mini-player', async () => {
+    const { player, engine, entries } = setup();
+    let open!: () => void;
+    engine.open.mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
+    const picking = player.play(request());
+    player.prepare();
+    await flush();
+    expect(entries).toEqual([]);
+    open();
+    await picking;
+    expect(entries).toHaveLength(1);
+    expect(player.pipController).toMatchObject({ isPending: false, isVisible: true });
   });
 
   it('saves whole seconds at every position report while playing, never while paused', async () => {

@@ -25,8 +25,8 @@ export interface PlayerServices {
   content: Pick<ContentService, 'episodeVideos'>;
   /** Lays the mini-player over every screen. */
   insertMiniPlayer: (player: PlayerController) => MiniPlayerEntry;
-  /** Loads the mini-player's views ahead of the first playback. */
-  prepareViews?: () => void;
+  /** Loads the mini-player's views ahead of the first playback; resolves once they are in and the page is idle. */
+  prepareViews?: () => Promise<void>;
   /** Opens the full-screen video page; resolves once it has been closed. */
   openVideoPage: () => Promise<void>;
   showError: (message: string) => void;
@@ -111,6 +111,9 @@ export class PlayerController implements Controller {
   private readonly later: (fn: () => void, ms: number) => unknown;
   private readonly cancel: (handle: unknown) => void;
   private readonly unlisten: Array<() => void> = [];
+  /** Picks started so far, and those whose video is still opening. */
+  private picksStarted = 0;
+  private picksOpening = 0;
   /** The local copy open in the engine, released when another link opens. */
   private local: LocalVideo | undefined;
 
@@ -212,10 +215,22 @@ export class PlayerController implements Controller {
     this.episodeList = episodes;
   }
 
-  /** Loads what a pick will need (hls.js, the mini-player's views), so the playback that follows starts at once. */
+  /**
+   * Loads what a pick will need (hls.js, the mini-player's views) and draws the mini-player unseen
+   * while the user chooses, so the playback that follows starts at once: drawn once the video
+   * was open, its render and layout held the first picture back.
+   */
   prepare(): void {
     this.player.prepare();
-    this.services.prepareViews?.();
+    const picksBefore = this.picksStarted;
+    void this.services.prepareViews?.().then(
+      // Only while the user is still choosing: a pick draws it once its video is open, and drawn
+      // while that video opens it would hold it back.
+      () => {
+        if (this.picksStarted === picksBefore && this.picksOpening === 0) this.drawMiniPlayerUnseen();
+      },
+      (error: unknown) => console.error('Gagal memuat pemutar mini: ', error),
+    );
   }
 
   /**
@@ -237,8 +252,13 @@ export class PlayerController implements Controller {
         this.videoUrl = request.link;
       }
     });
-    const played = await this.openLink(request.link, request.from?.position);
-    if (played === undefined) return false;
+    this.picksStarted++;
+    this.picksOpening++;
+    const played = await this.openLink(request.link, request.from?.position).finally(() => this.picksOpening--);
+    if (played === undefined) {
+      this.dropUnseenMiniPlayer();
+      return false;
+    }
     // A resumed link counts once it is open: saves before that keep the link that was left.
     runInAction(() => (this.videoUrl = played));
     this.startedPlaying();
@@ -322,12 +342,28 @@ export class PlayerController implements Controller {
     return (this.pipController ??= new PipController());
   }
 
+  private drawMiniPlayerUnseen(): void {
+    runInAction(() => {
+      if (this.miniPlayerEntry) return;
+      this.createPip().drawUnseen();
+      this.miniPlayerEntry = this.services.insertMiniPlayer(this);
+    });
+  }
+
+  /** A pick that failed leaves no mini-player behind, not even the unseen one drawn for it. */
+  private dropUnseenMiniPlayer(): void {
+    if (this.pipController?.isPending) this.closeMiniPlayer();
+  }
+
   private startedPlaying(): void {
     runInAction(() => {
       this.isPlaying = true;
+      const pip = this.createPip();
       if (!this.miniPlayerEntry) {
-        this.createPip().show();
+        pip.show();
         this.miniPlayerEntry = this.services.insertMiniPlayer(this);
+      } else if (pip.isPending) {
+        pip.show();
       }
     });
   }

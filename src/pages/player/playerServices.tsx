@@ -11,10 +11,13 @@ import { decodeLargeOnWorker } from '../../platform/json/jsonDecoder';
 import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
-import { afterNextPaint } from '../../shared/idle';
+import { afterNextPaint, whenIdle } from '../../shared/idle';
 import type { LocalVideos, PlayerController, PlayerServices } from './PlayerController';
 
 type MiniPlayerView = typeof import('./MiniPlayer').MiniPlayer;
+
+/** The longest the unseen mini-player waits for an idle moment once its views are in. */
+const PREPARE_IDLE_TIMEOUT_MS = 1000;
 
 // The mini-player's views (and their gesture library) load ahead of the first episode, or with it.
 let miniPlayerView: MiniPlayerView | undefined;
@@ -51,9 +54,7 @@ export function webPlayerServices(
     // A large episode answer is decoded off the UI thread, so switching episodes never stalls the video.
     content: new ContentService(new ScopedHttpClient(platform.http, decodeLargeOnWorker), platform.config.contentBaseUrl),
     insertMiniPlayer: (player) => overlays.addLayer(() => miniPlayerLayer(player)),
-    prepareViews: () => {
-      loadMiniPlayer().catch((error: unknown) => console.error('Gagal memuat pemutar mini: ', error));
-    },
+    prepareViews: () => loadMiniPlayer().then(() => new Promise<void>((resolve) => whenIdle(resolve, PREPARE_IDLE_TIMEOUT_MS))),
     openVideoPage: () => openVideoPage(navigator),
     localVideos,
     showError: showErrorSnackBar,
