@@ -102,6 +102,23 @@ test.describe('installed app', () => {
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
   });
 
+  test("the peers' answers go straight to the network, the posters through the worker", async ({ app: page }) => {
+    await workerControls(page);
+    await page.reload();
+    await expect(page.getByTestId('anime-tile').first().locator('img')).toHaveCSS('opacity', '1');
+    const sources = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as Array<PerformanceResourceTiming & { workerFinalSourceType?: string }>).map((entry) => ({
+        path: new URL(entry.name).pathname,
+        kind: entry.initiatorType,
+        source: entry.workerFinalSourceType,
+      })),
+    );
+    const feed = sources.filter((entry) => entry.path === HOME);
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.every((entry) => entry.source === 'network')).toBe(true);
+    expect(sources.filter((entry) => entry.kind === 'img').every((entry) => entry.source !== 'network')).toBe(true);
+  });
+
   test('keeps the posters it showed in "imageCache" and shows them offline', async ({ app: page, context }) => {
     await workerControls(page);
     // Posters of the first visit loaded before the worker took over; these pass through it.

@@ -40,6 +40,23 @@ registerRoute(
   }),
 );
 
+// What the worker has nothing for (the peers' answers, the video and hls.js's segments) goes straight
+// to the network: otherwise every such request waits for the worker's thread, and for the worker to
+// start when the system has stopped it. Browsers without these routes send them through the worker.
+interface RouterRule {
+  condition: { requestDestination: string };
+  source: 'network';
+}
+const NETWORK_ONLY: RouterRule[] = ['', 'video', 'audio', 'track'].map((destination) => ({
+  condition: { requestDestination: destination },
+  source: 'network',
+}));
+self.addEventListener('install', (event) => {
+  const { addRoutes } = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+  if (!addRoutes) return;
+  event.waitUntil(addRoutes.call(event, NETWORK_ONLY).catch((error: unknown) => console.error('Rute jaringan ditolak: ', error)));
+});
+
 // A new build waits until the user chooses to load it, so no page ever runs half of each.
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
