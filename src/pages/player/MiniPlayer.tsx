@@ -4,7 +4,7 @@ import type { PlayerController } from './PlayerController';
 
 /** The mini-player as laid over every screen while something plays. */
 export function MiniPlayer({ player }: { player: PlayerController }) {
-  // Only inserted once playback has started, which creates the window's controller.
+  // Inserted with the window's controller made: drawn unseen ahead of a pick, or when playback starts.
   if (!player.pipController) return null;
   return (
     <PipPlayer
