@@ -12,12 +12,12 @@ publish('barePlayer.js');
 const BARE_PLAYER = publish('barePlayer.html');
 const TITLE = ANIME[0];
 
-/** The title's detail screen, reloaded; then "Putar" and the sheet's first episode. */
-async function pickInApp(page: Page): Promise<number> {
+/** The title's detail screen, reloaded; then "Putar" and one of the sheet's episodes, by default the top one. */
+async function pickInApp(page: Page, row = 0): Promise<number> {
   await page.reload();
   const screen = page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
   await screen.getByRole('button', { name: 'Putar' }).tap();
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').nth(row).tap();
   return probe(page, 'pickToFirstFrame');
 }
 
@@ -31,9 +31,10 @@ async function pickInBarePage(page: Page): Promise<number> {
  * From the tap on an episode to its first frame on screen: the app (its
  * episode request, the mini-player, hls.js for HLS) against a bare page that
  * plays the same address in a plain <video>, with hls.js already loaded for
- * HLS. One warm-up pick each, then picks alternating between them. The bare
- * page is also timed asking for the link at the tap, as the app must: the
- * part of the gap that is the link's round trip.
+ * HLS. One warm-up pick each, then picks alternating between them. The app
+ * picks the sheet's top row, whose links it asks for as the sheet opens; it is
+ * also timed picking the second row, which asks at the tap, and the bare page
+ * asking for the link at the tap: the part of that gap that is the round trip.
  */
 export const firstFrame: Bench = {
   title: 'Episode pick to first frame (phone viewport, 4× CPU slowdown)',
@@ -63,15 +64,21 @@ export const firstFrame: Bench = {
         await pickInApp(app);
         await pickInBarePage(bare);
         await pickInBarePage(bareAsking);
-        const times = { app: [] as number[], bare: [] as number[], bareAsking: [] as number[] };
+        const times = { app: [] as number[], appAsking: [] as number[], bare: [] as number[], bareAsking: [] as number[] };
         for (let run = 0; run < RUNS; run++) {
           times.app.push(await pickInApp(app));
           times.bare.push(await pickInBarePage(bare));
+          times.appAsking.push(await pickInApp(app, 1));
           times.bareAsking.push(await pickInBarePage(bareAsking));
         }
         const measured = `${kind} pick to first frame`;
         figures.push(...sideBySide(measured, times.app, times.bare, 'bare page', 1.5));
-        figures.push({ name: `${measured}, bare page asking for the link first (median of ${RUNS})`, value: Math.round(median(times.bareAsking)), unit: 'ms' });
+        for (const [what, runs] of [
+          ['the app picking the second row, asking for its link at the tap', times.appAsking],
+          ['bare page asking for the link first', times.bareAsking],
+        ] as const) {
+          figures.push({ name: `${measured}, ${what} (median of ${RUNS})`, value: Math.round(median(runs)), unit: 'ms' });
+        }
       }
       return figures;
     }),

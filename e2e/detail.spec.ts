@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, episodeUrl } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, expectDashboardHome, openApp, test } from './fixtures';
 import { openHistoryTab } from './helpers/history';
 import { currentTime, expectPlaying } from './helpers/playback';
 import { touchDrag } from './helpers/touch';
 
+/** The episodes whose video links the app asked for, in order. */
+const linksAskedFor = (server: CompanionServer) => server.control.requests('/content/animesu/nonton').map((request) => request.query.url);
 const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
 
 /** Opens the app and taps the feed's tile of a catalogue title. */
@@ -174,6 +176,17 @@ test.describe('anime detail screen', () => {
   });
 });
 
+test('the sheet asks for its top episode\'s links as it opens, and a pick of that episode plays them without asking again', async ({ page, server }) => {
+  const anime = ANIME[0];
+  const screen = await openTitle(page, server, 0);
+  await screen.getByRole('button', { name: 'Putar' }).tap();
+  await expect.poll(() => linksAskedFor(server)).toEqual([episodeUrl(anime, anime.episodeCount)]);
+  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await expect(page.getByTestId('mini-player')).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page);
+  expect(linksAskedFor(server)).toHaveLength(1);
+});
+
 test('the road of one episode: from a tile to the mini-player, full screen, history and resume', async ({ page, server }) => {
   const anime = ANIME[4];
   const screen = await openTitle(page, server, 4);
@@ -196,6 +209,8 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   await expect(sheet).toBeHidden();
   await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
   await expectPlaying(page);
+  // The top row as the sheet opened was asked for ahead; the reversed list's top row was asked for at the tap.
+  expect(linksAskedFor(server)).toEqual([episodeUrl(anime, anime.episodeCount), episodeUrl(anime, 1)]);
 
   await miniPlayer.tap();
   await expect(page.getByTestId('video-page')).toBeVisible();

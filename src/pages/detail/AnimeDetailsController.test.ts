@@ -293,6 +293,51 @@ describe('AnimeDetailsController.fetchNonton', () => {
   });
 });
 
+describe('AnimeDetailsController: links asked for as the episode sheet opens', () => {
+  const OLDEST_URL = episodeResult.episodeList[1].episodeLink;
+  const OLDEST_VIDEOS = `${config.contentBaseUrl}/animesu/nonton?url=${encodeURIComponent(OLDEST_URL)}`;
+  const videoRequests = (http: FakeHttp) => http.requests.filter((url) => url.includes('/animesu/nonton'));
+
+  async function sheetOpened(http: FakeHttp, reversed = false) {
+    const oldest = { json: { result: { videoList: [{ name: '720p', link: 'http://app/media/1/720p.mp4' }] } } };
+    const opened = open(http.answer(OLDEST_VIDEOS, oldest));
+    opened.controller.onInit();
+    await settle();
+    if (reversed) opened.controller.episodes.replace(opened.controller.episodes.slice().reverse());
+    opened.controller.prepareToPlay();
+    return opened;
+  }
+
+  it.each([
+    ['the top row, once: its pick asks nothing more', false, [EPISODE_URL], [VIDEOS]],
+    ['another row: its pick asks for its own', false, [OLDEST_URL], [VIDEOS, OLDEST_VIDEOS]],
+    ['the top row twice: the second pick asks again', false, [EPISODE_URL, EPISODE_URL], [VIDEOS, VIDEOS]],
+    ['the reversed list\'s top row, the oldest', true, [OLDEST_URL], [OLDEST_VIDEOS]],
+  ])('%s', async (_name, reversed, picks, asked) => {
+    const http = goodHttp();
+    const { controller, player, errors } = await sheetOpened(http, reversed);
+    expect(videoRequests(http)).toEqual([reversed ? OLDEST_VIDEOS : VIDEOS]);
+    for (const pick of picks) expect(await controller.fetchNonton(pick)).toBe(true);
+    expect(videoRequests(http)).toEqual(asked);
+    const named = picks.map((pick) => (pick === EPISODE_URL ? 'Episode 2' : 'Episode 1'));
+    expect(player.requests.map((request) => request.episodeName)).toEqual(named);
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed ask is silent, and the pick asks again and plays', async () => {
+    let answers = 0;
+    const http = goodHttp();
+    const good = { json: { result: { videoList: [{ name: '720p', link: 'http://app/media/2/720p.mp4' }] } } };
+    http.answer(VIDEOS, () => (answers++ === 0 ? { status: 502 } : good));
+    const { controller, player, errors } = await sheetOpened(http);
+    await settle();
+    expect(errors).toEqual([]);
+    expect(await controller.fetchNonton(EPISODE_URL)).toBe(true);
+    expect(videoRequests(http)).toEqual([VIDEOS, VIDEOS]);
+    expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
+  });
+});
+
 describe('MangaDetailsController', () => {
   const MANGA_URL = 'https://komik.example/komik/surat-dari-bulan/';
   const mangaExtra = { title: 'Surat dari Bulan', url: MANGA_URL };

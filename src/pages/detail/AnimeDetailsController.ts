@@ -1,6 +1,6 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { showErrorSnackBar } from '../../app/notices';
-import type { Episode, FiledTitle } from '../../models/Episode';
+import type { Episode, FiledTitle, VideoSource } from '../../models/Episode';
 import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
@@ -33,6 +33,8 @@ export class AnimeDetailsController extends TitleDetailsController {
   /** Whether the episode list has been answered, so a download knows what to keep. */
   private listed = false;
   private playerEpisodes: readonly Episode[] = [];
+  /** The top row's links, asked for as the episode sheet opens; a pick of that row takes them once. */
+  private linksAhead: { episodeUrl: string; videos: Promise<VideoSource[]> } | undefined;
 
   constructor(
     extra: TitleDetailsPageExtra,
@@ -81,9 +83,27 @@ export class AnimeDetailsController extends TitleDetailsController {
     };
   }
 
-  /** The episode sheet is open: the player loads what a pick will need while the user chooses. */
+  /**
+   * The episode sheet is open: while the user chooses, the player loads what a pick will need and
+   * the top row's links are asked for, so the likeliest pick (the newest episode, unless the list
+   * was reversed) starts without its round trip to the content service.
+   */
   prepareToPlay(): void {
     this.playerController.prepare();
+    const top = this.episodes[0]?.episodeLink;
+    if (top === undefined) return;
+    const videos = this.requireClient().content.episodeVideos(top);
+    // Silent: a pick of this row asks again and reports its own failure.
+    videos.catch(() => undefined);
+    this.linksAhead = { episodeUrl: top, videos };
+  }
+
+  /** An episode's video links: those asked for ahead when they are this episode's, else a new request. */
+  private episodeVideos(episodeUrl: string): Promise<VideoSource[]> {
+    const ahead = this.linksAhead;
+    this.linksAhead = undefined;
+    const ask = () => this.requireClient().content.episodeVideos(episodeUrl);
+    return ahead?.episodeUrl === episodeUrl ? ahead.videos.catch(ask) : ask();
   }
 
   /**
@@ -92,7 +112,7 @@ export class AnimeDetailsController extends TitleDetailsController {
    */
   async fetchNonton(episodeUrl: string): Promise<boolean> {
     try {
-      const videos = await this.requireClient().content.episodeVideos(episodeUrl);
+      const videos = await this.episodeVideos(episodeUrl);
       // Nothing reaches the player until there is a link to play: a failed pick
       // must not rename or empty the episode that is playing (its history is saved from them).
       const link = videos[0]?.link;
