@@ -30,7 +30,8 @@ export function preloadPictures(urls: readonly string[]): void {
   }
 }
 
-const initialState = (url: string): LoadState => ({ url, failed: false, loaded: shownPictures.has(url) });
+// A record without a picture has nothing to load: an <img src=""> would only fail, or refetch the page in some browsers.
+const initialState = (url: string): LoadState => ({ url, failed: url === '', loaded: shownPictures.has(url) });
 
 /**
  * The picture at its own address: the service worker keeps it in "imageCache",
