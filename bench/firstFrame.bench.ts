@@ -6,7 +6,7 @@ import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from 
 import { median, sideBySide } from './stats';
 import type { Bench, Figure } from './types';
 
-const RUNS = 7;
+const RUNS = 11;
 publish('../node_modules/hls.js/dist/hls.light.min.js');
 publish('barePlayer.js');
 const BARE_PLAYER = publish('barePlayer.html');

@@ -6,7 +6,7 @@ import { sideBySide } from './stats';
 import type { Bench } from './types';
 
 const WARM_RUNS = 9;
-const COLD_RUNS = 5;
+const COLD_RUNS = 9;
 publish('leastPage.js');
 const LEAST_PAGE = publish('leastPage.html');
 
