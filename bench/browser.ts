@@ -4,30 +4,37 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { chromiumPath } from '../e2e/helpers/chromium';
 import { startServer, type CompanionServer } from '../server/src/startServer';
 
+/** The phone's screen, as the end-to-end tests have it. */
+export const PHONE_SCREEN = { width: 412, height: 915, deviceScaleFactor: 1 };
+export const PHONE_LOCALE = 'id-ID';
+
 /** The phone the end-to-end tests use. */
 export const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
+  viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
   hasTouch: true,
   isMobile: true,
-  deviceScaleFactor: 1,
-  locale: 'id-ID',
+  deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+  locale: PHONE_LOCALE,
 };
 
 /** A mid-range phone's main thread, as Chromium's devtools model it. */
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
+
+/** Chromium's flags for every bench browser. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 export const distDir = path.resolve(import.meta.dirname, '..', 'dist');
 
 export function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: BROWSER_ARGS,
   });
 }
 

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { openApp, restartKeepingHome } from '../e2e/fixtures';
 import type { CompanionServer } from '../server/src/startServer';
 import { phoneContext, probe, publish, throttleCpu, withServerAndBrowser } from './browser';
+import { DUMP_INDEXED_DB, UninspectedBrowser, type IndexedDbDump } from './uninspectedBrowser';
 import { sideBySide } from './stats';
 import type { Bench } from './types';
 
@@ -9,6 +10,7 @@ const WARM_RUNS = 9;
 const COLD_RUNS = 9;
 publish('leastPage.js');
 const LEAST_PAGE = publish('leastPage.html');
+const STORAGE_PAGE = publish('storagePage.html');
 
 async function postersAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
   await load();
@@ -35,21 +37,39 @@ async function coldVisit(browser: Browser, url: string, storageState?: StorageSt
   }
 }
 
+/** The same first visits in a browser with no inspector attached, as a phone's is; the sign-in is copied into each. */
+async function coldVisitsUninspected(server: CompanionServer, signedIn: IndexedDbDump) {
+  const browser = UninspectedBrowser.launch();
+  try {
+    const cold = { app: [] as number[], least: [] as number[] };
+    const storage = { dump: signedIn, from: server.url + STORAGE_PAGE };
+    for (let run = 0; run < COLD_RUNS; run++) {
+      cold.app.push(await browser.firstVisit(`${server.url}/`, 'firstSixPosters', storage));
+      cold.least.push(await browser.firstVisit(server.url + LEAST_PAGE, 'firstSixPosters'));
+    }
+    return cold;
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
  * The home tab's first six posters on screen, from the start of the page
  * load, for a signed-in user: the app against the least page that fetches the
  * same feed page and draws the same tiles as plain <img>s. Loads alternate
- * between the two, so both see the same state of the machine.
+ * between the two, so both see the same state of the machine. The cold
+ * visits' goal is timed in a browser without Playwright's inspector (see
+ * UninspectedBrowser); the same visits under Playwright are printed beside it.
  */
 export const firstPosters: Bench = {
   title: 'First six posters on screen (signed in, phone viewport, 4× CPU slowdown)',
   run: () =>
     withServerAndBrowser(async (server: CompanionServer, browser) => {
-
       const appContext = await phoneContext(browser);
       const app = await appContext.newPage();
       await openApp(app, server);
       const signedIn = signInOnly(await appContext.storageState({ indexedDB: true }));
+      const signedInDatabases = (await app.evaluate(DUMP_INDEXED_DB)) as IndexedDbDump;
       await throttleCpu(app);
       const least = await (await phoneContext(browser)).newPage();
       await throttleCpu(least);
@@ -68,11 +88,13 @@ export const firstPosters: Bench = {
         cold.app.push(await coldVisit(browser, `${server.url}/`, signedIn));
         cold.least.push(await coldVisit(browser, server.url + LEAST_PAGE));
       }
+      const uninspected = await coldVisitsUninspected(server, signedInDatabases);
       return [
         ...sideBySide('warm start', warm.app, warm.least, 'least page', 1.5),
         // Under the screen kept from the last start, the app's own render of the live feed.
         ...sideBySide("warm start, the app's own render", warm.appsOwn, warm.least, 'least page'),
-        ...sideBySide('cold first visit', cold.app, cold.least, 'least page', 2),
+        ...sideBySide('cold first visit', uninspected.app, uninspected.least, 'least page', 2),
+        ...sideBySide("cold first visit, under Playwright's inspector", cold.app, cold.least, 'least page'),
       ];
     }),
 };
