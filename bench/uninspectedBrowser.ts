@@ -137,13 +137,19 @@ export class UninspectedBrowser {
   /** Evaluates in the page once it shows `url`: a navigation replaces the context an evaluation runs in. */
   private async evaluateOnceThere(send: (method: string, params?: object) => Promise<any>, url: string, expression: string): Promise<unknown> {
     const deadline = Date.now() + 30_000;
+    const gaveUp = () => new Error(`${url}: "${expression.slice(0, 40)}" gave no answer within 30 s`);
     for (;;) {
       const here = await send('Runtime.evaluate', { expression: "location.href.split('#')[0]", returnByValue: true }).catch(() => undefined);
       if (here?.result?.value === url) {
-        const answer = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => undefined);
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(gaveUp()), deadline - Date.now());
+        });
+        const evaluated = send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => undefined);
+        const answer = await Promise.race([evaluated, late]).finally(() => clearTimeout(timer));
         if (answer && !answer.exceptionDetails) return answer.result.value;
       }
-      if (Date.now() > deadline) throw new Error(`${url}: "${expression.slice(0, 40)}" gave no answer within 30 s`);
+      if (Date.now() > deadline) throw gaveUp();
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
