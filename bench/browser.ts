@@ -67,19 +67,24 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
 }
 
 /** A page that never gets there fails the run instead of holding it. */
-const PROBE_TIMEOUT_MS = 30_000;
+export const PROBE_TIMEOUT_MS = 30_000;
 
-/** What a probe of pageProbes.js measured, once it has. */
-export async function probe(page: Page, name: 'firstSixPosters' | 'appsOwnSixPosters' | 'pickToFirstFrame'): Promise<number> {
+/** The promise's value, or the failure once `ms` have passed without one. */
+export async function within<T>(promise: Promise<T>, ms: number, failure: () => Error): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`)), PROBE_TIMEOUT_MS);
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(failure()), ms);
   });
   try {
-    return await Promise.race([page.evaluate<number>(`window.${name}`), timeout]);
+    return await Promise.race([promise, late]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** What a probe of pageProbes.js measured, once it has. */
+export function probe(page: Page, name: 'firstSixPosters' | 'appsOwnSixPosters' | 'pickToFirstFrame'): Promise<number> {
+  return within(page.evaluate<number>(`window.${name}`), PROBE_TIMEOUT_MS, () => new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`));
 }
 
 /**

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumPath } from '../e2e/helpers/chromium';
-import { BROWSER_ARGS, CPU_SLOWDOWN, PHONE_LOCALE, PHONE_SCREEN } from './browser';
+import { BROWSER_ARGS, CPU_SLOWDOWN, PHONE_LOCALE, PHONE_SCREEN, PROBE_TIMEOUT_MS, within } from './browser';
 
-/** The IndexedDB databases of one origin, as `dumpIndexedDb` reads them in a page. */
+/** The IndexedDB databases of one origin, as `DUMP_INDEXED_DB` reads them in a page. */
 export type IndexedDbDump = {
   name: string;
   version: number;
@@ -63,8 +63,8 @@ interface Message {
  * domain enabled, for page loads timed as a phone's browser runs them.
  * Playwright enables the Runtime domain on every page it drives, and V8 then
  * records a detailed stack for every Error object created: React creates
- * five as it loads, and each record re-parses the whole entry chunk for its
- * source positions, ~90 ms at 4× CPU that no user's browser spends.
+ * five as it loads, and the first record re-parses the whole entry chunk for
+ * its source positions, ~90 ms at 4× CPU that no user's browser spends.
  */
 export class UninspectedBrowser {
   private nextId = 0;
@@ -74,6 +74,10 @@ export class UninspectedBrowser {
     private readonly process: ChildProcess,
     private readonly userDataDir: string,
   ) {
+    process.once('exit', (code) => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error(`Chromium exited (${code}) before it answered`));
+      this.waiting.clear();
+    });
     let buffered = '';
     (process.stdio[4] as Readable).on('data', (chunk: Buffer) => {
       const parts = (buffered + chunk.toString()).split('\0');
@@ -128,7 +132,7 @@ export class UninspectedBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once('exit', resolve));
+    const exited = this.process.exitCode !== null || this.process.signalCode !== null ? Promise.resolve() : new Promise((resolve) => this.process.once('exit', resolve));
     await this.send('Browser.close').catch(() => undefined);
     await exited;
     rmSync(this.userDataDir, { recursive: true, force: true });
@@ -136,17 +140,13 @@ export class UninspectedBrowser {
 
   /** Evaluates in the page once it shows `url`: a navigation replaces the context an evaluation runs in. */
   private async evaluateOnceThere(send: (method: string, params?: object) => Promise<any>, url: string, expression: string): Promise<unknown> {
-    const deadline = Date.now() + 30_000;
-    const gaveUp = () => new Error(`${url}: "${expression.slice(0, 40)}" gave no answer within 30 s`);
+    const deadline = Date.now() + PROBE_TIMEOUT_MS;
+    const gaveUp = () => new Error(`${url}: "${expression.slice(0, 40)}" gave no answer within ${PROBE_TIMEOUT_MS} ms`);
     for (;;) {
       const here = await send('Runtime.evaluate', { expression: "location.href.split('#')[0]", returnByValue: true }).catch(() => undefined);
       if (here?.result?.value === url) {
-        let timer: NodeJS.Timeout | undefined;
-        const late = new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(gaveUp()), deadline - Date.now());
-        });
         const evaluated = send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => undefined);
-        const answer = await Promise.race([evaluated, late]).finally(() => clearTimeout(timer));
+        const answer = await within(evaluated, deadline - Date.now(), gaveUp);
         if (answer && !answer.exceptionDetails) return answer.result.value;
       }
       if (Date.now() > deadline) throw gaveUp();
