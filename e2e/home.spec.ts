@@ -61,6 +61,18 @@ test.describe('home feed', () => {
     expect(pageRequests(server, '4')).toBe(0);
   });
 
+  test('a wider window lays the rows out anew: wider, taller tiles, and each row below the one before', async ({ app: page }) => {
+    await expect(tileAt(page, 6)).toBeVisible();
+    const before = (await tileAt(page, 0).boundingBox())!;
+    // Still three columns, so only the tiles' size changes.
+    await page.setViewportSize({ width: 440, height: page.viewportSize()!.height });
+    await expect.poll(async () => (await tileAt(page, 0).boundingBox())!.width).toBeGreaterThan(before.width);
+    const [first, second, third] = await Promise.all([0, 3, 6].map(async (index) => (await tileAt(page, index).boundingBox())!));
+    expect(first.height).toBeGreaterThan(before.height);
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    expect(third.y).toBeGreaterThanOrEqual(second.y + second.height);
+  });
+
   test('shows "No items found" for an empty first page', async ({ page, server }) => {
     server.control.answer({ path: HOME, query: { page: '1' }, json: { result: [] } });
     await openApp(page, server);

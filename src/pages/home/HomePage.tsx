@@ -57,7 +57,6 @@ export const HomePage = observer(function HomePage() {
         <PagedGrid<Animes>
           key="anime"
           paging={home.pagingController}
-          scrollRef={scrollRef}
           itemKey={(item, index) => `${index}:${item.link}`}
           renderTile={(item) => <AnimeTileExp anime={item} onTap={() => openAnimeDetail(item.title, item.link)} />}
           renderError={errorViewFor(home.pagingController)}
@@ -66,7 +65,6 @@ export const HomePage = observer(function HomePage() {
         <PagedGrid<Mangas>
           key="manga"
           paging={manga.pagingController}
-          scrollRef={scrollRef}
           itemKey={(item, index) => `${index}:${item.url}`}
           renderTile={(item) => <MangaTileExp manga={item} />}
           renderError={errorViewFor(manga.pagingController)}

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
@@ -14,22 +14,26 @@ const NEXT_PAGE_WAIT_MS = 300;
 
 interface Props<T> {
   paging: PagingController<number, T>;
-  /** The scroll view the grid lies in. */
-  scrollRef: RefObject<HTMLElement | null>;
   renderTile: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => string;
   renderError: (position: 'first' | 'next') => ReactNode;
 }
 
+/** The scroll view the grid lies directly in. */
+const scrollViewOf = (grid: HTMLElement | null) => grid?.parentElement ?? null;
+
 /**
- * A grid over a paged feed. Only rows on screen are built; the next page is
- * asked for when the third-last tile comes into view.
+ * A grid over a paged feed, placed directly in its scroll view. Only rows on
+ * screen are built; the next page is asked for when the third-last tile comes
+ * into view.
  */
-function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError }: Props<T>) {
+function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The scroll view is found from the grid's own element: on mount, the grid's layout effects run
+  // before any ancestor's ref is set, and the first rows would wait for another render.
   const width = useContentWidth(gridRef, (grid) => {
-    const scroller = scrollRef.current;
+    const scroller = scrollViewOf(grid);
     if (scroller) {
       setScrollMargin(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     }
@@ -53,12 +57,18 @@ function PagedGridView<T>({ paging, scrollRef, renderTile, itemKey, renderError 
 
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollViewOf(gridRef.current),
     estimateSize: () => tileHeight + gap,
     overscan: 2,
     scrollMargin,
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
+  // Rows estimated at another tile height are estimated anew; the first rows already have the right one.
+  const laidOutHeight = useRef<number | null>(null);
+  useEffect(() => {
+    if (rowCount === 0) return;
+    if (laidOutHeight.current !== null && laidOutHeight.current !== tileHeight) virtualizer.measure();
+    laidOutHeight.current = tileHeight;
+  }, [virtualizer, tileHeight, rowCount]);
 
   // The range of rows on screen is worked out while the rows are.
   const rows = virtualizer.getVirtualItems();
