@@ -8,6 +8,8 @@ import type { Bench } from './types';
 
 const WARM_RUNS = 9;
 const COLD_RUNS = 9;
+// The first visits that carry the goal: their ratio lies near its line, where a median of few runs tips either way.
+const UNINSPECTED_RUNS = 15;
 publish('leastPage.js');
 const LEAST_PAGE = publish('leastPage.html');
 const STORAGE_PAGE = publish('storagePage.html');
@@ -43,7 +45,7 @@ async function coldVisitsUninspected(server: CompanionServer, signedIn: IndexedD
   try {
     const cold = { app: [] as number[], least: [] as number[] };
     const storage = { dump: signedIn, from: server.url + STORAGE_PAGE };
-    for (let run = 0; run < COLD_RUNS; run++) {
+    for (let run = 0; run < UNINSPECTED_RUNS; run++) {
       cold.app.push(await browser.firstVisit(`${server.url}/`, 'firstSixPosters', storage));
       cold.least.push(await browser.firstVisit(server.url + LEAST_PAGE, 'firstSixPosters'));
     }
