@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
+import { memoryLogSink, setLogSink } from '../../platform/log';
 import { PagePictures } from './PagePictures';
 import {
   CHAPTER_LIST_EMPTY,
@@ -86,12 +87,17 @@ function setup(options: Options = {}) {
   return { controller, clock, errors, saves, shown, source, keep, open, storedLists };
 }
 
-let log: ReturnType<typeof vi.spyOn>;
+let logged: ReturnType<typeof memoryLogSink>;
+let restoreLog = () => {};
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = memoryLogSink();
+  restoreLog = setLogSink(logged, { debug: true });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  restoreLog();
+  vi.restoreAllMocks();
+});
 
 describe('opening a chapter', () => {
   it.each([
@@ -183,7 +189,7 @@ describe('moving between chapters', () => {
     controller.onPageChanged(1);
     await flush();
     expect(saves.at(-1)).toEqual({ image: pagesOf(1, 20)[1], episodeUrl: chapterUrl(1), episodeName: 'Chapter 1', lastPage: '2' });
-    expect(log).toHaveBeenCalledWith(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
+    expect(logged.entries.map((entry) => entry.message)).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
     // The chapter list goes to the history as the content service sent it.
     expect(storedLists.at(-1)).toEqual(CHAPTERS.map((chapter) => chapter.json));
   });
