@@ -122,6 +122,7 @@ describe('compressed and conditional answers', () => {
 
   it.each([
     ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate, br;q=0.5', 'gzip'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip;q=0', 'none'],

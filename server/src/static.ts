@@ -107,12 +107,14 @@ async function precompressedVariants(realRoot: string, filePath: string): Promis
   return found.filter((variant) => variant !== undefined);
 }
 
+/** negotiator 1.x ranks encodings the client rates alike in the server's order; its published types predate that option. */
+type EncodingNegotiator = { encodings(available: string[], options: { preferred: string[] }): string[] };
+
 function chooseVariant(file: ServedFile, variants: ServedFile[], acceptEncoding: string | undefined): ServedFile {
   if (variants.length === 0) return file;
-  const accepted = new Negotiator({ headers: { 'accept-encoding': acceptEncoding ?? '' } }).encodings([
-    ...variants.map((variant) => variant.encoding!),
-    'identity',
-  ]);
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding ?? '' } }) as unknown as EncodingNegotiator;
+  const offered = [...variants.map((variant) => variant.encoding!), 'identity'];
+  const accepted = negotiator.encodings(offered, { preferred: offered });
   return variants.find((variant) => variant.encoding === accepted[0]) ?? file;
 }
 
