@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { compileHint } from './build/compileHint';
+import { precompress } from './build/precompress';
 import { startPreloads } from './build/startPreloads';
 import { startSnapshotScript } from './build/startSnapshotScript';
 import { webManifest } from './pwa/webManifest';
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -27,12 +27,21 @@ const signInOnly = (state: StorageState): StorageState => ({
   origins: state.origins.map((origin) => ({ ...origin, localStorage: [] })),
 });
 
+/** A phone on a mobile network, as DevTools models one: 1.6 Mbps down, 750 kbps up, 150 ms latency. */
+const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const MOBILE_RUNS = 5;
+
 /** A fresh browser's first visit: no service worker, nothing in any cache; only the sign-in is kept. */
-async function coldVisit(browser: Browser, url: string, storageState?: StorageState) {
+async function coldVisit(browser: Browser, url: string, storageState?: StorageState, network?: typeof MOBILE_NETWORK) {
   const context = await phoneContext(browser, { storageState });
   try {
     const page = await context.newPage();
     await throttleCpu(page);
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     return await postersAfter(page, () => page.goto(url));
   } finally {
     await context.close();
@@ -90,6 +99,11 @@ export const firstPosters: Bench = {
         cold.app.push(await coldVisit(browser, `${server.url}/`, signedIn));
         cold.least.push(await coldVisit(browser, server.url + LEAST_PAGE));
       }
+      const mobile = { app: [] as number[], least: [] as number[] };
+      for (let run = 0; run < MOBILE_RUNS; run++) {
+        mobile.app.push(await coldVisit(browser, `${server.url}/`, signedIn, MOBILE_NETWORK));
+        mobile.least.push(await coldVisit(browser, server.url + LEAST_PAGE, undefined, MOBILE_NETWORK));
+      }
       const uninspected = await coldVisitsUninspected(server, signedInDatabases);
       return [
         ...sideBySide('warm start', warm.app, warm.least, 'least page', 1.5),
@@ -97,6 +111,7 @@ export const firstPosters: Bench = {
         ...sideBySide("warm start, the app's own render", warm.appsOwn, warm.least, 'least page'),
         ...sideBySide('cold first visit', uninspected.app, uninspected.least, 'least page', 2),
         ...sideBySide("cold first visit, under Playwright's inspector", cold.app, cold.least, 'least page'),
+        ...sideBySide('cold first visit on a mobile network (1.6 Mbps, 150 ms)', mobile.app, mobile.least, 'least page', 1.5),
       ];
     }),
 };

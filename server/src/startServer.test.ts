@@ -4,9 +4,12 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appPolicyFromIndex } from './securityHeaders';
 import { startServer, type CompanionServer } from './startServer';
+
+const BIG_CHUNK = 'export const words = [' + '"kapten awan merah",'.repeat(2000) + '];\n';
 
 let workDir: string;
 let server: CompanionServer;
@@ -24,6 +27,10 @@ beforeAll(async () => {
   for (const file of ['manifest.webmanifest', 'data.json', 'clip.mp4', 'clip.m3u8', 'clip.m4s']) {
     await writeFile(path.join(dist, file), 'x');
   }
+  // As the build leaves a large chunk: the file and its two precompressed copies.
+  await writeFile(path.join(dist, 'assets', 'big-4d.js'), BIG_CHUNK);
+  await writeFile(path.join(dist, 'assets', 'big-4d.js.br'), brotliCompressSync(BIG_CHUNK));
+  await writeFile(path.join(dist, 'assets', 'big-4d.js.gz'), gzipSync(BIG_CHUNK));
   server = await startServer({ port: 0, distDir: dist });
 });
 
@@ -38,13 +45,18 @@ afterEach(() => {
 });
 
 /** A GET whose path and headers go out exactly as written (fetch would normalise "..", and sets Host itself). */
-function rawGet(rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function rawGet(
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -103,6 +115,60 @@ describe('the built app', () => {
   it('refuses other methods than GET and HEAD', async () => {
     expect((await fetch(`${server.url}/`, { method: 'POST' })).status).toBe(405);
   });
+});
+
+describe('compressed and conditional answers', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'none'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ] as const)('Accept-Encoding %j gets %s, the same file once decoded', async (acceptEncoding, encoding) => {
+    const answer = await rawGet('/assets/big-4d.js', { 'Accept-Encoding': acceptEncoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    expect(decode[encoding](answer.bytes).toString('utf8')).toBe(BIG_CHUNK);
+  });
+
+  it('gives each encoding its own validator, and a file without copies no Vary', async () => {
+    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (encoding) => (await rawGet('/assets/big-4d.js', { 'Accept-Encoding': encoding })).headers.etag));
+    expect(new Set(tags).size).toBe(3);
+    expect((await rawGet('/')).headers.vary).toBeUndefined();
+  });
+
+  it.each(['/', '/sw.js', '/manifest.webmanifest', '/assets/big-4d.js'])(
+    '%s answers 304 to its own ETag or date, 200 to a stale one, with the policy headers on both',
+    async (file) => {
+      if (file === '/sw.js') await writeFile(path.join(workDir, 'dist', 'sw.js'), 'self.skipWaiting();');
+      const first = await rawGet(file, { 'Accept-Encoding': 'br' });
+      const etag = String(first.headers.etag);
+      const lastModified = String(first.headers['last-modified']);
+      expect(etag).toMatch(/^"[^"]+"$/);
+
+      const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"stale", W/${etag}` }, { 'If-Modified-Since': lastModified }];
+      for (const validators of conditions) {
+        const again = await rawGet(file, { 'Accept-Encoding': 'br', ...validators });
+        expect(again.status, JSON.stringify(validators)).toBe(304);
+        expect(again.bytes.length).toBe(0);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+        expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+        expect(again.headers['x-content-type-options']).toBe('nosniff');
+        expect(again.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      }
+      const stale = await rawGet(file, { 'Accept-Encoding': 'br', 'If-None-Match': '"stale"', 'If-Modified-Since': lastModified });
+      expect(stale.status).toBe(200);
+      expect(first.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
 });
 
 describe('absolute links', () => {

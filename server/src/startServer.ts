@@ -95,7 +95,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
       const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
       return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
     }
-    return withPolicy(await serveStatic(root, rawPath, method), appPolicy);
+    return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);
   }
 
   const server = createServer((req, res) => {
