@@ -36,6 +36,9 @@ const status = (path: string, code: number): Build => () => [{ path, status: cod
 const html = (path: string): Build => () => [{ path, body: '<!doctype html><title>502</title><h1>Bad gateway</h1>', contentType: 'text/html' }];
 const hang = (path: string): Build => () => [{ path, delayMs: 120_000 }];
 const huge = (path: string): Build => () => [{ path, body: `{"result":"${'x'.repeat(TWENTY_MB)}`, contentType: 'application/json' }];
+/** Valid JSON 10,000 levels deep, and long enough that the app decodes it on its worker. */
+const DEEP_BODY = `{"pad":"${'x'.repeat(64 * 1024)}","result":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+const deep = (path: string): Build => () => [{ path, body: DEEP_BODY, contentType: 'application/json' }];
 
 // Screens and what they read.
 const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
@@ -183,6 +186,7 @@ function transportCases(peer: string, path: string, open: Case['open'], failed: 
     { peer, kind: 'null', faults: json(path, null), open, expectState: failed },
     { peer, kind: 'a hang', faults: hang(path), open, expectState: failed, hangs: path },
     { peer, kind: 'a 20 MB body', faults: huge(path), open, expectState: failed },
+    { peer, kind: 'nested 10,000 levels deep', faults: deep(path), open, expectState: failed },
   ];
   return all.filter((entry) => !skip.includes(entry.kind));
 }
@@ -432,6 +436,21 @@ test('the bad-input corpus covers every peer answer the app reads', () => {
   for (const { peer } of CASES) byPeer.set(peer, (byPeer.get(peer) ?? 0) + 1);
   console.log(`Bad-input corpus: ${CASES.length} cases (${[...byPeer].map(([peer, count]) => `${peer} ${count}`).join(', ')})`);
   expect(CASES.length).toBeGreaterThanOrEqual(50);
+});
+
+test('after an answer nested 10,000 deep, the next large answer is still decoded', async ({ page, server }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  for (const rule of deep(SEARCH)(server.url)) server.control.answer(rule);
+  await openDetail(page, server);
+  await detailFails('Failed to load anime details')(page);
+
+  server.control.clear();
+  for (const rule of searchWith((first) => (first.background = 'x'.repeat(64 * 1024)))(server.url)) server.control.answer(rule);
+  await page.goBack();
+  await page.getByTestId('anime-tile').first().tap();
+  await detailComplete(/./)(page);
+  expect(pageErrors).toEqual([]);
 });
 
 test.describe('bad peer answers', () => {

@@ -1,3 +1,5 @@
+import { parseJson } from '../json/parseJson';
+
 /** GET + JSON, the only way the app talks to its remote services. */
 export interface HttpClient {
   /** Resolves with the decoded body of a 200 answer; anything else rejects. */
@@ -61,7 +63,7 @@ export class FetchHttpClient implements HttpClient, ByteClient {
   }
 
   async getJson(url: string, init?: { signal?: AbortSignal }): Promise<unknown> {
-    return JSON.parse(await this.getText(url, init)) as unknown;
+    return parseJson(await this.getText(url, init));
   }
 
   async getBytes(url: string, init: { from?: number; signal?: AbortSignal } = {}): Promise<ByteResponse> {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { IN_PLACE_BELOW, workerDecoder, type DecodeAnswer, type DecodeRequest, type DecodingWorkerPort } from './jsonDecoder';
+import { MAX_JSON_DEPTH, parseJson } from './parseJson';
 
 /** A worker that holds what it is sent until the test answers. */
 class HeldWorker implements DecodingWorkerPort {
@@ -89,5 +90,19 @@ describe('workerDecoder', () => {
     expect(workers).toHaveLength(2);
     workers[1].answerAll();
     await expect(next).resolves.toEqual({ b: 2 });
+  });
+});
+
+describe('absurdly deep answers', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    { what: 'arrays 10,000 deep', text: nested(10_000), refused: true },
+    { what: 'objects 10,000 deep', text: '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000), refused: true },
+    { what: 'the limit itself', text: nested(MAX_JSON_DEPTH), refused: false },
+    { what: 'brackets inside strings', text: JSON.stringify({ synopsis: '['.repeat(10_000), quote: 'a \\" [[' }), refused: false },
+  ])('$what: refused as malformed: $refused', ({ text, refused }) => {
+    if (refused) expect(() => parseJson(text)).toThrow(SyntaxError);
+    else expect(parseJson(text)).toEqual(JSON.parse(text));
   });
 });

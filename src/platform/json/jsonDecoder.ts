@@ -1,7 +1,9 @@
+import { parseJson } from './parseJson';
+
 /** Turns a response body into its JSON value. */
 export type JsonDecoder = (text: string) => Promise<unknown>;
 
-export const decodeOnMainThread: JsonDecoder = async (text) => JSON.parse(text) as unknown;
+export const decodeOnMainThread: JsonDecoder = async (text) => parseJson(text);
 
 /** A body to decode, and what came of it; the id pairs them. */
 export type DecodeRequest = { id: number; text: string };
