@@ -1,4 +1,4 @@
-import { requireText, type JsonObject } from './json';
+import { asList, requireText, resultOf, type JsonObject } from './json';
 
 /** One anime of the latest feed or of search results. */
 export interface Animes {
@@ -20,4 +20,9 @@ export function animesFromFeedJson(json: unknown): Animes {
     episode: requireText(item, 'episode'),
     time: requireText(item, 'time'),
   };
+}
+
+/** A page of the latest feed; one item that cannot make a tile fails the page. */
+export function animeFeedPage(body: unknown): Animes[] {
+  return asList(resultOf(body), '"result"').map(animesFromFeedJson);
 }

@@ -1,4 +1,4 @@
-import { asList, asObject, isJsonObject, resultOf, textFields, type JsonObject } from './json';
+import { asList, isJsonObject, textFields, type JsonObject } from './json';
 
 /**
  * One episode of a title's list, under the content service's own names, so a
@@ -62,22 +62,3 @@ export const EpisodeListing = {
     return { title: filedTitleOf(result), episodes: Array.isArray(list) ? Episode.listOf(list) : undefined };
   },
 };
-
-/** One chapter of a manga's list, under the content service's names. */
-export type ChapterEntry = {
-  readonly title?: string;
-  readonly url?: string;
-};
-
-export const ChapterEntry = {
-  fromJson: (json: JsonObject): ChapterEntry => textFields(json, ['title', 'url']),
-  /** Every entry must be an object. */
-  listOf: (value: unknown): ChapterEntry[] =>
-    asList(value, '"chapters"').map((entry) => ChapterEntry.fromJson(asObject(entry, '"chapters" entry'))),
-};
-
-/** The chapters of a manga's detail answer, newest first; no "chapters" is an empty list. */
-export function decodeChapterList(body: unknown): ChapterEntry[] {
-  const chapters = asObject(resultOf(body), '"result"').chapters;
-  return chapters === undefined ? [] : ChapterEntry.listOf(chapters);
-}

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from './json';
-import { ChapterEntry, Episode, storedList, VideoSource } from './Episode';
+import { ChapterEntry } from './ChapterEntry';
+import { Episode, storedList, VideoSource } from './Episode';
 
 /**
  * Where a title was left, as the history keeps it. Numbers and moments stay
@@ -24,12 +25,9 @@ export interface AnimeHistoryEntry extends HistoryEntryBase {
   readonly episodeList: readonly Episode[];
 }
 
-/** A chapter of a manga's stored list. */
-export type StoredChapter = ChapterEntry;
-
 export interface MangaHistoryEntry extends HistoryEntryBase {
   readonly lastPage?: string;
-  readonly episodeList: readonly StoredChapter[];
+  readonly episodeList: readonly ChapterEntry[];
 }
 
 /** The stored object: plain JSON in the key-value store. */

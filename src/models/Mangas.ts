@@ -1,4 +1,4 @@
-import { asList, asObject, optionalText, JsonShapeError, type JsonObject } from './json';
+import { asList, asObject, optionalText, JsonShapeError, resultOf, type JsonObject } from './json';
 
 /** One chapter entry of a manga. */
 export interface Chapter {
@@ -37,4 +37,9 @@ export function mangasFromJson(json: unknown, placeholderImageUrl: string): Mang
     rating: optionalText(item, 'rating', 'Unknown'),
     chapters: chapters.map(Chapter.fromJson),
   };
+}
+
+/** A page of the latest feed; one item that cannot make a tile fails the page. */
+export function mangaFeedPage(body: unknown, placeholderImageUrl: string): Mangas[] {
+  return asList(resultOf(body), '"result"').map((item) => mangasFromJson(item, placeholderImageUrl));
 }

@@ -1,5 +1,5 @@
 import { optionalAt } from './jsonPath';
-import type { JsonObject } from './json';
+import { asList, asObject, type JsonObject } from './json';
 
 /**
  * A title's record from the metadata service (a search hit), with the fields
@@ -64,3 +64,9 @@ export const TitleRecord = {
     };
   },
 };
+
+/** The first hit of a search answer; undefined when the search found nothing. */
+export function firstTitleRecord(body: unknown): TitleRecord | undefined {
+  const data = asList(asObject(body, 'answer').data, '"data"');
+  return data.length === 0 ? undefined : TitleRecord.fromJson(asObject(data[0], 'first hit'));
+}

@@ -1,7 +1,8 @@
-import type { Animes } from '../models/Animes';
-import { decodeChapterList, EpisodeListing, VideoSource, type ChapterEntry } from '../models/Episode';
+import { animeFeedPage, type Animes } from '../models/Animes';
+import { decodeChapterList, decodeChapterPages, type ChapterEntry } from '../models/ChapterEntry';
+import { EpisodeListing, VideoSource } from '../models/Episode';
 import { asObject, resultOf } from '../models/json';
-import type { Mangas } from '../models/Mangas';
+import { mangaFeedPage, type Mangas } from '../models/Mangas';
 import { scheduleFromJson, type ScheduleDay } from '../models/schedule';
 import { animeSearchHits, mangaSearchHits } from '../models/searchResults';
 import type { HttpClient } from '../platform/http/httpClient';
@@ -30,59 +31,59 @@ export class ContentService {
     private readonly baseUrl: string,
   ) {}
 
-  private get(pathAndQuery: string): Promise<unknown> {
-    return this.http.getJson(`${this.baseUrl}${pathAndQuery}`);
+  /** Every answer is decoded into its record here; one of the wrong shape rejects with a `JsonShapeError`. */
+  private async get<R>(pathAndQuery: string, decode: (body: unknown) => R): Promise<R> {
+    return decode(await this.http.getJson(`${this.baseUrl}${pathAndQuery}`));
   }
 
-  animeHome(page: number) {
-    return this.get(animeHomePath(page));
+  async animeHome(page: number): Promise<Animes[]> {
+    return this.get(animeHomePath(page), animeFeedPage);
   }
 
   /** The full address is logged: what was searched is worth seeing while debugging. */
-  private search(path: string, query: string): Promise<unknown> {
+  private async search<R>(path: string, query: string, decode: (body: unknown) => R): Promise<R> {
     const pathAndQuery = `${path}?query=${encodeQueryText(query)}`;
     console.debug(`${this.baseUrl}${pathAndQuery}`);
-    return this.get(pathAndQuery);
+    return this.get(pathAndQuery, decode);
   }
 
   async animeSearch(query: string): Promise<Animes[]> {
-    return animeSearchHits(await this.search('/animesu/search', query));
+    return this.search('/animesu/search', query, animeSearchHits);
   }
 
-  mangaHome(page: number) {
-    return this.get(mangaHomePath(page));
+  async mangaHome(page: number, placeholderImageUrl: string): Promise<Mangas[]> {
+    return this.get(mangaHomePath(page), (body) => mangaFeedPage(body, placeholderImageUrl));
   }
 
   async mangaSearch(query: string, placeholderImageUrl: string): Promise<Mangas[]> {
-    return mangaSearchHits(await this.search('/komikcast/search', query), placeholderImageUrl);
+    return this.search('/komikcast/search', query, (body) => mangaSearchHits(body, placeholderImageUrl));
   }
 
   async animeEpisodes(animeUrl: string): Promise<EpisodeListing> {
-    const body = await this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`);
-    return EpisodeListing.fromResult(asObject(resultOf(body), '"result"'));
+    return this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`, (body) =>
+      EpisodeListing.fromResult(asObject(resultOf(body), '"result"')),
+    );
   }
 
   /** The episode's playable links; an answer without a list is an error. */
   async episodeVideos(episodeUrl: string): Promise<VideoSource[]> {
-    const body = await this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`);
-    return VideoSource.listOf(asObject(resultOf(body), '"result"').videoList);
-  }
-
-  mangaDetail(mangaUrl: string) {
-    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`);
+    return this.get(`/animesu/nonton?url=${encodeURIComponent(episodeUrl)}`, (body) =>
+      VideoSource.listOf(asObject(resultOf(body), '"result"').videoList),
+    );
   }
 
   /** The manga's chapters, newest first. */
   async mangaChapters(mangaUrl: string): Promise<ChapterEntry[]> {
-    return decodeChapterList(await this.mangaDetail(mangaUrl));
+    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`, decodeChapterList);
   }
 
-  chapterPages(chapterUrl: string) {
-    return this.get(`/komikcast/baca?url=${encodeURIComponent(chapterUrl)}`);
+  /** The chapter's page picture addresses, in reading order. */
+  async chapterPages(chapterUrl: string): Promise<string[]> {
+    return this.get(`/komikcast/baca?url=${encodeURIComponent(chapterUrl)}`, decodeChapterPages);
   }
 
   /** The week's releases; undefined when the answer holds none. */
   async schedule(): Promise<ScheduleDay[] | undefined> {
-    return scheduleFromJson(await this.get('/samehadaku/jadwal'));
+    return this.get('/samehadaku/jadwal', scheduleFromJson);
   }
 }

@@ -1,3 +1,5 @@
+import { CharacterEntry, CharacterRole, decodeCharacters } from '../models/Character';
+import { firstTitleRecord, type TitleRecord } from '../models/TitleRecord';
 import type { HttpClient } from '../platform/http/httpClient';
 import type { RateLimit, RequestPacer } from '../platform/http/requestPacer';
 
@@ -21,25 +23,28 @@ export class MetadataService {
     private readonly signal?: AbortSignal,
   ) {}
 
-  private async get(pathAndQuery: string): Promise<unknown> {
+  /** Every answer is decoded into its record here; one of the wrong shape rejects with a `JsonShapeError`. */
+  private async get<R>(pathAndQuery: string, decode: (body: unknown) => R): Promise<R> {
     await this.pacer.acquire(this.signal);
-    return this.http.getJson(`${this.baseUrl}${pathAndQuery}`);
+    return decode(await this.http.getJson(`${this.baseUrl}${pathAndQuery}`));
   }
 
-  animeSearch(title: string) {
-    return this.get(`/v4/anime?q=${encodeURIComponent(title)}`);
+  /** The record of the anime the search finds first; undefined when it finds none. */
+  async findAnime(title: string): Promise<TitleRecord | undefined> {
+    return this.get(`/v4/anime?q=${encodeURIComponent(title)}`, firstTitleRecord);
   }
 
-  animeCharacters(malId: number) {
-    return this.get(`/v4/anime/${idSegment(malId)}/characters`);
+  async animeCharacters(malId: number): Promise<CharacterRole[]> {
+    return this.get(`/v4/anime/${idSegment(malId)}/characters`, (body) => decodeCharacters(body, CharacterRole.fromJson));
   }
 
-  mangaSearch(title: string) {
-    return this.get(`/v4/manga?q=${encodeURIComponent(title)}`);
+  /** The record of the manga the search finds first; undefined when it finds none. */
+  async findManga(title: string): Promise<TitleRecord | undefined> {
+    return this.get(`/v4/manga?q=${encodeURIComponent(title)}`, firstTitleRecord);
   }
 
-  mangaCharacters(malId: number) {
-    return this.get(`/v4/manga/${idSegment(malId)}/characters`);
+  async mangaCharacters(malId: number): Promise<CharacterEntry[]> {
+    return this.get(`/v4/manga/${idSegment(malId)}/characters`, (body) => decodeCharacters(body, CharacterEntry.fromJson));
   }
 }
 

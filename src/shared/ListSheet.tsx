@@ -4,7 +4,7 @@ import type { IObservableArray } from 'mobx';
 import type { PointerEvent, ReactNode } from 'react';
 import { action } from 'mobx';
 import type { Episode } from '../models/Episode';
-import type { StoredChapter } from '../models/HistoryEntry';
+import type { ChapterEntry } from '../models/ChapterEntry';
 import { Icon } from './Icon';
 import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
@@ -15,7 +15,7 @@ export type PickAction = (link: string, text: string, close: () => void) => void
 export type RowAction = (link: string, text: string, close: () => void) => ReactNode;
 
 /** An episode ("episodeTitle", "episodeLink") or a chapter ("title", "url") of a title's list. */
-export type ListEntry = Episode & StoredChapter;
+export type ListEntry = Episode & ChapterEntry;
 
 export const entryText = (entry: ListEntry): string => entry.episodeTitle ?? entry.title ?? '';
 

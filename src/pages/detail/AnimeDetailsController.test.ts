@@ -13,7 +13,7 @@ import { MangaDetailsController } from '../manga/MangaDetailsController';
 import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
-import { CharacterRole } from './models/characterRole';
+import { CharacterRole } from '../../models/Character';
 
 const config = {
   contentBaseUrl: 'http://app/content',

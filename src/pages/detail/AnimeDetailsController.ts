@@ -8,13 +8,11 @@ import { episodeNameOf } from '../player/playerMath';
 import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
 import type { EpisodePlayer } from './EpisodePlayer';
-import { CharacterRole } from './models/characterRole';
 import { TitleDetailsController, type TitleKind } from './TitleDetailsController';
 
 const ANIME: TitleKind = {
-  search: (metadata, title) => metadata.animeSearch(title),
+  find: (metadata, title) => metadata.findAnime(title),
   characters: (metadata, malId) => metadata.animeCharacters(malId),
-  character: CharacterRole.fromJson,
   messages: {
     all: 'Failed to load anime',
     details: 'Failed to load anime details',

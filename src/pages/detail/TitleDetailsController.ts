@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { asList, asObject } from '../../models/json';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
-import { TitleRecord } from '../../models/TitleRecord';
+import type { CharacterEntry } from '../../models/Character';
+import type { TitleRecord } from '../../models/TitleRecord';
 import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
 import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
-import { decodeCharacters, type CharacterEntry } from './models/characterRole';
 import { cleanTitle } from './titleText';
 
 /** A synopsis is a few KB; one longer than the translator takes is shown cut, so it cannot freeze the screen. */
@@ -26,10 +25,9 @@ export interface DetailMessages {
 }
 
 export interface TitleKind {
-  search(metadata: MetadataService, title: string): Promise<unknown>;
-  characters(metadata: MetadataService, malId: number): Promise<unknown>;
-  /** One character entry as a record; throws for one that does not parse. */
-  character(json: unknown): CharacterEntry;
+  /** The title's record, the search's first hit; undefined when it found none. */
+  find(metadata: MetadataService, title: string): Promise<TitleRecord | undefined>;
+  characters(metadata: MetadataService, malId: number): Promise<CharacterEntry[]>;
   messages: DetailMessages;
 }
 
@@ -126,10 +124,8 @@ export abstract class TitleDetailsController implements Controller {
 
   protected async loadRecord(): Promise<void> {
     try {
-      const body = await this.kind.search(this.requireClient().metadata, cleanTitle(this.extra.title));
-      const data = asList(asObject(body, 'answer').data, '"data"');
-      if (data.length === 0) throw new Error(this.kind.messages.noData);
-      const record = TitleRecord.fromJson(asObject(data[0], 'first hit'));
+      const record = await this.kind.find(this.requireClient().metadata, cleanTitle(this.extra.title));
+      if (record === undefined) throw new Error(this.kind.messages.noData);
       runInAction(() => (this.record = record));
       const { synopsis } = record;
       if (synopsis === undefined) throw new Error('The record has no synopsis');
@@ -145,8 +141,7 @@ export abstract class TitleDetailsController implements Controller {
     const malId = this.record?.malId;
     if (malId === undefined) return;
     try {
-      const body = await this.kind.characters(this.requireClient().metadata, malId);
-      const entries = decodeCharacters(body, this.kind.character);
+      const entries = await this.kind.characters(this.requireClient().metadata, malId);
       runInAction(() => this.characters.replace(entries));
     } catch (error) {
       this.fail(this.kind.messages.characters, error);

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { JsonShapeError, type JsonObject } from '../../models/json';
+import type { JsonObject } from '../../models/json';
 import { TitleRecord } from '../../models/TitleRecord';
 import { airedDateText, animeFacts, animeOtherDetails, durationText, headerFade, scoreText, starScore, stripTags } from './detailFormat';
-import { CharacterRole, decodeCharacters } from './models/characterRole';
-import { CharacterRole as MangaCharacterRole } from '../manga/models/characterRole';
 
 describe('facts row', () => {
   const base = { type: 'TV', status: 'Finished Airing', rating: 'PG-13', episodes: 12, popularity: 5, rank: 9 };
@@ -95,57 +93,5 @@ describe('collapsing header', () => {
 
   it('a header no taller than the toolbar stays opaque', () => {
     expect(headerFade(100, 56)).toEqual({ content: 1, title: 0 });
-  });
-});
-
-describe('character records', () => {
-  const character = { mal_id: 5, name: 'Aoki, Rin', images: { jpg: { image_url: 'rin.jpg' } } };
-  const person = { name: 'Sato, Mei', url: 'p', images: { jpg: { image_url: 'mei.jpg' } } };
-  const entry = { character, role: 'Main', voice_actors: [{ person, language: 'Japanese' }] };
-
-  it('reads an anime entry with its voice actors', () => {
-    expect(CharacterRole.fromJson(entry)).toEqual({
-      character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' },
-      role: 'Main',
-      voiceActors: [{ name: 'Sato, Mei', language: 'Japanese', imageUrl: 'mei.jpg', url: 'p' }],
-    });
-    expect(MangaCharacterRole.fromJson({ character, role: 'Main' })).toEqual({
-      character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' },
-      role: 'Main',
-    });
-  });
-
-  it.each([
-    ['no voice actors', { character, role: 'Main' }],
-    ['a null role', { ...entry, role: null }],
-    ['an id as text', { ...entry, character: { ...character, mal_id: '5' } }],
-    ['no jpg picture', { ...entry, character: { ...character, images: { webp: { image_url: 'x' } } } }],
-    ['a voice actor without a url', { ...entry, voice_actors: [{ person: { ...person, url: null }, language: 'Japanese' }] }],
-  ])('an anime entry with %s does not parse', (_name, json) => {
-    expect(() => CharacterRole.fromJson(json)).toThrow();
-  });
-
-  const rin = { character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' }, role: 'Main' };
-  it.each([
-    ['good entries, in order', { data: [entry, { ...entry, role: 'Supporting' }] }, [{ ...rin, voiceActors: expect.any(Array) }, { ...rin, role: 'Supporting', voiceActors: expect.any(Array) }]],
-    ['a null entry among good ones', { data: [null, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
-    ['an entry without a name', { data: [{ ...entry, character: { ...character, name: undefined } }, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
-    ['no "data"', {}, []],
-  ])('a characters answer with %s keeps the entries that parse', (_name, body, expected) => {
-    expect(decodeCharacters(body, CharacterRole.fromJson)).toEqual(expected);
-  });
-
-  it('keeps a manga entry, which has no voice actors, that the anime decoder leaves out', () => {
-    const body = { data: [{ character, role: 'Main' }] };
-    expect(decodeCharacters(body, MangaCharacterRole.fromJson)).toEqual([rin]);
-    expect(decodeCharacters(body, CharacterRole.fromJson)).toEqual([]);
-  });
-
-  it.each([
-    ['"data" that is not a list', { data: 'x' }],
-    ['a null "data"', { data: null }],
-    ['an answer that is not an object', [entry]],
-  ])('a characters answer with %s is an error', (_name, body) => {
-    expect(() => decodeCharacters(body, CharacterRole.fromJson)).toThrow(JsonShapeError);
   });
 });

@@ -327,7 +327,7 @@ describe('local copies', () => {
     const pages = [1, 2, 3].map((n) => `http://peer/img/page/${n}.jpg`);
     pages.forEach((page, n) => net.files.set(page, bytesOf(500, n)));
     const created: Blob[] = [];
-    const chapterPages = vi.fn(async () => ({ result: pages }));
+    const chapterPages = vi.fn(async () => pages);
     const { controller } = setup({
       net,
       content: { episodeVideos: vi.fn(), chapterPages },
@@ -356,7 +356,7 @@ describe('local copies', () => {
   });
 
   it('a chapter whose pages cannot be listed is not queued, and says so', async () => {
-    const { controller, deps } = setup({ content: { episodeVideos: vi.fn(), chapterPages: async () => ({ result: [] }) } });
+    const { controller, deps } = setup({ content: { episodeVideos: vi.fn(), chapterPages: async () => [] } });
     await controller.downloadChapter({ title: 'K', image: '', titleUrl: 'm', chapterUrl: 'c', chapterName: 'Chapter 1', chapterList: [] });
     expect(controller.items).toEqual([]);
     expect(deps.showError).toHaveBeenCalledWith(CHAPTER_NOT_FOUND);

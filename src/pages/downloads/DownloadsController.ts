@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { asList, resultOf } from '../../models/json';
 import { isQuotaError, type DownloadFiles, type StorageSpace } from '../../platform/downloads/downloadFiles';
 import { HttpStatusError, type ByteClient, type HttpClient } from '../../platform/http/httpClient';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
@@ -280,8 +279,8 @@ export class DownloadsController implements Controller {
     if (this.resolving.has(request.chapterUrl)) return;
     runInAction(() => this.resolving.add(request.chapterUrl));
     try {
-      const pages = asList(resultOf(await this.deps.content.chapterPages(request.chapterUrl)), 'result');
-      if (pages.length === 0 || !pages.every((page) => typeof page === 'string')) throw new Error('no pages');
+      const pages = await this.deps.content.chapterPages(request.chapterUrl);
+      if (pages.length === 0) throw new Error('no pages');
       this.add({
         kind: 'chapter',
         format: 'pages',
@@ -292,7 +291,7 @@ export class DownloadsController implements Controller {
         name: request.chapterName,
         quality: '',
         link: request.chapterUrl,
-        sources: pages as string[],
+        sources: pages,
         videoList: [],
         episodeList: [...request.chapterList],
       });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { chapterEntry, type ReaderSource } from '../reader/readerSource';
+import type { ReaderSource } from '../reader/readerSource';
 import { DownloadedReaderSource } from './downloadedReaderSource';
 
 const KEPT = 'https://site/k-chapter-2/';
@@ -10,7 +10,7 @@ const keptList = [{ title: 'Chapter 2', url: KEPT }];
 function setup(online: boolean) {
   const network: ReaderSource = {
     chapterPages: vi.fn(async () => (online ? ['https://img/3/1.jpg'] : Promise.reject(new TypeError('offline')))),
-    chapterList: vi.fn(async () => (online ? [chapterEntry({ title: 'Chapter 3', url: 'https://site/k-chapter-3/' })] : Promise.reject(new TypeError('offline')))),
+    chapterList: vi.fn(async () => (online ? [{ title: 'Chapter 3', url: 'https://site/k-chapter-3/' }] : Promise.reject(new TypeError('offline')))),
     pagePicture: vi.fn(async (url: string) => ({ src: url, release: () => {} })),
   };
   const downloads = {
@@ -34,7 +34,7 @@ describe('the reader with kept chapters', () => {
   it('prefers the live chapter list, and offline falls back to the one kept with the download', async () => {
     expect((await setup(true).source.chapterList('https://site/komik/k/')).map((c) => c.url)).toEqual(['https://site/k-chapter-3/']);
     const offline = setup(false).source;
-    expect(await offline.chapterList('https://site/komik/k/')).toEqual(keptList.map(chapterEntry));
+    expect(await offline.chapterList('https://site/komik/k/')).toEqual(keptList);
     await expect(offline.chapterList('https://site/komik/other/')).rejects.toThrow('offline');
     await expect(offline.chapterPages('https://site/k-chapter-3/')).rejects.toThrow('offline');
   });

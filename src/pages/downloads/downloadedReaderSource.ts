@@ -1,4 +1,5 @@
-import { chapterEntry, type ChapterEntry, type PictureHandle, type ReaderSource } from '../reader/readerSource';
+import { ChapterEntry } from '../../models/ChapterEntry';
+import type { PictureHandle, ReaderSource } from '../reader/readerSource';
 import type { DownloadsController } from './DownloadsController';
 
 /**
@@ -23,7 +24,7 @@ export class DownloadedReaderSource implements ReaderSource {
     } catch (error) {
       const kept = this.downloads.keptChapterList(mangaUrl);
       if (!kept) throw error;
-      return kept.map((chapter) => chapterEntry({ ...chapter }));
+      return kept.map(ChapterEntry.fromJson);
     }
   }
 

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
+import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { Episode, VideoSource } from '../../models/Episode';
 import {
   HistoryEntry,
   type AnimeHistoryEntry,
   type MangaHistoryEntry,
-  type StoredChapter,
   type StoredHistoryEntry,
 } from '../../models/HistoryEntry';
 import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY } from './historyEntry';
@@ -93,7 +93,7 @@ export class HistoryController implements Controller {
     originalUrl: string,
     episodeName: string,
     lastPage: string,
-    episodeList: readonly StoredChapter[],
+    episodeList: readonly ChapterEntry[],
   ): Promise<void> {
     const timestamp = localTimestamp(this.now());
     await this.save(

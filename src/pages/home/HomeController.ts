@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { animesFromFeedJson, type Animes } from '../../models/Animes';
-import { asList, resultOf } from '../../models/json';
+import type { Animes } from '../../models/Animes';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
 
@@ -20,7 +19,7 @@ export class HomeController {
 
   async fetchAnimes(page: number): Promise<void> {
     try {
-      const items = asList(resultOf(await this.content.animeHome(page)), '"result"').map(animesFromFeedJson);
+      const items = await this.content.animeHome(page);
       if (items.length >= FEED_PAGE_SIZE) this.pagingController.appendPage(page, items, page + 1);
       else this.pagingController.appendLastPage(page, items);
     } catch (error) {

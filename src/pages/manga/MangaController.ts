@@ -1,6 +1,5 @@
 import type { Controller } from '../../app/registry';
-import { asList, resultOf } from '../../models/json';
-import { mangasFromJson, type Mangas } from '../../models/Mangas';
+import type { Mangas } from '../../models/Mangas';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
 
@@ -26,9 +25,7 @@ export class MangaController implements Controller {
 
   async fetchManga(page: number): Promise<void> {
     try {
-      const items = asList(resultOf(await this.content.mangaHome(page)), '"result"').map((item) =>
-        mangasFromJson(item, this.placeholderImageUrl),
-      );
+      const items = await this.content.mangaHome(page, this.placeholderImageUrl);
       if (items.length > FEED_PAGE_SIZE - 1) this.pagingController.appendPage(page, items, page + 1);
       else this.pagingController.appendLastPage(page, items);
     } catch (error) {

@@ -1,15 +1,13 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import type { ChapterEntry } from '../../models/Episode';
+import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { TitleRecord } from '../../models/TitleRecord';
 import type { DetailServices } from '../../services/titleClient';
 import { TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
-import { CharacterRole } from './models/characterRole';
 
 const MANGA: TitleKind = {
-  search: (metadata, title) => metadata.mangaSearch(title),
+  find: (metadata, title) => metadata.findManga(title),
   characters: (metadata, malId) => metadata.mangaCharacters(malId),
-  character: CharacterRole.fromJson,
   messages: {
     all: 'Failed to load manga',
     details: 'Failed to load manga details',

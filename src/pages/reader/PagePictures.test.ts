@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
 import { PagePictures } from './PagePictures';
 import { preloadOrder } from './ReadPageController';
-import { decodeChapterList, decodeChapterPages } from './readerSource';
 
 function setup(broken: Set<string> = new Set()) {
   const clock = new ManualClock();
@@ -57,35 +56,5 @@ describe('PagePictures', () => {
     pictures.releaseAll();
     await flush();
     expect(live()).toEqual({ handles: 0, decoded: 0 });
-  });
-});
-
-describe('reader answers', () => {
-  it.each([
-    { body: { result: ['a.jpg', 'b.jpg'] }, pages: ['a.jpg', 'b.jpg'] },
-    { body: { result: [] }, pages: [] },
-    { body: {}, pages: [] },
-    { body: { result: ['a.jpg', 3] }, pages: 'error' },
-    { body: { result: 'a.jpg' }, pages: 'error' },
-    { body: [], pages: 'error' },
-  ])('page list of $body', ({ body, pages }) => {
-    if (pages === 'error') expect(() => decodeChapterPages(body)).toThrow();
-    else expect(decodeChapterPages(body)).toEqual(pages);
-  });
-
-  it.each([
-    {
-      body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] } },
-      chapters: [
-        { title: 'Chapter 1', url: 'c1', json: { title: 'Chapter 1', url: 'c1', date: '1 Mei' } },
-        { title: undefined, url: 'c0', json: { url: 'c0' } },
-      ],
-    },
-    { body: { result: {} }, chapters: [] },
-    { body: { result: { chapters: ['c1'] } }, chapters: 'error' },
-    { body: { result: [] }, chapters: 'error' },
-  ])('chapter list of $body', ({ body, chapters }) => {
-    if (chapters === 'error') expect(() => decodeChapterList(body)).toThrow();
-    else expect(decodeChapterList(body)).toEqual(chapters);
   });
 });

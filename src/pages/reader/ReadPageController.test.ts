@@ -14,13 +14,14 @@ import {
   ReadPageController,
   type ReaderViewPort,
 } from './ReadPageController';
-import { chapterEntry, type ChapterEntry, type ReaderSource } from './readerSource';
+import type { ChapterEntry } from '../../models/ChapterEntry';
+import type { ReaderSource } from './readerSource';
 
 const MANGA = 'https://komik.example/komik/surat-dari-bulan/';
 const chapterUrl = (n: number) => `https://komik.example/surat-dari-bulan-chapter-${n}/`;
 const pagesOf = (n: number, count: number) => Array.from({ length: count }, (_, i) => `https://img.example/${n}/${i + 1}.svg`);
 /** Chapters 3, 2, 1: newest first, as the content service lists them. */
-const CHAPTERS = [3, 2, 1].map((n) => chapterEntry({ title: `Chapter ${n}`, url: chapterUrl(n) }));
+const CHAPTERS = [3, 2, 1].map((n): ChapterEntry => ({ title: `Chapter ${n}`, url: chapterUrl(n) }));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -191,13 +192,13 @@ describe('moving between chapters', () => {
     expect(saves.at(-1)).toEqual({ image: pagesOf(1, 20)[1], episodeUrl: chapterUrl(1), episodeName: 'Chapter 1', lastPage: '2' });
     expect(logged.entries.map((entry) => entry.message)).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
     // The chapter list goes to the history as the content service sent it.
-    expect(storedLists.at(-1)).toEqual(CHAPTERS.map((chapter) => chapter.json));
+    expect(storedLists.at(-1)).toEqual(CHAPTERS);
   });
 
   it('a chapter picked from the panel loads at once; one without a title is "Unknown Chapter"', async () => {
     const { controller, source, open } = setup();
     await open();
-    controller.openChapter(chapterEntry({ url: chapterUrl(1) }));
+    controller.openChapter({ url: chapterUrl(1) });
     expect(controller.episodeName).toBe('Unknown Chapter');
     expect(source.chapterPages).toHaveBeenLastCalledWith(chapterUrl(1));
   });

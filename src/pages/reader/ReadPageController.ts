@@ -5,7 +5,8 @@ import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
-import type { ChapterEntry, ReaderSource } from './readerSource';
+import type { ChapterEntry } from '../../models/ChapterEntry';
+import type { ReaderSource } from './readerSource';
 
 export const PAGES_FAILED = 'Gagal mengambil data manga';
 export const NO_PAGES = '"Gambar tidak ditemukan!';
@@ -225,7 +226,7 @@ export class ReadPageController implements Controller {
       this.originalUrl,
       this.episodeName,
       String(page),
-      this.chapterList.map((chapter) => chapter.json),
+      this.chapterList.slice(),
     );
     debugLog(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }

@@ -2,7 +2,7 @@ import { mdiChevronRight } from '@mdi/js';
 import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
-import type { CharacterEntry } from '../models/characterRole';
+import type { CharacterEntry } from '../../../models/Character';
 
 /** More than this many characters offer the whole list in a sheet. */
 export const STRIP_WITHOUT_SHEET = 6;

@@ -1,5 +1,5 @@
 import { overlays } from '../../../app/overlays';
-import type { ChapterEntry } from '../readerSource';
+import type { ChapterEntry } from '../../../models/ChapterEntry';
 import { UNKNOWN_CHAPTER, type ReadPageController } from '../ReadPageController';
 
 function ChapterPanel({ chapters, onPick }: { chapters: ChapterEntry[]; onPick: (chapter: ChapterEntry) => void }) {

@@ -1,5 +1,5 @@
-import { asList, asObject } from '../../../models/json';
-import { at, textAt, wholeNumberAt } from '../../../models/jsonPath';
+import { asList, asObject } from './json';
+import { at, textAt, wholeNumberAt } from './jsonPath';
 
 export interface Character {
   readonly malId: number;
@@ -35,11 +35,17 @@ export const VoiceActor = {
   },
 };
 
-/** What every kind of character entry carries, and all the characters row shows. */
+/** What every kind of character entry carries, and all the characters row shows; a manga's entries carry no more. */
 export interface CharacterEntry {
   readonly character: Character;
   readonly role: string;
 }
+
+export const CharacterEntry = {
+  fromJson(json: unknown): CharacterEntry {
+    return { character: Character.fromJson(at(json, 'character')), role: textAt(json, 'role') };
+  },
+};
 
 /** One entry of an anime's characters: the character, its role and its voice actors. */
 export interface CharacterRole extends CharacterEntry {
@@ -49,8 +55,7 @@ export interface CharacterRole extends CharacterEntry {
 export const CharacterRole = {
   fromJson(json: unknown): CharacterRole {
     return {
-      character: Character.fromJson(at(json, 'character')),
-      role: textAt(json, 'role'),
+      ...CharacterEntry.fromJson(json),
       voiceActors: asList(at(json, 'voice_actors'), '"voice_actors"').map(VoiceActor.fromJson),
     };
   },
