@@ -46,6 +46,7 @@ import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import { whenIdle } from './shared/idle';
 import { preloadPictures } from './shared/CachedImage';
 import { dropStartSnapshot, takeStartSnapshot } from './startSnapshot/startSnapshot';
+import { log } from './platform/log';
 import './shared/global.css';
 
 const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
     // The Android app carries its build inside; a worker there would only keep an older copy.
     if (!import.meta.env.DEV && !native) {
       registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
-        console.warn('Service worker tidak terpasang: ', error),
+        log.warn('app', 'Service worker tidak terpasang', error),
       );
     }
     prefetchViews(downloads);
@@ -249,7 +250,7 @@ function prefetchViews(downloads: DownloadsController): void {
 }
 
 void main().catch((error: unknown) => {
-  console.error('Gagal memulai aplikasi: ', error);
+  log.error('app', 'Gagal memulai aplikasi', error);
   // Once the root view runs, its screens handle their own failures.
   if (!appRoot) showStartupFailure(document.getElementById('root')!);
 });

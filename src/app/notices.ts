@@ -1,4 +1,5 @@
 import type { toast as Toast } from 'sonner';
+import { log } from '../platform/log';
 
 type Sonner = typeof import('sonner');
 
@@ -15,7 +16,7 @@ const loadLibrary = () =>
 function withLibrary(show: (toast: typeof Toast) => void): void {
   loadLibrary().then(
     ({ toast }) => show(toast),
-    (error: unknown) => console.error('Notifikasi tidak dapat dimuat: ', error),
+    (error: unknown) => log.error('notices', 'Notifikasi tidak dapat dimuat', error),
   );
 }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Bookmark, BOOKMARK_ROOTS, bookmarkKey, type BookmarkKind } from '../../models/Bookmark';
 import type { Platform } from '../../platform/platform';
+import { log } from '../../platform/log';
 
 export interface BookmarkNotices {
   showNotice(message: string): void;
@@ -67,7 +68,7 @@ export class BookmarksStore implements BookmarkLoading {
       this.apply(kind, ref, add);
       this.notices.showNotice(add ? 'Bookmark ditambahkan' : 'Bookmark dihapus');
     } catch (error) {
-      console.error('Gagal mengubah bookmark: ', error);
+      log.error('bookmark', 'Gagal mengubah bookmark', error);
       this.notices.showSnackBar('Gagal mengubah bookmark. Coba lagi.', 3000);
     }
   }
@@ -88,7 +89,7 @@ export class BookmarksStore implements BookmarkLoading {
       });
       return true;
     } catch (error) {
-      console.error('Gagal memuat bookmark: ', error);
+      log.error('bookmark', 'Gagal memuat bookmark', error);
       return false;
     }
   }

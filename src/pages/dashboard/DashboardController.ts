@@ -4,6 +4,7 @@ import { HttpStatusError } from '../../platform/http/httpClient';
 import type { Platform } from '../../platform/platform';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import { readVersionManifest } from './versionManifest';
+import { log } from '../../platform/log';
 
 /** What the version gate shows. */
 export interface DashboardUi {
@@ -42,7 +43,7 @@ export class DashboardController implements Controller {
   onInit(): void {
     this.platform.analytics.logEvent('DashboardController', { dashboard: 'dashboard' });
     this.versionRead = this.fetchAppVersion().catch((error: unknown) => {
-      console.error('Gagal membaca versi aplikasi: ', error);
+      log.error('dashboard', 'Gagal membaca versi aplikasi', error);
     });
   }
 
@@ -108,7 +109,7 @@ export class DashboardController implements Controller {
     try {
       if (await this.platform.device.exitApp()) return;
     } catch (error) {
-      console.error('Gagal menutup aplikasi: ', error);
+      log.error('dashboard', 'Gagal menutup aplikasi', error);
     }
     this.ui.showClosedScreen();
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AlertDialog } from '../../app/DialogHost';
 import { overlays } from '../../app/overlays';
 import type { DashboardController } from './DashboardController';
+import { log } from '../../platform/log';
 
 const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { dashboard: DashboardController }) {
   return (
@@ -17,7 +18,7 @@ const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { d
             type="button"
             className="raised-button"
             onClick={() => {
-              dashboard.openTelegram().catch((error: unknown) => console.error('Gagal membuka Telegram: ', error));
+              dashboard.openTelegram().catch((error: unknown) => log.error('dashboard', 'Gagal membuka Telegram', error));
             }}
           >
             Update Now

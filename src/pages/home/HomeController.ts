@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Animes } from '../../models/Animes';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
+import { log } from '../../platform/log';
 
 /** The latest-anime feed of the home tab, kept for the whole run. */
 export class HomeController {
@@ -23,7 +24,7 @@ export class HomeController {
       if (items.length >= FEED_PAGE_SIZE) this.pagingController.appendPage(page, items, page + 1);
       else this.pagingController.appendLastPage(page, items);
     } catch (error) {
-      console.error('Failed to load anime: ', error);
+      log.error('home', 'Failed to load anime', error);
       this.pagingController.setError(page, 'Failed to load anime');
     }
   }

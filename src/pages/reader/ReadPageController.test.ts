@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
-import { memoryLogSink, setLogSink } from '../../platform/log';
+import { captureLog } from '../../test/logCapture';
 import { PagePictures } from './PagePictures';
 import {
   CHAPTER_LIST_EMPTY,
@@ -88,17 +88,8 @@ function setup(options: Options = {}) {
   return { controller, clock, errors, saves, shown, source, keep, open, storedLists };
 }
 
-let logged: ReturnType<typeof memoryLogSink>;
-let restoreLog = () => {};
-beforeEach(() => {
-  logged = memoryLogSink();
-  restoreLog = setLogSink(logged, { debug: true });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
+const logged = captureLog();
+afterEach(() => vi.restoreAllMocks());
 
 describe('opening a chapter', () => {
   it.each([
@@ -190,7 +181,7 @@ describe('moving between chapters', () => {
     controller.onPageChanged(1);
     await flush();
     expect(saves.at(-1)).toEqual({ image: pagesOf(1, 20)[1], episodeUrl: chapterUrl(1), episodeName: 'Chapter 1', lastPage: '2' });
-    expect(logged.entries.map((entry) => entry.message)).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
+    expect(logged.messages('debug')).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
     // The chapter list goes to the history as the content service sent it.
     expect(storedLists.at(-1)).toEqual(CHAPTERS);
   });

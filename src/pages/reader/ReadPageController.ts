@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { debugLog } from '../../platform/log';
+import { log } from '../../platform/log';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
@@ -175,7 +175,7 @@ export class ReadPageController implements Controller {
       });
     } catch (error) {
       if (request !== this.pagesRequest) return;
-      console.error(`${PAGES_FAILED}: `, error);
+      log.error('reader', PAGES_FAILED, error);
       this.services.showError(PAGES_FAILED);
     } finally {
       if (request === this.pagesRequest) runInAction(() => (this.isLoading = false));
@@ -192,12 +192,12 @@ export class ReadPageController implements Controller {
         this.services.showError(NO_CHAPTERS);
       } else {
         runInAction(() => this.chapterList.replace(chapters));
-        debugLog(`✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
+        log.debug('reader', `✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
         this.preload();
       }
     } catch (error) {
       if (this.closed || request !== this.chaptersRequest) return;
-      console.error(`${CHAPTERS_FAILED}: `, error);
+      log.error('reader', CHAPTERS_FAILED, error);
       this.services.showError(CHAPTERS_FAILED);
     } finally {
       if (request === this.chaptersRequest) runInAction(() => (this.isLoading = false));
@@ -228,7 +228,7 @@ export class ReadPageController implements Controller {
       String(page),
       this.chapterList.slice(),
     );
-    debugLog(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
+    log.debug('reader', `✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }
 
   /** To the next older chapter (the list is newest first) or the next newer one, after a short pause. */
@@ -237,7 +237,7 @@ export class ReadPageController implements Controller {
     if (typeof target === 'string') return this.services.showError(target);
     this.currentEpisodeUrl = target.url ?? '';
     this.episodeName = target.title ?? '';
-    debugLog(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
+    log.debug('reader', `📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
     void this.services.wait(CHAPTER_CHANGE_DELAY_MS).then(() => {
       if (!this.closed) void this.fetchPages();
     });
@@ -272,7 +272,7 @@ export class ReadPageController implements Controller {
     this.currentPage = page;
     this.preload();
     // A failed history write is the store's concern; reading goes on.
-    this.saveCurrentMangaData().catch((error: unknown) => console.error('Gagal menyimpan riwayat: ', error));
+    this.saveCurrentMangaData().catch((error: unknown) => log.error('reader', 'Gagal menyimpan riwayat', error));
   }
 
   /** The entry before or after the current chapter, or the notice saying why there is none. */

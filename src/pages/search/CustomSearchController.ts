@@ -4,6 +4,7 @@ import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import { FocusNode, TextController } from '../../shared/inputState';
+import { log } from '../../platform/log';
 
 export type SearchType = 'anime' | 'manga';
 
@@ -114,7 +115,7 @@ export class CustomSearchController implements Controller {
       }
     } catch (error) {
       if (search !== this.latestSearch) return;
-      console.error('Pencarian gagal: ', error);
+      log.error('search', 'Pencarian gagal', error);
       runInAction(() => {
         this.errorMessage = failureText(error);
         this.failedType = type;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import type { Platform } from '../../platform/platform';
+import { log } from '../../platform/log';
 
 /** When this build was made, in UTC. */
 export const BUILD_DATE = '2025-03-13T12:00:00Z';
@@ -43,7 +44,7 @@ export class AboutController implements Controller {
       });
     } catch (error) {
       // The screen keeps "Loading..." for both.
-      console.error('Gagal membaca info paket: ', error);
+      log.error('settings', 'Gagal membaca info paket', error);
     }
   }
 
@@ -71,6 +72,6 @@ export class AboutController implements Controller {
 
   /** Nothing to tell the user when no app takes the link. */
   private openOutside(url: string): void {
-    this.platform.device.openUrl(url).catch((error: unknown) => console.error('Gagal membuka tautan: ', error));
+    this.platform.device.openUrl(url).catch((error: unknown) => log.error('settings', 'Gagal membuka tautan', error));
   }
 }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { ImageCache } from '../../platform/images/imageCache';
+import { log } from '../../platform/log';
 
 const BYTES_PER_MB = 1_048_576;
 
@@ -29,7 +30,7 @@ export class CacheController implements Controller {
   }
 
   onInit(): void {
-    this.calculateCacheSize().catch((error: unknown) => console.error('Gagal mengukur cache: ', error));
+    this.calculateCacheSize().catch((error: unknown) => log.error('settings', 'Gagal mengukur cache', error));
   }
 
   async calculateCacheSize(): Promise<void> {
@@ -47,7 +48,7 @@ export class CacheController implements Controller {
       await this.calculateCacheSize();
     } catch (error) {
       // The size stays as last measured and no success is claimed.
-      console.error('Gagal menghapus cache: ', error);
+      log.error('settings', 'Gagal menghapus cache', error);
       return;
     }
     if (isScreenShown()) this.ui.showSnackBar('Cache berhasil dihapus', 1200);

@@ -5,6 +5,7 @@ import type { AccountUser, SignInOutcome } from '../../platform/auth/accountAuth
 import type { RootRoute } from '../../app/navigation/routes';
 import type { Platform } from '../../platform/platform';
 import type { BookmarkLoading } from '../bookmark/BookmarksStore';
+import { log } from '../../platform/log';
 
 const THEME_MODE_KEY = 'themeMode';
 const OLED_MODE_KEY = 'oledMode';
@@ -64,7 +65,7 @@ export class SettingsController implements Controller {
       });
     } catch (error) {
       // Without a version the app still follows the account and the stored look.
-      console.error('Gagal membaca info paket: ', error);
+      log.error('settings', 'Gagal membaca info paket', error);
     }
     void this.bookmarks.load();
     let knownUid = this.currentUserId;
@@ -143,7 +144,7 @@ export class SettingsController implements Controller {
         await this.bookmarks.load();
       }
     } catch (error) {
-      console.error('Login gagal: ', error);
+      log.error('settings', 'Login gagal', error);
       this.ui.showTitledNotice('Login Gagal', FAILED, 'error');
     } finally {
       this.setLoading(false);
@@ -158,7 +159,7 @@ export class SettingsController implements Controller {
       this.ui.showTitledNotice('Logout Berhasil', 'Anda telah keluar.', 'primary');
       this.ui.replaceAll('login');
     } catch (error) {
-      console.error('Logout gagal: ', error);
+      log.error('settings', 'Logout gagal', error);
       this.ui.showTitledNotice('Logout Gagal', FAILED, 'error');
     } finally {
       this.setLoading(false);

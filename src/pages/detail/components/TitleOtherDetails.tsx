@@ -1,12 +1,13 @@
 import { showSnackBar } from '../../../app/notices';
 import type { DetailRow } from '../detailFormat';
+import { log } from '../../../platform/log';
 
 /** The "Details" block; a tap on a name copies it. */
 export function TitleOtherDetails({ rows, copyText }: { rows: DetailRow[]; copyText: (text: string) => Promise<void> }) {
   const copy = (value: string) => {
     void copyText(value).then(
       () => showSnackBar(`Copied: ${value}`, 3000),
-      (error: unknown) => console.error('Gagal menyalin: ', error),
+      (error: unknown) => log.error('detail', 'Gagal menyalin', error),
     );
   };
   return (

@@ -1,5 +1,5 @@
 import { mdiPlay, mdiRefresh } from '@mdi/js';
-import { debugLog } from '../../../platform/log';
+import { log } from '../../../platform/log';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../../../app/navigation/screenContext';
@@ -31,7 +31,7 @@ export const PlayButton = observer(function PlayButton({
     void new ListSheet(
       chapters,
       (link, text, close) => {
-        debugLog(link);
+        log.debug('manga', 'Membuka chapter', link);
         if (mangaTitle === undefined) return;
         reopenOnReturn.current = true;
         close();

@@ -3,6 +3,7 @@ import { faGlobe, type IconDefinition } from '@fortawesome/free-solid-svg-icons'
 import { FaIcon } from '../../../shared/FaIcon';
 import type { AboutController } from '../AboutController';
 import { SettingsOption } from './SettingsGroup';
+import { log } from '../../../platform/log';
 
 const linkIcon = (icon: IconDefinition) => <FaIcon icon={icon} size={24} color="var(--md-on-surface-variant)" />;
 
@@ -16,7 +17,7 @@ export function InfoLinks({ about }: { about: AboutController }) {
         subtitle="Versi terbaru, diskusi, dan lainnya"
         leading={linkIcon(faTelegram)}
         onTap={() => {
-          about.openTelegram().catch((error: unknown) => console.error('Gagal membuka Telegram: ', error));
+          about.openTelegram().catch((error: unknown) => log.error('settings', 'Gagal membuka Telegram', error));
         }}
       />
       <SettingsOption title="Website" subtitle="My Personal Website" leading={linkIcon(faGlobe)} onTap={() => about.openWebsite()} />
