@@ -8,4 +8,6 @@ export const commonTexts = {
   delete: 'Hapus',
   retry: 'Coba lagi',
   close: 'Tutup',
+  /** An episode whose video links could not be had, wherever it was asked for. */
+  videoUnavailable: 'Gagal memuat video / Tidak ada source tersedia',
 } as const;

@@ -10,7 +10,7 @@ import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
+import type { PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { CharacterRole } from '../../models/Character';
@@ -280,7 +280,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
   ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
     expect(await controller.fetchNonton(EPISODE_URL)).toBe(false);
-    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    expect(errors).toEqual(['Gagal memuat video / Tidak ada source tersedia']);
     // Nothing reaches the player, so the playing episode keeps its name and videos.
     expect(player.requests).toEqual([]);
     expect(controller.errorMessage).toBe('');

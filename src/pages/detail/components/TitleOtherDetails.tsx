@@ -1,12 +1,13 @@
 import { showSnackBar } from '../../../app/notices';
 import type { DetailRow } from '../detailFormat';
 import { log } from '../../../platform/log';
+import { detailTexts } from '../texts';
 
 /** The "Details" block; a tap on a name copies it. */
 export function TitleOtherDetails({ rows, copyText }: { rows: DetailRow[]; copyText: (text: string) => Promise<void> }) {
   const copy = (value: string) => {
     void copyText(value).then(
-      () => showSnackBar(`Copied: ${value}`, 3000),
+      () => showSnackBar(detailTexts.copied(value), 3000),
       (error: unknown) => log.error('detail', 'Gagal menyalin', error),
     );
   };

@@ -9,6 +9,7 @@ import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { MangaDetailsController } from '../MangaDetailsController';
 import { openReader } from '../openManga';
+import { mangaTexts } from '../texts';
 
 /**
  * Opens the chapter sheet once there are chapters; a pick opens the reader at
@@ -61,6 +62,6 @@ export const PlayButton = observer(function PlayButton({
     // Only a return to this screen reopens the sheet, not a change of the list.
   }, [visible]);
 
-  if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat chapter" onTap={() => undefined} />;
-  return <SquareButton icon={mdiPlay} label="Baca" onTap={open} />;
+  if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label={mangaTexts.loadingChapters} onTap={() => undefined} />;
+  return <SquareButton icon={mdiPlay} label={mangaTexts.read} onTap={open} />;
 });
