@@ -10,4 +10,6 @@ export const commonTexts = {
   close: 'Tutup',
   /** An episode whose video links could not be had, wherever it was asked for. */
   videoUnavailable: 'Gagal memuat video / Tidak ada source tersedia',
+  /** A chapter whose pages could not be listed, read or downloaded. */
+  chapterPagesFailed: 'Gagal mengambil data manga',
 } as const;

@@ -11,6 +11,7 @@ import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
 import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
+import { bookmarkTexts } from './texts';
 
 const openDetail = (showAnime: boolean, title: string, url: string) =>
   showAnime ? openAnimeDetail(title, url) : openMangaDetail(title, url);
@@ -25,12 +26,12 @@ export const BookmarkPage = observer(function BookmarkPage() {
   return (
     <div className="bookmark-page" ref={scrollRef}>
       <MediumTopBar
-        title="Bookmark"
+        title={bookmarkTexts.title}
         scrollRef={scrollRef}
         trailing={
           <div className="bookmark-chips">
-            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
-            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
+            <ChoiceChip label={bookmarkTexts.anime} selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
+            <ChoiceChip label={bookmarkTexts.manga} selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
           </div>
         }
       />
@@ -40,8 +41,8 @@ export const BookmarkPage = observer(function BookmarkPage() {
         </div>
       ) : list.length === 0 ? (
         <EmptyState
-          title="Belum Ada Bookmark"
-          hint={showAnime ? 'Tandai anime dari halaman detailnya' : 'Tandai manga dari halaman detailnya'}
+          title={bookmarkTexts.empty}
+          hint={bookmarkTexts.emptyHint(showAnime ? 'anime' : 'manga')}
         />
       ) : (
         <ul className="bookmark-list">

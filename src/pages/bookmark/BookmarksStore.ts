@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Bookmark, BOOKMARK_ROOTS, bookmarkKey, type BookmarkKind } from '../../models/Bookmark';
 import type { Platform } from '../../platform/platform';
 import { log } from '../../platform/log';
+import { bookmarkTexts } from './texts';
 
 export interface BookmarkNotices {
   showNotice(message: string): void;
@@ -66,10 +67,10 @@ export class BookmarksStore implements BookmarkLoading {
       if (add) await this.platform.bookmarks.set(root, uid, key, Bookmark.toDocument(ref));
       else await this.platform.bookmarks.delete(root, uid, key);
       this.apply(kind, ref, add);
-      this.notices.showNotice(add ? 'Bookmark ditambahkan' : 'Bookmark dihapus');
+      this.notices.showNotice(add ? bookmarkTexts.added : bookmarkTexts.removed);
     } catch (error) {
       log.error('bookmark', 'Gagal mengubah bookmark', error);
-      this.notices.showSnackBar('Gagal mengubah bookmark. Coba lagi.', 3000);
+      this.notices.showSnackBar(bookmarkTexts.changeFailed, 3000);
     }
   }
 

@@ -5,6 +5,7 @@ import type { Platform } from '../../platform/platform';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import { readVersionManifest } from './versionManifest';
 import { log } from '../../platform/log';
+import { dashboardTexts } from './texts';
 
 /** What the version gate shows. */
 export interface DashboardUi {
@@ -63,7 +64,7 @@ export class DashboardController implements Controller {
       runInAction(() => {
         this.isOffline = true;
       });
-      this.ui.showErrorSnackBar('Tidak ada koneksi Internet');
+      this.ui.showErrorSnackBar(dashboardTexts.noConnection);
       return;
     }
     try {
@@ -84,7 +85,7 @@ export class DashboardController implements Controller {
       runInAction(() => {
         this.isOffline = true;
       });
-      this.ui.showErrorSnackBar('Gagal Memeriksa Versi');
+      this.ui.showErrorSnackBar(dashboardTexts.versionCheckFailed);
     }
   }
 
@@ -95,8 +96,8 @@ export class DashboardController implements Controller {
   /** The text of the update dialog. */
   get updateMessage(): string {
     return this.isMaintenance
-      ? 'Aplikasi sedang dalam pemeliharaan. Silakan coba lagi nanti.'
-      : `Versi terbaru tersedia (${this.latestVersion}). Anda harus memperbarui aplikasi untuk melanjutkan.`;
+      ? dashboardTexts.maintenance
+      : dashboardTexts.updateNeeded(this.latestVersion);
   }
 
   /** Opens the maker's Telegram channel: the app first, then its web link. */
