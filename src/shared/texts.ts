@@ -8,6 +8,9 @@ export const commonTexts = {
   delete: 'Hapus',
   retry: 'Coba lagi',
   close: 'Tutup',
+  appName: 'Nijiroku',
+  anime: 'Anime',
+  manga: 'Manga',
   /** An episode whose video links could not be had, wherever it was asked for. */
   videoUnavailable: 'Gagal memuat video / Tidak ada source tersedia',
   /** A chapter whose pages could not be listed, read or downloaded. */

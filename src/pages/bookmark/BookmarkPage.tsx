@@ -12,6 +12,7 @@ import { openAnimeDetail } from '../detail/openAnimeDetail';
 import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
 import { bookmarkTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const openDetail = (showAnime: boolean, title: string, url: string) =>
   showAnime ? openAnimeDetail(title, url) : openMangaDetail(title, url);
@@ -30,8 +31,8 @@ export const BookmarkPage = observer(function BookmarkPage() {
         scrollRef={scrollRef}
         trailing={
           <div className="bookmark-chips">
-            <ChoiceChip label={bookmarkTexts.anime} selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
-            <ChoiceChip label={bookmarkTexts.manga} selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
+            <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
+            <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
           </div>
         }
       />

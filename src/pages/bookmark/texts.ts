@@ -1,8 +1,6 @@
 /** What the bookmark screen and the bookmark notices show. */
 export const bookmarkTexts = {
   title: 'Bookmark',
-  anime: 'Anime',
-  manga: 'Manga',
   empty: 'Belum Ada Bookmark',
   emptyHint: (kind: 'anime' | 'manga') => `Tandai ${kind} dari halaman detailnya`,
   added: 'Bookmark ditambahkan',

@@ -18,6 +18,7 @@ import { FeedErrorView } from './components/FeedErrorView';
 import { HomeController } from './HomeController';
 import './home.css';
 import { homeTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 function errorViewFor(paging: PagingController<number, unknown>) {
   return function FeedError(position: 'first' | 'next') {
@@ -39,7 +40,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className="home-scroll" ref={scrollRef}>
       <MediumTopBar
-        title="Nijiroku"
+        title={commonTexts.appName}
         scrollRef={scrollRef}
         actions={[{ icon: mdiMagnify, label: homeTexts.search, size: 18, onTap: () => navigate('search') }]}
       />
@@ -50,8 +51,8 @@ export const HomePage = observer(function HomePage() {
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? homeTexts.latestAnime : homeTexts.latestManga}</h2>
         <div className="home-chips">
-          <ChoiceChip label={homeTexts.anime} selected={showAnime} onSelect={() => home.setShowAnime(true)} />
-          <ChoiceChip label={homeTexts.manga} selected={!showAnime} onSelect={() => home.setShowAnime(false)} />
+          <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => home.setShowAnime(true)} />
+          <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => home.setShowAnime(false)} />
         </div>
       </div>
       {showAnime ? (

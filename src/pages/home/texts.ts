@@ -5,8 +5,6 @@ export const homeTexts = {
   schedule: 'Kalender',
   latestAnime: 'Anime Terbaru',
   latestManga: 'Manga Terbaru',
-  anime: 'Anime',
-  manga: 'Manga',
   animeFeedFailed: 'Failed to load anime',
   feedFailedUnknown: 'Terjadi kesalahan',
   retry: 'Retry',

@@ -6,6 +6,7 @@ import { SettingsController } from '../settings/SettingsController';
 import { showDisclaimerDialog } from './DisclaimerDialog';
 import './login.css';
 import { loginTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const FEATURES = [
   { icon: mdiFilmstripBoxMultiple, ...loginTexts.features.watch },
@@ -49,7 +50,7 @@ export function LoginPage() {
     <div className="login-page">
       <main className="login-body">
         <div className="login-content">
-          <h1 className="login-title">{loginTexts.appName}</h1>
+          <h1 className="login-title">{commonTexts.appName}</h1>
           {FEATURES.map((feature) => (
             <FeatureTile key={feature.title} {...feature} />
           ))}

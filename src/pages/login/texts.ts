@@ -1,6 +1,5 @@
 /** What the login screen, its disclaimer and the device's account picker show. */
 export const loginTexts = {
-  appName: 'Nijiroku',
   features: {
     watch: { title: 'Tonton Anime', description: 'Streaming anime favoritmu dengan mudah.' },
     read: { title: 'Baca Manga', description: 'Jelajahi dan baca manga tanpa batas.' },

@@ -5,6 +5,7 @@ import type { Mangas } from '../../models/Mangas';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import { FocusNode, TextController } from '../../shared/inputState';
 import { log } from '../../platform/log';
+import { searchTexts } from './texts';
 
 export type SearchType = 'anime' | 'manga';
 
@@ -27,8 +28,8 @@ const timeout: Schedule = (fn, ms) => {
 };
 
 function failureText(error: unknown): string {
-  if (error instanceof HttpStatusError) return `Error: ${error.status}`;
-  return `Failed to fetch data: ${error instanceof Error ? error.message : String(error)}`;
+  if (error instanceof HttpStatusError) return searchTexts.statusFailed(error.status);
+  return searchTexts.fetchFailed(error instanceof Error ? error.message : String(error));
 }
 
 /** The search screen's query, catalogue, results and request state; lives as long as the screen. */
