@@ -11,6 +11,8 @@ export const commonTexts = {
   appName: 'Nijiroku',
   anime: 'Anime',
   manga: 'Manga',
+  /** An account without a display name. */
+  unnamedUser: 'Pengguna',
   /** An episode whose video links could not be had, wherever it was asked for. */
   videoUnavailable: 'Gagal memuat video / Tidak ada source tersedia',
   /** A chapter whose pages could not be listed, read or downloaded. */

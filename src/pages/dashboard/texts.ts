@@ -1,8 +1,10 @@
+import { settingsTexts } from '../settings/texts';
+
 /** What the dashboard, its bottom bar and the version gate show. */
 export const dashboardTexts = {
   home: 'Home',
   history: 'History',
-  settings: 'Pengaturan',
+  settings: settingsTexts.title,
   navigation: 'Navigasi utama',
   offline: 'Anda sedang offline',
   noConnection: 'Tidak ada koneksi Internet',

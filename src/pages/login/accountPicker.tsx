@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { Icon } from '../../shared/Icon';
 import './accountPicker.css';
 import { loginTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const ACCOUNTS_KEY = 'local_accounts';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -39,7 +40,7 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
             <button type="button" className="account-picker-row" onClick={() => onChoose(account)}>
               <Icon path={mdiAccountCircle} size={32} color="var(--md-primary)" />
               <span className="account-picker-text">
-                <span className="account-picker-name">{account.name || loginTexts.unnamedUser}</span>
+                <span className="account-picker-name">{account.name || commonTexts.unnamedUser}</span>
                 <span className="account-picker-email">{account.email}</span>
               </span>
             </button>

@@ -12,7 +12,6 @@ export const loginTexts = {
     'Semua konten yang disajikan dalam aplikasi ini hanya untuk tujuan informasi. Pembuat aplikasi tidak memiliki hubungan dengan penyebaran atau distribusi konten.',
   accept: 'Lanjutkan',
   pickAccount: 'Pilih akun',
-  unnamedUser: 'Pengguna',
   name: 'Nama',
   email: 'Email',
   enter: 'Masuk',

@@ -3,6 +3,7 @@ import type { Controller } from '../../app/registry';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import type { Platform } from '../../platform/platform';
 import { log } from '../../platform/log';
+import { settingsTexts } from './texts';
 
 /** When this build was made, in UTC. */
 export const BUILD_DATE = '2025-03-13T12:00:00Z';
@@ -13,8 +14,8 @@ const timeFormat = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '
 
 /** The about screen's facts about this build, and the maker's links. */
 export class AboutController implements Controller {
-  version = 'Loading...';
-  buildNumber = 'Loading...';
+  version: string = settingsTexts.loading;
+  buildNumber: string = settingsTexts.loading;
   readonly architecture = 'arm64';
   readonly buildDate = BUILD_DATE;
   formattedBuildDate = '';

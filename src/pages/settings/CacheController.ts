@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { ImageCache } from '../../platform/images/imageCache';
 import { log } from '../../platform/log';
+import { settingsTexts } from './texts';
 
 const BYTES_PER_MB = 1_048_576;
 
@@ -11,7 +12,7 @@ export interface CacheUi {
 
 /** The clear-cache row's subtitle for a size in megabytes. */
 export function cacheSizeText(cacheSize: number): string {
-  return cacheSize === 0 ? 'Cache kosong' : `Ukuran cache: ${cacheSize.toFixed(2)} MB`;
+  return cacheSize === 0 ? settingsTexts.cacheEmpty : settingsTexts.cacheSize(cacheSize.toFixed(2));
 }
 
 /**
@@ -42,7 +43,7 @@ export class CacheController implements Controller {
 
   /** Empties the cache; the success notice shows only while the asking screen still does. */
   async clearCache(isScreenShown: () => boolean): Promise<void> {
-    this.ui.showSnackBar('Menghapus cache..', 800);
+    this.ui.showSnackBar(settingsTexts.clearingCache, 800);
     try {
       await this.images.clear();
       await this.calculateCacheSize();
@@ -51,6 +52,6 @@ export class CacheController implements Controller {
       log.error('settings', 'Gagal menghapus cache', error);
       return;
     }
-    if (isScreenShown()) this.ui.showSnackBar('Cache berhasil dihapus', 1200);
+    if (isScreenShown()) this.ui.showSnackBar(settingsTexts.cacheCleared, 1200);
   }
 }
