@@ -47,9 +47,8 @@ import { whenIdle } from './shared/idle';
 import { preloadPictures } from './shared/CachedImage';
 import { dropStartSnapshot, takeStartSnapshot } from './startSnapshot/startSnapshot';
 import { log } from './platform/log';
+import { appTexts } from './app/texts';
 import './shared/global.css';
-
-const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
 
 /** The root view, once started. */
 let appRoot: Root | undefined;
@@ -89,7 +88,7 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
   // The store is loaded whole before anything reads it.
   const { native, ...core } = await openWebPlatform(
     early,
-    () => showErrorSnackBar(STORE_WRITE_FAILED),
+    () => showErrorSnackBar(appTexts.storeWriteFailed),
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);

@@ -17,4 +17,13 @@ export const commonTexts = {
   videoUnavailable: 'Gagal memuat video / Tidak ada source tersedia',
   /** A chapter whose pages could not be listed, read or downloaded. */
   chapterPagesFailed: 'Gagal mengambil data manga',
+  brokenImage: 'Gambar tidak dapat dimuat',
+  emptyList: 'No items found',
+  emptyListBody: 'The list is currently empty.',
+  /** The episode and chapter sheet keeps its own English. */
+  listSheet: {
+    title: (count: number) => `Episodes (${count})`,
+    reverse: 'Reverse Episodes',
+    close: 'Close',
+  },
 } as const;
