@@ -15,6 +15,8 @@ export const detailTexts = {
   startingVideo: 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.',
   allCharacters: 'Semua Karakter',
   characterList: 'Daftar karakter',
+  characters: 'Karakter',
+  details: 'Details',
   showLess: 'Tampilkan lebih sedikit',
   showMore: 'Selengkapnya',
   score: (score: string) => `Skor ${score}`,

@@ -12,6 +12,8 @@ export const readerTexts = {
   noMoreChapters: 'Tidak ada chapter lagi!',
   unknownChapter: 'Unknown Chapter',
   pageFailed: 'Gagal memuat gambar.',
+  pages: 'Halaman chapter',
+  page: (page: number) => `Halaman ${page}`,
   pagedMode: 'Mode per halaman',
   verticalMode: 'Mode vertikal',
   chapterList: 'Daftar chapter',

@@ -12,7 +12,7 @@ export function AllCharactersBottomSheet({ characters }: { characters: readonly 
   return (
     <div className="all-characters">
       <div className="sheet-drag-handle" />
-      <h2 className="all-characters-title">Semua Karakter</h2>
+      <h2 className="all-characters-title">{detailTexts.allCharacters}</h2>
       <div className="all-characters-divider" />
       <ul className="all-characters-rows">
         {characters.map(({ character, role }, index) => (
@@ -42,7 +42,7 @@ export function TitleCharacters({ characters }: { characters: readonly Character
   return (
     <section className="title-characters">
       <div className="title-characters-header">
-        <h2 className="title-section-heading">Karakter</h2>
+        <h2 className="title-section-heading">{detailTexts.characters}</h2>
         {characters.length > STRIP_WITHOUT_SHEET && (
           <button type="button" className="icon-button" aria-label={detailTexts.allCharacters} onClick={() => openAllCharacters(characters)}>
             <Icon path={mdiChevronRight} />

@@ -13,7 +13,7 @@ export function TitleOtherDetails({ rows, copyText }: { rows: DetailRow[]; copyT
   };
   return (
     <section className="title-other-details">
-      <h2 className="title-section-heading">Details</h2>
+      <h2 className="title-section-heading">{detailTexts.details}</h2>
       {rows.map((row, index) => {
         if (row.kind === 'divider') return <hr key={index} className="title-details-divider" />;
         return (

@@ -35,7 +35,7 @@ export const ReaderPicture = observer(function ReaderPicture({
           onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
         >
           <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
-            <img className="reader-page-image" src={picture.src} alt={`Halaman ${pageNumber}`} draggable={false} />
+            <img className="reader-page-image" src={picture.src} alt={readerTexts.page(pageNumber)} draggable={false} />
           </TransformComponent>
         </TransformWrapper>
       )}
