@@ -9,6 +9,8 @@ export const commonTexts = {
   retry: 'Coba lagi',
   close: 'Tutup',
   appName: 'Nijiroku',
+  /** The face of an empty list. */
+  emptyFace: '(˘･_･˘)',
   anime: 'Anime',
   manga: 'Manga',
   /** An account without a display name. */

@@ -7,5 +7,6 @@ export const historyTexts = {
   deleteTitle: 'Konfirmasi Hapus',
   deleteQuestion: 'Apakah Anda yakin ingin menghapus semua riwayat?',
   episodeNeedsNetwork: 'Perlu koneksi internet: episode ini belum diunduh.',
+  progress: (position: string, duration: string) => `Progress: ${position} / ${duration}`,
   chapterNeedsNetwork: 'Perlu koneksi internet: chapter ini belum diunduh.',
 } as const;

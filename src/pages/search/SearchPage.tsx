@@ -47,7 +47,7 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Cu
     case 'start':
       return (
         <div className="search-start">
-          <div className="search-start-face">{searchTexts.startFace}</div>
+          <div className="search-start-face">{commonTexts.emptyFace}</div>
           <div className="search-start-title">{searchTexts.startTitle}</div>
           <div className="search-start-hint">{searchTexts.startHint}</div>
         </div>

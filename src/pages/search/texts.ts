@@ -2,7 +2,6 @@
 export const searchTexts = {
   hints: { anime: 'Cari Anime...', manga: 'Cari Manga...' },
   catalogue: 'Katalog',
-  startFace: '(˘･_･˘)',
   startTitle: 'Mulai pencarian',
   startHint: 'Ketik sesuatu dan tekan Enter untuk mencari',
   statusFailed: (status: number) => `Error: ${status}`,
