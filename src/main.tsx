@@ -46,9 +46,9 @@ import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import { whenIdle } from './shared/idle';
 import { preloadPictures } from './shared/CachedImage';
 import { dropStartSnapshot, takeStartSnapshot } from './startSnapshot/startSnapshot';
+import { log } from './platform/log';
+import { appTexts } from './app/texts';
 import './shared/global.css';
-
-const STORE_WRITE_FAILED = 'Gagal menyimpan data di perangkat ini';
 
 /** The root view, once started. */
 let appRoot: Root | undefined;
@@ -88,7 +88,7 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
   // The store is loaded whole before anything reads it.
   const { native, ...core } = await openWebPlatform(
     early,
-    () => showErrorSnackBar(STORE_WRITE_FAILED),
+    () => showErrorSnackBar(appTexts.storeWriteFailed),
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);
@@ -190,7 +190,7 @@ async function main(): Promise<void> {
     // The Android app carries its build inside; a worker there would only keep an older copy.
     if (!import.meta.env.DEV && !native) {
       registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
-        console.warn('Service worker tidak terpasang: ', error),
+        log.warn('app', 'Service worker tidak terpasang', error),
       );
     }
     prefetchViews(downloads);
@@ -249,7 +249,7 @@ function prefetchViews(downloads: DownloadsController): void {
 }
 
 void main().catch((error: unknown) => {
-  console.error('Gagal memulai aplikasi: ', error);
+  log.error('app', 'Gagal memulai aplikasi', error);
   // Once the root view runs, its screens handle their own failures.
   if (!appRoot) showStartupFailure(document.getElementById('root')!);
 });

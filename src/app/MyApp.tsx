@@ -10,6 +10,7 @@ import { OverlayHost } from './OverlayHost';
 import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
 import { canDrawSeed, chooseTheme, DEFAULT_SEED_COLOR, loadSchemeGenerator, themeVariables, type ThemeMode } from './theme/themeControl';
+import { log } from '../platform/log';
 
 // The notice library stays out of the first screen's code, and is fetched once that screen is drawn.
 const NoticeHost = lazy(() => import('./NoticeHost'));
@@ -47,7 +48,7 @@ function useDrawableSeed(seed: number): number {
     if (!drawable) {
       loadSchemeGenerator().then(
         () => setGeneratorLoaded(true),
-        (error: unknown) => console.error('Gagal memuat warna tema: ', error),
+        (error: unknown) => log.error('theme', 'Gagal memuat warna tema', error),
       );
     }
   }, [drawable]);

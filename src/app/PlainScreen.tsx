@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { chooseTheme, DEFAULT_SEED_COLOR, themeVariables } from './theme/themeControl';
 import './plainScreen.css';
+import { appTexts } from './texts';
+import { commonTexts } from '../shared/texts';
 
 /** A message in place of the whole app, with the one way back: loading it again. */
 function PlainScreen({ title, body, action }: { title: string; body: string; action: string }) {
@@ -25,9 +27,9 @@ export function showStartupFailure(container: HTMLElement): void {
   for (const [name, value] of Object.entries(themeVariables(theme))) document.documentElement.style.setProperty(name, value);
   createRoot(container).render(
     <PlainScreen
-      title="Nijiroku tidak dapat dimulai"
-      body="Penyimpanan atau layanan aplikasi tidak tersedia di peramban ini."
-      action="Coba lagi"
+      title={appTexts.startFailed}
+      body={appTexts.startFailedBody}
+      action={commonTexts.retry}
     />,
   );
 }
@@ -35,6 +37,6 @@ export function showStartupFailure(container: HTMLElement): void {
 /** Where the app cannot end itself (a browser tab), it leaves this in its place, in the look it had. */
 export function showClosedScreen(container: HTMLElement): void {
   createRoot(container).render(
-    <PlainScreen title="Nijiroku telah ditutup" body="Anda dapat menutup tab ini, atau membuka aplikasi lagi." action="Buka lagi" />,
+    <PlainScreen title={appTexts.closed} body={appTexts.closedBody} action={appTexts.reopen} />,
   );
 }

@@ -1,4 +1,6 @@
 import type { toast as Toast } from 'sonner';
+import { log } from '../platform/log';
+import { appTexts } from './texts';
 
 type Sonner = typeof import('sonner');
 
@@ -15,7 +17,7 @@ const loadLibrary = () =>
 function withLibrary(show: (toast: typeof Toast) => void): void {
   loadLibrary().then(
     ({ toast }) => show(toast),
-    (error: unknown) => console.error('Notifikasi tidak dapat dimuat: ', error),
+    (error: unknown) => log.error('notices', 'Notifikasi tidak dapat dimuat', error),
   );
 }
 
@@ -58,12 +60,12 @@ export function showNotice(message: string): void {
 /** A new version is ready: the notice stays until "Muat ulang" loads it. */
 export function showUpdateNotice(reload: () => void): void {
   withLibrary((toast) =>
-    toast('Versi baru tersedia', {
+    toast(appTexts.updateReady, {
       id: UPDATE_NOTICE_ID,
       duration: Infinity,
       dismissible: false,
       className: 'notice notice-plain notice-update',
-      action: { label: 'Muat ulang', onClick: reload },
+      action: { label: appTexts.reload, onClick: reload },
     }),
   );
 }

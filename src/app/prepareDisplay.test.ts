@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { prepareDisplay } from './prepareDisplay';
+import { captureLog } from '../test/logCapture';
+
+const logLines = captureLog();
 
 function device(sdkInt: number, refreshRate: () => Promise<void> = async () => {}) {
   const steps: string[] = [];
@@ -35,11 +38,10 @@ describe('prepareDisplay', () => {
   });
 
   it('logs a refused refresh rate and still draws edge to edge', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const refusal = new Error('no high refresh rate mode');
     const fake = device(30, () => Promise.reject(refusal));
     await prepareDisplay(fake.device);
     expect(fake.steps).toEqual(['deviceInfo', 'refreshRate', 'edgeToEdge']);
-    expect(log).toHaveBeenCalledWith('Gagal mengatur mode tampilan: ', refusal);
+    expect(logLines.entries).toEqual([{ level: 'error', scope: 'app', message: 'Gagal mengatur mode tampilan', details: [refusal] }]);
   });
 });

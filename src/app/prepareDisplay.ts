@@ -1,4 +1,5 @@
 import type { Device } from '../platform/device/device';
+import { log } from '../platform/log';
 
 /** Edge-to-edge drawing is switched on from Android 10 (SDK level 29) on. */
 const EDGE_TO_EDGE_FROM_SDK = 29;
@@ -12,7 +13,7 @@ export async function prepareDisplay(device: Pick<Device, 'deviceInfo' | 'setHig
   try {
     await device.setHighRefreshRate();
   } catch (error) {
-    console.error('Gagal mengatur mode tampilan: ', error);
+    log.error('app', 'Gagal mengatur mode tampilan', error);
   }
   if (info.sdkInt >= EDGE_TO_EDGE_FROM_SDK) await device.setEdgeToEdge();
 }

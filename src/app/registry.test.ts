@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from './registry';
+import { captureLog } from '../test/logCapture';
+
+const logLines = captureLog();
 
 class Probe {
   onInit = vi.fn();
@@ -89,13 +92,12 @@ describe('ControllerRegistry', () => {
 
   it('logs a failing asynchronous onInit instead of leaving the rejection unhandled', async () => {
     const { registry } = registryOnScreen();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     class Failing {
       onInit = () => Promise.reject(new Error('boom'));
     }
     registry.register(new Failing());
     await Promise.resolve();
     await Promise.resolve();
-    expect(error).toHaveBeenCalledWith('Failing onInit: ', expect.any(Error));
+    expect(logLines.entries).toEqual([{ level: 'error', scope: 'registry', message: 'Failing onInit', details: [expect.any(Error)] }]);
   });
 });

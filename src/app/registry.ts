@@ -1,3 +1,5 @@
+import { log } from '../platform/log';
+
 /** A long-lived object with state; started once, closed once. */
 export interface Controller {
   onInit?(): void | Promise<void>;
@@ -97,10 +99,10 @@ function start(instance: Controller): void {
   try {
     const result = instance.onInit?.();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => console.error(`${instance.constructor.name} onInit: `, error));
+      result.catch((error: unknown) => log.error('registry', `${instance.constructor.name} onInit`, error));
     }
   } catch (error) {
-    console.error(`${instance.constructor.name} onInit: `, error);
+    log.error('registry', `${instance.constructor.name} onInit`, error);
   }
 }
 
@@ -108,7 +110,7 @@ function close(instance: Controller): void {
   try {
     instance.onClose?.();
   } catch (error) {
-    console.error(`${instance.constructor.name} onClose: `, error);
+    log.error('registry', `${instance.constructor.name} onClose`, error);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Animes } from './Animes';
 import { asList, asObject, requireText } from './json';
 import { mangasFromJson, type Mangas } from './Mangas';
+import { log } from '../platform/log';
 
 /** An anime search hit: "category" and "season" stand where the feed has the episode and the age. */
 export function animesFromSearchJson(json: unknown): Animes {
@@ -25,7 +26,7 @@ function searchHits<T>(body: unknown, decode: (json: unknown) => T): T[] {
     try {
       return [decode(item)];
     } catch (error) {
-      console.warn('Hasil pencarian dilewati: ', error);
+      log.warn('search', 'Hasil pencarian dilewati', error);
       return [];
     }
   });

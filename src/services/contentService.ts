@@ -6,6 +6,7 @@ import { mangaFeedPage, type Mangas } from '../models/Mangas';
 import { scheduleFromJson, type ScheduleDay } from '../models/schedule';
 import { animeSearchHits, mangaSearchHits } from '../models/searchResults';
 import type { HttpClient } from '../platform/http/httpClient';
+import { log } from '../platform/log';
 
 /** A feed page with fewer items than this is the last one. */
 export const FEED_PAGE_SIZE = 10;
@@ -43,7 +44,7 @@ export class ContentService {
   /** The full address is logged: what was searched is worth seeing while debugging. */
   private async search<R>(path: string, query: string, decode: (body: unknown) => R): Promise<R> {
     const pathAndQuery = `${path}?query=${encodeQueryText(query)}`;
-    console.debug(`${this.baseUrl}${pathAndQuery}`);
+    log.debug('content', `${this.baseUrl}${pathAndQuery}`);
     return this.get(pathAndQuery, decode);
   }
 

@@ -3,6 +3,7 @@ import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } fro
 import { CustomShimmer } from './CustomShimmer';
 import { Icon } from './Icon';
 import './cachedImage.css';
+import { commonTexts } from './texts';
 
 type LoadState = { url: string; failed: boolean; loaded: boolean };
 
@@ -65,7 +66,7 @@ function usePictureState(url: string) {
 
 export function BrokenImageBox() {
   return (
-    <div className="broken-image" role="img" aria-label="Gambar tidak dapat dimuat">
+    <div className="broken-image" role="img" aria-label={commonTexts.brokenImage}>
       <Icon path={mdiImageBrokenVariant} color="var(--md-on-secondary-container)" />
     </div>
   );

@@ -8,6 +8,7 @@ import type { ChapterEntry } from '../models/ChapterEntry';
 import { Icon } from './Icon';
 import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
+import { commonTexts } from './texts';
 
 /** Called with the entry's link and display text, and a way to close the sheet. */
 export type PickAction = (link: string, text: string, close: () => void) => void;
@@ -47,11 +48,11 @@ export const ListSheetContent = observer(function ListSheetContent({
   return (
     <div className="list-sheet">
       <div className="list-sheet-header">
-        <span className="list-sheet-title">Episodes ({count})</span>
-        <button type="button" className="icon-button" title="Reverse Episodes" aria-label="Reverse Episodes" onClick={() => reverseEpisodes(list)}>
+        <span className="list-sheet-title">{commonTexts.listSheet.title(count)}</span>
+        <button type="button" className="icon-button" title={commonTexts.listSheet.reverse} aria-label={commonTexts.listSheet.reverse} onClick={() => reverseEpisodes(list)}>
           <Icon path={mdiSwapVertical} />
         </button>
-        <button type="button" className="icon-button" title="Close" aria-label="Close" onClick={close}>
+        <button type="button" className="icon-button" title={commonTexts.listSheet.close} aria-label={commonTexts.listSheet.close} onClick={close}>
           <Icon path={mdiClose} />
         </button>
       </div>
@@ -92,7 +93,7 @@ export class ListSheet {
     const count = this.list.length;
     return this.showSheet(
       (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} rowAction={this.rowAction} close={close} />,
-      { title: `Episodes (${count})`, className: 'list-sheet-surface' },
+      { title: commonTexts.listSheet.title(count), className: 'list-sheet-surface' },
     );
   }
 }

@@ -7,6 +7,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS } from '../platform/images/imageCache';
 import { isAppPage, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
+import { log } from '../platform/log';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -54,7 +55,7 @@ const NETWORK_ONLY: RouterRule[] = ['', 'video', 'audio', 'track'].map((destinat
 self.addEventListener('install', (event) => {
   const { addRoutes } = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
   if (!addRoutes) return;
-  event.waitUntil(addRoutes.call(event, NETWORK_ONLY).catch((error: unknown) => console.error('Rute jaringan ditolak: ', error)));
+  event.waitUntil(addRoutes.call(event, NETWORK_ONLY).catch((error: unknown) => log.error('worker', 'Rute jaringan ditolak', error)));
 });
 
 // A new build waits until the user chooses to load it, so no page ever runs half of each.

@@ -5,6 +5,9 @@ import { navigation, registry } from '../../app/runtime';
 import { FakeAccountAuth, MemoryBookmarkStore, recordingSettingsUi } from '../../test/fakes';
 import { BookmarkPage } from './BookmarkPage';
 import { BookmarksStore } from './BookmarksStore';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const SCREEN = 'bookmark-screen';
 
@@ -70,13 +73,11 @@ describe('BookmarkPage', () => {
   });
 
   it('keeps the indicator when the lists cannot be read', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = new MemoryBookmarkStore();
     vi.spyOn(store, 'list').mockRejectedValue(new Error('offline'));
     await renderPage(store);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Belum Ada Bookmark')).toBeNull();
-    error.mockRestore();
   });
 
   it('reads nothing for a signed-out user', async () => {

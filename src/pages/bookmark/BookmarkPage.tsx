@@ -11,6 +11,8 @@ import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
 import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
+import { bookmarkTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const openDetail = (showAnime: boolean, title: string, url: string) =>
   showAnime ? openAnimeDetail(title, url) : openMangaDetail(title, url);
@@ -25,12 +27,12 @@ export const BookmarkPage = observer(function BookmarkPage() {
   return (
     <div className="bookmark-page" ref={scrollRef}>
       <MediumTopBar
-        title="Bookmark"
+        title={bookmarkTexts.title}
         scrollRef={scrollRef}
         trailing={
           <div className="bookmark-chips">
-            <ChoiceChip label="Anime" selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
-            <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
+            <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => controller.setShowAnime(true)} />
+            <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => controller.setShowAnime(false)} />
           </div>
         }
       />
@@ -40,8 +42,8 @@ export const BookmarkPage = observer(function BookmarkPage() {
         </div>
       ) : list.length === 0 ? (
         <EmptyState
-          title="Belum Ada Bookmark"
-          hint={showAnime ? 'Tandai anime dari halaman detailnya' : 'Tandai manga dari halaman detailnya'}
+          title={bookmarkTexts.empty}
+          hint={bookmarkTexts.emptyHint(showAnime ? 'anime' : 'manga')}
         />
       ) : (
         <ul className="bookmark-list">

@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Bookmark, bookmarkKey } from '../../models/Bookmark';
 import { FakeAccountAuth, MemoryBookmarkStore, recordingSettingsUi } from '../../test/fakes';
 import { BookmarksStore } from './BookmarksStore';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 const ANIME = 'https://anime.example/contoh-judul/';
 const MANGA = 'https://komik.example/komik/contoh-judul/';
@@ -86,14 +89,13 @@ describe('BookmarksStore', () => {
     const { saved, bookmarks, shown } = setup();
     await saved.toggle('anime', ref('A', ANIME));
     shown.length = 0;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     bookmarks.failing = new Error('permission-denied');
 
     await saved.toggle('anime', ref('A', ANIME));
     expect(saved.isBookmarked(ANIME)).toBe(true);
     expect(saved.anime).toHaveLength(1);
     expect(shown).toEqual(['snack Gagal mengubah bookmark. Coba lagi. (3000 ms)']);
-    expect(console.error).toHaveBeenCalledWith('Gagal mengubah bookmark: ', bookmarks.failing);
+    expect(logLines.entries).toEqual([{ level: 'error', scope: 'bookmark', message: 'Gagal mengubah bookmark', details: [bookmarks.failing] }]);
   });
 
   it('neither writes nor reads for a signed-out user', async () => {
@@ -110,7 +112,6 @@ describe('BookmarksStore', () => {
   it('keeps the bookmarks as they were when loading fails, and drops a load that a sign-out overtook', async () => {
     const { saved, bookmarks, account } = setup();
     await saved.toggle('anime', ref('A', ANIME));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     bookmarks.failing = new Error('unavailable');
     await saved.load();
     expect(saved.anime).toEqual([ref('A', ANIME)]);

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Bookmark, BOOKMARK_ROOTS, bookmarkKey, type BookmarkKind } from '../../models/Bookmark';
 import type { Platform } from '../../platform/platform';
+import { log } from '../../platform/log';
+import { bookmarkTexts } from './texts';
 
 export interface BookmarkNotices {
   showNotice(message: string): void;
@@ -65,10 +67,10 @@ export class BookmarksStore implements BookmarkLoading {
       if (add) await this.platform.bookmarks.set(root, uid, key, Bookmark.toDocument(ref));
       else await this.platform.bookmarks.delete(root, uid, key);
       this.apply(kind, ref, add);
-      this.notices.showNotice(add ? 'Bookmark ditambahkan' : 'Bookmark dihapus');
+      this.notices.showNotice(add ? bookmarkTexts.added : bookmarkTexts.removed);
     } catch (error) {
-      console.error('Gagal mengubah bookmark: ', error);
-      this.notices.showSnackBar('Gagal mengubah bookmark. Coba lagi.', 3000);
+      log.error('bookmark', 'Gagal mengubah bookmark', error);
+      this.notices.showSnackBar(bookmarkTexts.changeFailed, 3000);
     }
   }
 
@@ -88,7 +90,7 @@ export class BookmarksStore implements BookmarkLoading {
       });
       return true;
     } catch (error) {
-      console.error('Gagal memuat bookmark: ', error);
+      log.error('bookmark', 'Gagal memuat bookmark', error);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../shared/Icon';
 import './bottomNavigation.css';
+import { dashboardTexts } from './texts';
 
 export interface NavigationItem {
   label: string;
@@ -35,7 +36,7 @@ export function BottomNavigation({ selectedIndex, items, onTap, onReselect }: Pr
   };
 
   return (
-    <nav className="bottom-navigation" aria-label="Navigasi utama">
+    <nav className="bottom-navigation" aria-label={dashboardTexts.navigation}>
       {items.map((item, index) => (
         <button
           key={item.label}

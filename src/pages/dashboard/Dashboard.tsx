@@ -9,6 +9,7 @@ import { HomePage } from '../home/HomePage';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
 import { DashboardController } from './DashboardController';
 import './dashboard.css';
+import { dashboardTexts } from './texts';
 
 // The history and settings tabs load when they are first opened.
 const HistoryPage = lazy(() => import('../history/HistoryPage').then((m) => ({ default: m.HistoryPage })));
@@ -19,22 +20,22 @@ const TABS: ReadonlyArray<ComponentType> = [HomePage, HistoryPage, SettingsPage]
 const HOME_TAB = 0;
 
 const ITEMS: readonly NavigationItem[] = [
-  { label: 'Home', icon: mdiHome },
-  { label: 'History', icon: mdiHistory },
-  { label: 'Pengaturan', icon: mdiCog },
+  { label: dashboardTexts.home, icon: mdiHome },
+  { label: dashboardTexts.history, icon: mdiHistory },
+  { label: dashboardTexts.settings, icon: mdiCog },
 ];
 
 const OFFLINE_ITEMS: readonly NavigationItem[] = [
-  { label: 'Home', icon: mdiHomeOutline },
-  { label: 'History', icon: mdiHistory },
-  { label: 'Pengaturan', icon: mdiCogOutline },
+  { label: dashboardTexts.home, icon: mdiHomeOutline },
+  { label: dashboardTexts.history, icon: mdiHistory },
+  { label: dashboardTexts.settings, icon: mdiCogOutline },
 ];
 
 function OfflineNotice() {
   return (
     <div className="dashboard-offline">
       <Icon path={mdiWifiOff} size={50} color="grey" />
-      <div className="dashboard-offline-text">Anda sedang offline</div>
+      <div className="dashboard-offline-text">{dashboardTexts.offline}</div>
     </div>
   );
 }

@@ -5,6 +5,9 @@ import type { Device } from '../../platform/device/device';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import { fakeDevice } from '../../test/fakes';
 import { DashboardController } from './DashboardController';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const config = readConfig({}, 'http://127.0.0.1:8080/');
 
@@ -136,10 +139,8 @@ describe('DashboardController', () => {
     ['a browser tab gets the closed screen', async () => false, ['closed screen']],
     ['an exit that fails gets the closed screen too', () => Promise.reject(new Error('no plugin')), ['closed screen']],
   ])('"Keluar": %s', async (_name, exitApp, expected) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { dashboard, shown } = setup(manifest({}), { exitApp });
     await dashboard.exitApp();
     expect(shown).toEqual(expected);
-    error.mockRestore();
   });
 });

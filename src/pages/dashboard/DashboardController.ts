@@ -4,6 +4,8 @@ import { HttpStatusError } from '../../platform/http/httpClient';
 import type { Platform } from '../../platform/platform';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import { readVersionManifest } from './versionManifest';
+import { log } from '../../platform/log';
+import { dashboardTexts } from './texts';
 
 /** What the version gate shows. */
 export interface DashboardUi {
@@ -42,7 +44,7 @@ export class DashboardController implements Controller {
   onInit(): void {
     this.platform.analytics.logEvent('DashboardController', { dashboard: 'dashboard' });
     this.versionRead = this.fetchAppVersion().catch((error: unknown) => {
-      console.error('Gagal membaca versi aplikasi: ', error);
+      log.error('dashboard', 'Gagal membaca versi aplikasi', error);
     });
   }
 
@@ -62,7 +64,7 @@ export class DashboardController implements Controller {
       runInAction(() => {
         this.isOffline = true;
       });
-      this.ui.showErrorSnackBar('Tidak ada koneksi Internet');
+      this.ui.showErrorSnackBar(dashboardTexts.noConnection);
       return;
     }
     try {
@@ -83,7 +85,7 @@ export class DashboardController implements Controller {
       runInAction(() => {
         this.isOffline = true;
       });
-      this.ui.showErrorSnackBar('Gagal Memeriksa Versi');
+      this.ui.showErrorSnackBar(dashboardTexts.versionCheckFailed);
     }
   }
 
@@ -94,8 +96,8 @@ export class DashboardController implements Controller {
   /** The text of the update dialog. */
   get updateMessage(): string {
     return this.isMaintenance
-      ? 'Aplikasi sedang dalam pemeliharaan. Silakan coba lagi nanti.'
-      : `Versi terbaru tersedia (${this.latestVersion}). Anda harus memperbarui aplikasi untuk melanjutkan.`;
+      ? dashboardTexts.maintenance
+      : dashboardTexts.updateNeeded(this.latestVersion);
   }
 
   /** Opens the maker's Telegram channel: the app first, then its web link. */
@@ -108,7 +110,7 @@ export class DashboardController implements Controller {
     try {
       if (await this.platform.device.exitApp()) return;
     } catch (error) {
-      console.error('Gagal menutup aplikasi: ', error);
+      log.error('dashboard', 'Gagal menutup aplikasi', error);
     }
     this.ui.showClosedScreen();
   }

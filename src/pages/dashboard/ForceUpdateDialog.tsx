@@ -2,25 +2,27 @@ import { observer } from 'mobx-react-lite';
 import { AlertDialog } from '../../app/DialogHost';
 import { overlays } from '../../app/overlays';
 import type { DashboardController } from './DashboardController';
+import { log } from '../../platform/log';
+import { dashboardTexts } from './texts';
 
 const ForceUpdateDialog = observer(function ForceUpdateDialog({ dashboard }: { dashboard: DashboardController }) {
   return (
     <AlertDialog
-      title="Pembaruan Diperlukan"
+      title={dashboardTexts.updateRequired}
       content={dashboard.updateMessage}
       actions={
         <>
           <button type="button" className="text-button" onClick={() => void dashboard.exitApp()}>
-            Keluar
+            {dashboardTexts.exit}
           </button>
           <button
             type="button"
             className="raised-button"
             onClick={() => {
-              dashboard.openTelegram().catch((error: unknown) => console.error('Gagal membuka Telegram: ', error));
+              dashboard.openTelegram().catch((error: unknown) => log.error('dashboard', 'Gagal membuka Telegram', error));
             }}
           >
-            Update Now
+            {dashboardTexts.updateNow}
           </button>
         </>
       }

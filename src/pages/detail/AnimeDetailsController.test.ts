@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '../../platform/http/httpClient';
 import { RequestPacer } from '../../platform/http/requestPacer';
 import { decodeOnMainThread } from '../../platform/json/jsonDecoder';
@@ -10,10 +10,13 @@ import { DetailServices } from '../../services/titleClient';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import { VIDEO_LOAD_FAILED, type PlayRequest } from '../player/PlayerController';
+import type { PlayRequest } from '../player/PlayerController';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { CharacterRole } from '../../models/Character';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 const config = {
   contentBaseUrl: 'http://app/content',
@@ -151,7 +154,6 @@ describe('AnimeDetailsController load', () => {
       requested: [SEARCH, CHARACTERS, EPISODES],
     },
   ])('$name: shows "$message"', async ({ change, message, logged, requested }) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const http = change(goodHttp());
     const { controller } = open(http);
     controller.onInit();
@@ -162,13 +164,12 @@ describe('AnimeDetailsController load', () => {
     // The search goes first and alone; the other two go together, in either order.
     expect(asked[0]).toBe(SEARCH);
     expect(asked.slice(1).sort()).toEqual(requested.slice(1).sort());
-    expect(log.mock.calls.map((call) => String(call[1]))).toEqual(
+    expect(logLines.entries.map((entry) => String(entry.details[0]))).toEqual(
       expect.arrayContaining([expect.stringContaining(logged)]),
     );
   });
 
   it('still hands the episode list to the player when the search finds nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player } = open(goodHttp().answer(SEARCH, { json: { data: [] } }));
     controller.onInit();
     await settle();
@@ -177,7 +178,6 @@ describe('AnimeDetailsController load', () => {
   });
 
   it('keeps the record and the title data when only "episodeList" is missing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player } = open(goodHttp().answer(EPISODES, { json: { result: { title: 'T', cover: 'c' } } }));
     controller.onInit();
     await settle();
@@ -187,17 +187,15 @@ describe('AnimeDetailsController load', () => {
   });
 
   it('shows the English synopsis when translation fails, and says so in the log only', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller } = open(goodHttp().answer(translateUrl(record.synopsis), { status: 429 }));
     controller.onInit();
     await settle();
     expect(controller.translatedSynopsis).toBe(record.synopsis);
     expect(controller.errorMessage).toBe('');
-    expect(log.mock.calls[0][0]).toBe('Terjadi kesalahan saat menerjemahkan: ');
+    expect(logLines.messages('error')[0]).toBe('Terjadi kesalahan saat menerjemahkan');
   });
 
   it('shows a synopsis far past the translation limit cut, untranslated, asking the translator nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const huge = `A small paper dragon. ${'word '.repeat(4 * MAX_TRANSLATED_LENGTH)}`;
     const http = goodHttp().answer(SEARCH, { json: { data: [{ ...record, synopsis: huge }] } });
     const { controller } = open(http);
@@ -220,7 +218,6 @@ describe('AnimeDetailsController load', () => {
   });
 
   it('a refresh after a failure starts clean and can succeed', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const http = goodHttp().answer(CHARACTERS, { status: 500 });
     const { controller } = open(http);
     controller.onInit();
@@ -234,7 +231,6 @@ describe('AnimeDetailsController load', () => {
   });
 
   it('closing cancels what is in flight without reporting a failure', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const pending: HttpClient = {
       getText: (_url, init) =>
         new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
@@ -245,7 +241,7 @@ describe('AnimeDetailsController load', () => {
     controller.onClose();
     await settle();
     expect(controller.errorMessage).toBe('');
-    expect(log).not.toHaveBeenCalled();
+    expect(logLines.messages('error')).toEqual([]);
   });
 });
 
@@ -282,14 +278,13 @@ describe('AnimeDetailsController.fetchNonton', () => {
     ['a first entry without a link', { json: { result: { videoList: [{ name: '720p' }] } } }],
     ['status 404', { status: 404 }],
   ])('%s shows the error notice, plays nothing and leaves the playing episode as it was', async (_name, answer) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller, player, errors } = await loaded(goodHttp().answer(VIDEOS, answer));
     expect(await controller.fetchNonton(EPISODE_URL)).toBe(false);
-    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    expect(errors).toEqual(['Gagal memuat video / Tidak ada source tersedia']);
     // Nothing reaches the player, so the playing episode keeps its name and videos.
     expect(player.requests).toEqual([]);
     expect(controller.errorMessage).toBe('');
-    expect(log).not.toHaveBeenCalled();
+    expect(logLines.messages('error')).toEqual([]);
   });
 });
 
@@ -367,7 +362,6 @@ describe('MangaDetailsController', () => {
   });
 
   it('a search without hits shows "Failed to load manga details"', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const http = new FakeHttp()
       .answer(MANGA_SEARCH, { json: { data: [] } })
       .answer(DETAIL, { json: { result: { chapters: [{ title: 'Chapter 1', url: 'u' }] } } });
@@ -394,7 +388,6 @@ describe('metadata pacing across screens', () => {
     });
     const screenFor = (title: string) =>
       new AnimeDetailsController({ title, url: TITLE_URL }, services, new FakePlayer(), () => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const metadataAsked = () => http.requests.filter((url) => url.startsWith(config.metadataBaseUrl));
 
     const a = screenFor('A');

@@ -5,20 +5,21 @@ import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
-import { VIDEO_LOAD_FAILED } from '../player/PlayerController';
 import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { TitleDetailsController, type TitleKind } from './TitleDetailsController';
+import { detailTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const ANIME: TitleKind = {
   find: (metadata, title) => metadata.findAnime(title),
   characters: (metadata, malId) => metadata.animeCharacters(malId),
   messages: {
-    all: 'Failed to load anime',
-    details: 'Failed to load anime details',
-    noData: 'No anime data found',
-    list: 'Failed to load anime episodes',
-    characters: 'Failed to load anime characters',
+    all: detailTexts.animeFailed,
+    details: detailTexts.detailsFailed,
+    noData: detailTexts.noData,
+    list: detailTexts.episodesFailed,
+    characters: detailTexts.charactersFailed,
   },
 };
 
@@ -124,7 +125,7 @@ export class AnimeDetailsController extends TitleDetailsController {
         episodes: this.playerEpisodes,
       });
     } catch {
-      if (!this.isClosed) this.showError(VIDEO_LOAD_FAILED);
+      if (!this.isClosed) this.showError(commonTexts.videoUnavailable);
       return false;
     }
   }

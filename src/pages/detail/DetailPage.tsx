@@ -5,11 +5,12 @@ import { PlayButton } from './components/PlayButton';
 import { TitleDetailScreen, type TitleKindView } from './components/TitleDetailScreen';
 import { animeFacts, animeOtherDetails } from './detailFormat';
 import { createAnimeDetailsController } from './detailWiring';
+import { detailTexts } from './texts';
 
 const ANIME_VIEW: TitleKindView = {
   facts: animeFacts,
   otherDetails: animeOtherDetails,
-  notBookmarkedLabel: 'Bookmark Anime Ini',
+  notBookmarkedLabel: detailTexts.notBookmarked,
   bookmarkKind: 'anime',
 };
 

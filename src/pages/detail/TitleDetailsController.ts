@@ -7,6 +7,7 @@ import type { MetadataService } from '../../services/metadataService';
 import type { TitleClient, DetailServices } from '../../services/titleClient';
 import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { cleanTitle } from './titleText';
+import { log } from '../../platform/log';
 
 /** A synopsis is a few KB; one longer than the translator takes is shown cut, so it cannot freeze the screen. */
 export function shownSynopsis(text: string): string {
@@ -97,7 +98,7 @@ export abstract class TitleDetailsController implements Controller {
       if (synopsis.trim() !== '') text = await this.requireClient().translator.translate(synopsis, 'en', 'id');
     } catch (error) {
       if (this.isClosed) return;
-      console.error('Terjadi kesalahan saat menerjemahkan: ', error);
+      log.error('detail', 'Terjadi kesalahan saat menerjemahkan', error);
       text = shownSynopsis(synopsis);
     }
     runInAction(() => {
@@ -119,7 +120,7 @@ export abstract class TitleDetailsController implements Controller {
   protected fail(message: string, error: unknown): void {
     if (this.isClosed) return;
     this.errorMessage = message;
-    console.error(`${message}: `, error);
+    log.error('detail', message, error);
   }
 
   protected async loadRecord(): Promise<void> {

@@ -6,6 +6,9 @@ import { IndexedDbBackend } from '../../platform/storage/indexedDbBackend';
 import { PersistentStore } from '../../platform/storage/persistentStore';
 import { HistoryController } from './HistoryController';
 import { formatDuration, localTimestamp, parseLocalTimestamp } from './historyEntry';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 let dbCount = 0;
 const openStore = (name: string) => PersistentStore.open(new IndexedDbBackend(indexedDB, name));
@@ -156,7 +159,6 @@ describe('HistoryController across windows and failures', () => {
     const history = new HistoryController(await PersistentStore.open(backend), async () => {});
     history.onInit();
     vi.spyOn(backend, 'apply').mockRejectedValue(new DOMException('closed', 'InvalidStateError'));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(
       history.saveDataAnime('A', 'a.jpg', 'https://v/a.mp4', 'https://anime.example/a/', 'Episode 1', '5', '60', videos, episodes),
     ).rejects.toThrow('closed');

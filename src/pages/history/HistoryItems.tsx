@@ -3,6 +3,7 @@ import { formatRelative } from '../../app/relativeTime';
 import { CachedImage } from '../../shared/CachedImage';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import { formatDuration, parseLocalTimestamp } from './historyEntry';
+import { historyTexts } from './texts';
 
 type HistoryEntry = AnimeHistoryEntry | MangaHistoryEntry;
 
@@ -53,7 +54,7 @@ export function HistoryAnimeItem({ entry, onTap }: { entry: AnimeHistoryEntry; o
       footer={
         hasProgress && (
           <span className="history-progress">
-            Progress: {formatDuration(entry.currentTime)} / {formatDuration(entry.totalDuration)}
+            {historyTexts.progress(formatDuration(entry.currentTime), formatDuration(entry.totalDuration))}
           </span>
         )
       }

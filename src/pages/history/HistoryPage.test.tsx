@@ -14,7 +14,7 @@ import type { Platform } from '../../platform/platform';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DownloadsController } from '../downloads/DownloadsController';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
-import { CHAPTER_NEEDS_NETWORK, EPISODE_NEEDS_NETWORK } from './resume';
+import { historyTexts } from './texts';
 import type { ReactNode } from 'react';
 
 vi.mock('../../app/notices', async (importOriginal) => ({
@@ -174,7 +174,7 @@ describe('HistoryPage', () => {
     requests.length = 0;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Di Awan/ })[0]);
-    expect(showErrorSnackBar).toHaveBeenCalledWith(EPISODE_NEEDS_NETWORK);
+    expect(showErrorSnackBar).toHaveBeenCalledWith(historyTexts.episodeNeedsNetwork);
     expect(requests).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: /Tersimpan/ })[0]);
     expect(requests.map((request) => request.link)).toEqual(['https://m/kept.mp4']);
@@ -187,6 +187,6 @@ describe('HistoryPage', () => {
     online = false;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Komik Awan/ })[0]);
-    expect(showErrorSnackBar).toHaveBeenCalledWith(CHAPTER_NEEDS_NETWORK);
+    expect(showErrorSnackBar).toHaveBeenCalledWith(historyTexts.chapterNeedsNetwork);
   });
 });

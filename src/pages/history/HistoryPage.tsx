@@ -14,6 +14,8 @@ import type { Device } from '../../platform/device/device';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
+import { historyTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
@@ -37,16 +39,16 @@ export const HistoryPage = observer(function HistoryPage() {
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
         <MediumTopBar
-          title="Riwayat"
+          title={historyTexts.title}
           scrollRef={scrollRef}
           trailing={
             <div className="history-actions">
-              <ChoiceChip label="Anime" selected={showAnime} onSelect={() => history.setShowAnime(true)} />
-              <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
+              <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => history.setShowAnime(true)} />
+              <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
               <button
                 type="button"
                 className="icon-button"
-                aria-label="Hapus riwayat"
+                aria-label={historyTexts.deleteAll}
                 onClick={() => void history.showDeleteConfirmation()}
               >
                 <Icon path={mdiTrashCan} size={18} />
@@ -55,7 +57,7 @@ export const HistoryPage = observer(function HistoryPage() {
           }
         />
         {rows.length === 0 ? (
-          <EmptyState title="Mulai Menonton" hint="Tonton atau baca sesuatu dulu" />
+          <EmptyState title={historyTexts.empty} hint={historyTexts.emptyHint} />
         ) : (
           <div className="history-list">
             {rows}

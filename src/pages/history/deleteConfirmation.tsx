@@ -1,5 +1,7 @@
 import { AlertDialog } from '../../app/DialogHost';
 import { overlays } from '../../app/overlays';
+import { historyTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 /** A question with "Batal" and a red "Hapus", which runs `onDelete`, then closes. */
 export function showDeleteDialog(title: string, content: string, onDelete: () => void): Promise<void> {
@@ -10,7 +12,7 @@ export function showDeleteDialog(title: string, content: string, onDelete: () =>
       actions={
         <>
           <button type="button" className="text-button" onClick={close}>
-            Batal
+            {commonTexts.cancel}
           </button>
           <button
             type="button"
@@ -21,7 +23,7 @@ export function showDeleteDialog(title: string, content: string, onDelete: () =>
               close();
             }}
           >
-            Hapus
+            {commonTexts.delete}
           </button>
         </>
       }
@@ -31,5 +33,5 @@ export function showDeleteDialog(title: string, content: string, onDelete: () =>
 
 /** "Delete all history?" */
 export function showHistoryDeleteDialog(onDelete: () => void): Promise<void> {
-  return showDeleteDialog('Konfirmasi Hapus', 'Apakah Anda yakin ingin menghapus semua riwayat?', onDelete);
+  return showDeleteDialog(historyTexts.deleteTitle, historyTexts.deleteQuestion, onDelete);
 }

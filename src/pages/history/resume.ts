@@ -5,23 +5,21 @@ import { DownloadsController } from '../downloads/DownloadsController';
 import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
 import { parseStoredInt } from './historyEntry';
-
-export const EPISODE_NEEDS_NETWORK = 'Perlu koneksi internet: episode ini belum diunduh.';
-export const CHAPTER_NEEDS_NETWORK = 'Perlu koneksi internet: chapter ini belum diunduh.';
+import { historyTexts } from './texts';
 
 /** Offline, only a title whose episode is on the device can continue. */
 export function continueWatching(entry: AnimeHistoryEntry, online: boolean): void {
   const downloads = registry.find(DownloadsController);
   const copy = downloads.finishedVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName);
   if (online || copy) resumeAnime(entry);
-  else showErrorSnackBar(EPISODE_NEEDS_NETWORK);
+  else showErrorSnackBar(historyTexts.episodeNeedsNetwork);
 }
 
 /** Offline, only a chapter kept on the device can be read on. */
 export function continueReading(entry: MangaHistoryEntry, online: boolean): void {
   const downloads = registry.find(DownloadsController);
   if (online || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
-  else showErrorSnackBar(CHAPTER_NEEDS_NETWORK);
+  else showErrorSnackBar(historyTexts.chapterNeedsNetwork);
 }
 
 /** Opens the reader on the entry's chapter, at its stored page (1 when there is none). */

@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Animes } from '../../models/Animes';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
+import { log } from '../../platform/log';
+import { homeTexts } from './texts';
 
 /** The latest-anime feed of the home tab, kept for the whole run. */
 export class HomeController {
@@ -23,8 +25,8 @@ export class HomeController {
       if (items.length >= FEED_PAGE_SIZE) this.pagingController.appendPage(page, items, page + 1);
       else this.pagingController.appendLastPage(page, items);
     } catch (error) {
-      console.error('Failed to load anime: ', error);
-      this.pagingController.setError(page, 'Failed to load anime');
+      log.error('home', homeTexts.animeFeedFailed, error);
+      this.pagingController.setError(page, homeTexts.animeFeedFailed);
     }
   }
 }

@@ -17,6 +17,8 @@ import { ExploreActions } from './components/ExploreActions';
 import { FeedErrorView } from './components/FeedErrorView';
 import { HomeController } from './HomeController';
 import './home.css';
+import { homeTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 function errorViewFor(paging: PagingController<number, unknown>) {
   return function FeedError(position: 'first' | 'next') {
@@ -38,19 +40,19 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className="home-scroll" ref={scrollRef}>
       <MediumTopBar
-        title="Nijiroku"
+        title={commonTexts.appName}
         scrollRef={scrollRef}
-        actions={[{ icon: mdiMagnify, label: 'Cari', size: 18, onTap: () => navigate('search') }]}
+        actions={[{ icon: mdiMagnify, label: homeTexts.search, size: 18, onTap: () => navigate('search') }]}
       />
       <ExploreActions
         onBookmark={() => navigate('bookmark', undefined, 'fade')}
         onSchedule={() => navigate('schedule', undefined, 'fade')}
       />
       <div className="home-section-header">
-        <h2 className="home-section-title">{showAnime ? 'Anime Terbaru' : 'Manga Terbaru'}</h2>
+        <h2 className="home-section-title">{showAnime ? homeTexts.latestAnime : homeTexts.latestManga}</h2>
         <div className="home-chips">
-          <ChoiceChip label="Anime" selected={showAnime} onSelect={() => home.setShowAnime(true)} />
-          <ChoiceChip label="Manga" selected={!showAnime} onSelect={() => home.setShowAnime(false)} />
+          <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => home.setShowAnime(true)} />
+          <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => home.setShowAnime(false)} />
         </div>
       </div>
       {showAnime ? (

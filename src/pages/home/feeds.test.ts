@@ -3,6 +3,9 @@ import { ContentService } from '../../services/contentService';
 import { FakeHttp } from '../../test/fakes';
 import { MangaController } from '../manga/MangaController';
 import { HomeController } from './HomeController';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const BASE = 'http://content.test';
 const PLACEHOLDER = 'http://img.test/150.svg';
@@ -66,7 +69,6 @@ describe('HomeController.fetchAnimes', () => {
     ['a "result" that is not a list', { result: { items: [] } }],
     ['a body without "result"', { data: [] }],
   ])('fails the whole page with "Failed to load anime" for %s', async (_case, body) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { home } = homeWith({ 1: body });
     await home.fetchAnimes(1);
     expect(home.pagingController.error).toBe('Failed to load anime');
@@ -79,7 +81,6 @@ describe('HomeController.fetchAnimes', () => {
     ['HTML instead of JSON', { text: '<html><body>Bad gateway</body></html>' }],
     ['a network error', { error: new TypeError('Failed to fetch') }],
   ])('keeps earlier pages when a later page fails with %s', async (_case, answer) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { http, home } = homeWith({ 1: { result: range(10).map((n) => anime(n)) } });
     http.answer(`${BASE}/animesu/home?page=2`, answer);
     await home.fetchAnimes(1);
@@ -141,7 +142,6 @@ describe('MangaController', () => {
     ['chapters that are not a list', manga(1, { chapters: 'none' })],
     ['a chapter date that is not text', manga(1, { chapters: [{ title: 'c', url: 'u', date: 5 }] })],
   ])('fails the page with "Failed to load manga" for %s', async (_case, item) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { controller } = mangaWith({ 1: { result: [item] } });
     await controller.fetchManga(1);
     expect(controller.pagingController.error).toBe('Failed to load manga');

@@ -1,20 +1,22 @@
 import { AlertDialog } from '../../app/DialogHost';
 import { overlays } from '../../app/overlays';
 import './login.css';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 function DisclaimerDialog({ onRefuse, onAcceptTap }: { onRefuse: () => void; onAcceptTap: () => void }) {
   return (
     <div className="disclaimer-dialog">
       <AlertDialog
-        title="Disclaimer"
-        content="Semua konten yang disajikan dalam aplikasi ini hanya untuk tujuan informasi. Pembuat aplikasi tidak memiliki hubungan dengan penyebaran atau distribusi konten."
+        title={loginTexts.disclaimerTitle}
+        content={loginTexts.disclaimer}
         actions={
           <>
             <button type="button" className="text-button" onClick={onRefuse}>
-              Batal
+              {commonTexts.cancel}
             </button>
             <button type="button" className="filled-button" onClick={onAcceptTap}>
-              Lanjutkan
+              {loginTexts.accept}
             </button>
           </>
         }

@@ -5,11 +5,13 @@ import { Icon } from '../../shared/Icon';
 import { SettingsController } from '../settings/SettingsController';
 import { showDisclaimerDialog } from './DisclaimerDialog';
 import './login.css';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const FEATURES = [
-  { icon: mdiFilmstripBoxMultiple, title: 'Tonton Anime', description: 'Streaming anime favoritmu dengan mudah.' },
-  { icon: mdiBookOpenPageVariant, title: 'Baca Manga', description: 'Jelajahi dan baca manga tanpa batas.' },
-  { icon: mdiCreation, title: 'Kustomisasi', description: 'Sesuaikan tampilan sesuai keinginanmu.' },
+  { icon: mdiFilmstripBoxMultiple, ...loginTexts.features.watch },
+  { icon: mdiBookOpenPageVariant, ...loginTexts.features.read },
+  { icon: mdiCreation, ...loginTexts.features.customise },
 ];
 
 function FeatureTile({ icon, title, description }: { icon: string; title: string; description: string }) {
@@ -35,9 +37,9 @@ function BottomBar() {
         className="login-button"
         onClick={() => void showDisclaimerDialog(() => settings.signInWithGoogle())}
       >
-        Login dengan Google
+        {loginTexts.signIn}
       </button>
-      <div className="login-version">App Version {version}</div>
+      <div className="login-version">{loginTexts.appVersion(version)}</div>
     </footer>
   );
 }
@@ -48,7 +50,7 @@ export function LoginPage() {
     <div className="login-page">
       <main className="login-body">
         <div className="login-content">
-          <h1 className="login-title">Nijiroku</h1>
+          <h1 className="login-title">{commonTexts.appName}</h1>
           {FEATURES.map((feature) => (
             <FeatureTile key={feature.title} {...feature} />
           ))}

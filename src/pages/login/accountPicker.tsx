@@ -5,6 +5,8 @@ import type { LocalAccount, LocalAccountPicker } from '../../platform/auth/emula
 import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { Icon } from '../../shared/Icon';
 import './accountPicker.css';
+import { loginTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const ACCOUNTS_KEY = 'local_accounts';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -31,14 +33,14 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
   const valid = EMAIL.test(email.trim());
   return (
     <div className="account-picker">
-      <h2 className="alert-dialog-title">Pilih akun</h2>
+      <h2 className="alert-dialog-title">{loginTexts.pickAccount}</h2>
       <ul className="account-picker-list">
         {accounts.map((account) => (
           <li key={account.email}>
             <button type="button" className="account-picker-row" onClick={() => onChoose(account)}>
               <Icon path={mdiAccountCircle} size={32} color="var(--md-primary)" />
               <span className="account-picker-text">
-                <span className="account-picker-name">{account.name || 'Pengguna'}</span>
+                <span className="account-picker-name">{account.name || commonTexts.unnamedUser}</span>
                 <span className="account-picker-email">{account.email}</span>
               </span>
             </button>
@@ -54,11 +56,11 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
           }}
         >
           <label className="account-picker-field">
-            <span>Nama</span>
+            <span>{loginTexts.name}</span>
             <input value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" autoFocus />
           </label>
           <label className="account-picker-field">
-            <span>Email</span>
+            <span>{loginTexts.email}</span>
             <input
               type="email"
               value={email}
@@ -69,14 +71,14 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
           </label>
           <div className="alert-dialog-actions">
             <button type="submit" className="filled-button" disabled={!valid}>
-              Masuk
+              {loginTexts.enter}
             </button>
           </div>
         </form>
       ) : (
         <button type="button" className="account-picker-row" onClick={() => setAdding(true)}>
           <Icon path={mdiAccountPlus} size={32} color="var(--md-on-surface-variant)" />
-          <span className="account-picker-name">Tambah akun</span>
+          <span className="account-picker-name">{loginTexts.addAccount}</span>
         </button>
       )}
     </div>

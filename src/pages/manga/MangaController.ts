@@ -2,6 +2,8 @@ import type { Controller } from '../../app/registry';
 import type { Mangas } from '../../models/Mangas';
 import { FEED_PAGE_SIZE, type ContentService } from '../../services/contentService';
 import { PagingController } from '../../shared/paging/PagingController';
+import { log } from '../../platform/log';
+import { mangaTexts } from './texts';
 
 /**
  * The latest-manga feed of the home tab; its first page is asked for at
@@ -29,8 +31,8 @@ export class MangaController implements Controller {
       if (items.length > FEED_PAGE_SIZE - 1) this.pagingController.appendPage(page, items, page + 1);
       else this.pagingController.appendLastPage(page, items);
     } catch (error) {
-      console.error('Failed to load manga: ', error);
-      this.pagingController.setError(page, 'Failed to load manga');
+      log.error('manga', mangaTexts.feedFailed, error);
+      this.pagingController.setError(page, mangaTexts.feedFailed);
     }
   }
 }

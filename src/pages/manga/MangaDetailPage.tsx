@@ -5,11 +5,12 @@ import { TitleDetailScreen, type TitleKindView } from '../detail/components/Titl
 import { mangaFacts, mangaOtherDetails } from '../detail/detailFormat';
 import { createMangaDetailsController } from '../detail/detailWiring';
 import { PlayButton } from './components/PlayButton';
+import { mangaTexts } from './texts';
 
 const MANGA_VIEW: TitleKindView = {
   facts: mangaFacts,
   otherDetails: mangaOtherDetails,
-  notBookmarkedLabel: 'Bookmark Manga Ini',
+  notBookmarkedLabel: mangaTexts.notBookmarked,
   bookmarkKind: 'manga',
 };
 

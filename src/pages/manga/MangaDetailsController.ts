@@ -4,16 +4,17 @@ import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { TitleRecord } from '../../models/TitleRecord';
 import type { DetailServices } from '../../services/titleClient';
 import { TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
+import { mangaTexts } from './texts';
 
 const MANGA: TitleKind = {
   find: (metadata, title) => metadata.findManga(title),
   characters: (metadata, malId) => metadata.mangaCharacters(malId),
   messages: {
-    all: 'Failed to load manga',
-    details: 'Failed to load manga details',
-    noData: 'No manga data found',
-    list: 'Failed to load manga episodes',
-    characters: 'Failed to load manga characters',
+    all: mangaTexts.feedFailed,
+    details: mangaTexts.detailsFailed,
+    noData: mangaTexts.noData,
+    list: mangaTexts.chaptersFailed,
+    characters: mangaTexts.charactersFailed,
   },
 };
 

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, ManualClock } from '../../test/manualClock';
-import { memoryLogSink, setLogSink } from '../../platform/log';
+import { captureLog } from '../../test/logCapture';
 import { PagePictures } from './PagePictures';
-import {
-  CHAPTER_LIST_EMPTY,
-  CHAPTER_NOT_FOUND,
-  CHAPTERS_FAILED,
-  NO_CHAPTERS,
-  NO_MORE_CHAPTERS,
-  NO_PAGES,
-  PAGES_FAILED,
-  ReadPageController,
-  type ReaderViewPort,
-} from './ReadPageController';
+import { ReadPageController, type ReaderViewPort } from './ReadPageController';
 import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { ReaderSource } from './readerSource';
+import { readerTexts } from './texts';
 
 const MANGA = 'https://komik.example/komik/surat-dari-bulan/';
 const chapterUrl = (n: number) => `https://komik.example/surat-dari-bulan-chapter-${n}/`;
@@ -88,17 +79,8 @@ function setup(options: Options = {}) {
   return { controller, clock, errors, saves, shown, source, keep, open, storedLists };
 }
 
-let logged: ReturnType<typeof memoryLogSink>;
-let restoreLog = () => {};
-beforeEach(() => {
-  logged = memoryLogSink();
-  restoreLog = setLogSink(logged, { debug: true });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
+const logged = captureLog();
+afterEach(() => vi.restoreAllMocks());
 
 describe('opening a chapter', () => {
   it.each([
@@ -117,20 +99,20 @@ describe('opening a chapter', () => {
   });
 
   it.each([
-    { name: 'a chapter without pages', pages: async () => [], chapters: undefined, notice: NO_PAGES },
-    { name: 'a failed page list', pages: () => Promise.reject(new Error('HTTP 500')), chapters: undefined, notice: PAGES_FAILED },
-    { name: 'a failed chapter list', pages: undefined, chapters: () => Promise.reject(new Error('HTTP 500')), notice: CHAPTERS_FAILED },
-    { name: 'an empty chapter list', pages: undefined, chapters: async () => [], notice: NO_CHAPTERS },
+    { name: 'a chapter without pages', pages: async () => [], chapters: undefined, notice: readerTexts.noPages },
+    { name: 'a failed page list', pages: () => Promise.reject(new Error('HTTP 500')), chapters: undefined, notice: readerTexts.pagesFailed },
+    { name: 'a failed chapter list', pages: undefined, chapters: () => Promise.reject(new Error('HTTP 500')), notice: readerTexts.chaptersFailed },
+    { name: 'an empty chapter list', pages: undefined, chapters: async () => [], notice: readerTexts.noChapters },
   ])('$name shows its notice and ends the loading', async ({ pages, chapters, notice }) => {
     const { controller, errors, saves, open } = setup({ pages, chapters });
     await open();
     expect(errors).toEqual([notice]);
     expect(controller.isLoading).toBe(false);
-    if (notice === NO_PAGES || notice === PAGES_FAILED) {
+    if (notice === readerTexts.noPages || notice === readerTexts.pagesFailed) {
       expect(controller.imageUrls).toHaveLength(0);
       expect(saves).toHaveLength(0);
     }
-    if (notice === CHAPTERS_FAILED || notice === NO_CHAPTERS) expect(controller.chapterList).toHaveLength(0);
+    if (notice === readerTexts.chaptersFailed || notice === readerTexts.noChapters) expect(controller.chapterList).toHaveLength(0);
   });
 
   it('when two page loads overlap, the later request wins whichever answer comes last', async () => {
@@ -154,9 +136,9 @@ describe('opening a chapter', () => {
 
 describe('moving between chapters', () => {
   it.each([
-    { name: 'older from the oldest', current: 1, towardsOlder: true, notice: NO_MORE_CHAPTERS },
-    { name: 'newer from the newest', current: 3, towardsOlder: false, notice: NO_MORE_CHAPTERS },
-    { name: 'a chapter that is not in the list', current: 9, towardsOlder: true, notice: CHAPTER_NOT_FOUND },
+    { name: 'older from the oldest', current: 1, towardsOlder: true, notice: readerTexts.noMoreChapters },
+    { name: 'newer from the newest', current: 3, towardsOlder: false, notice: readerTexts.noMoreChapters },
+    { name: 'a chapter that is not in the list', current: 9, towardsOlder: true, notice: readerTexts.chapterNotFound },
   ])('$name reports "$notice" and stays', async ({ current, towardsOlder, notice }) => {
     const { controller, errors, source, clock, open } = setup({ episodeUrl: chapterUrl(current) });
     await open();
@@ -171,7 +153,7 @@ describe('moving between chapters', () => {
     const { controller, errors, open } = setup({ chapters: () => new Promise(() => undefined) });
     await open();
     controller.navigateChapter(true);
-    expect(errors).toEqual([CHAPTER_LIST_EMPTY]);
+    expect(errors).toEqual([readerTexts.chapterListEmpty]);
   });
 
   it('loads the neighbour 300 ms after the arrow, at its first page, and a page turn records the new chapter', async () => {
@@ -190,7 +172,7 @@ describe('moving between chapters', () => {
     controller.onPageChanged(1);
     await flush();
     expect(saves.at(-1)).toEqual({ image: pagesOf(1, 20)[1], episodeUrl: chapterUrl(1), episodeName: 'Chapter 1', lastPage: '2' });
-    expect(logged.entries.map((entry) => entry.message)).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
+    expect(logged.messages('debug')).toContain(`📖 Beralih ke: Chapter 1 (${chapterUrl(1)})`);
     // The chapter list goes to the history as the content service sent it.
     expect(storedLists.at(-1)).toEqual(CHAPTERS);
   });

@@ -1,21 +1,13 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { Controller } from '../../app/registry';
-import { debugLog } from '../../platform/log';
+import { log } from '../../platform/log';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
 import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { ReaderSource } from './readerSource';
-
-export const PAGES_FAILED = 'Gagal mengambil data manga';
-export const NO_PAGES = '"Gambar tidak ditemukan!';
-export const CHAPTERS_FAILED = 'Gagal mengambil data Chapter!';
-export const NO_CHAPTERS = 'Chapter tidak ditemukan!';
-export const CHAPTER_LIST_EMPTY = 'Daftar chapter kosong!';
-export const CHAPTER_NOT_FOUND = 'Chapter saat ini tidak ditemukan!';
-export const NO_MORE_CHAPTERS = 'Tidak ada chapter lagi!';
-export const UNKNOWN_CHAPTER = 'Unknown Chapter';
+import { readerTexts } from './texts';
 
 /** Delay before an arrow's chapter loads, and before a change of mode brings the page back. */
 export const CHAPTER_CHANGE_DELAY_MS = 300;
@@ -159,7 +151,7 @@ export class ReadPageController implements Controller {
     try {
       const pages = await this.pagesOf(chapterUrl);
       if (request !== this.pagesRequest) return;
-      if (pages.length === 0) this.services.showError(NO_PAGES);
+      if (pages.length === 0) this.services.showError(readerTexts.noPages);
       runInAction(() => {
         this.imageUrls.replace(pages);
         this.totalPages = pages.length;
@@ -175,8 +167,8 @@ export class ReadPageController implements Controller {
       });
     } catch (error) {
       if (request !== this.pagesRequest) return;
-      console.error(`${PAGES_FAILED}: `, error);
-      this.services.showError(PAGES_FAILED);
+      log.error('reader', readerTexts.pagesFailed, error);
+      this.services.showError(readerTexts.pagesFailed);
     } finally {
       if (request === this.pagesRequest) runInAction(() => (this.isLoading = false));
     }
@@ -189,16 +181,16 @@ export class ReadPageController implements Controller {
       const chapters = await this.services.source.chapterList(this.originalUrl);
       if (this.closed || request !== this.chaptersRequest) return;
       if (chapters.length === 0) {
-        this.services.showError(NO_CHAPTERS);
+        this.services.showError(readerTexts.noChapters);
       } else {
         runInAction(() => this.chapterList.replace(chapters));
-        debugLog(`✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
+        log.debug('reader', `✅ Data Chapter Ditemukan: ${chapters.length} chapters`);
         this.preload();
       }
     } catch (error) {
       if (this.closed || request !== this.chaptersRequest) return;
-      console.error(`${CHAPTERS_FAILED}: `, error);
-      this.services.showError(CHAPTERS_FAILED);
+      log.error('reader', readerTexts.chaptersFailed, error);
+      this.services.showError(readerTexts.chaptersFailed);
     } finally {
       if (request === this.chaptersRequest) runInAction(() => (this.isLoading = false));
     }
@@ -228,7 +220,7 @@ export class ReadPageController implements Controller {
       String(page),
       this.chapterList.slice(),
     );
-    debugLog(`✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
+    log.debug('reader', `✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }
 
   /** To the next older chapter (the list is newest first) or the next newer one, after a short pause. */
@@ -237,7 +229,7 @@ export class ReadPageController implements Controller {
     if (typeof target === 'string') return this.services.showError(target);
     this.currentEpisodeUrl = target.url ?? '';
     this.episodeName = target.title ?? '';
-    debugLog(`📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
+    log.debug('reader', `📖 Beralih ke: ${this.episodeName} (${this.currentEpisodeUrl})`);
     void this.services.wait(CHAPTER_CHANGE_DELAY_MS).then(() => {
       if (!this.closed) void this.fetchPages();
     });
@@ -245,7 +237,7 @@ export class ReadPageController implements Controller {
 
   /** A chapter picked from the chapter panel, loaded at once. */
   openChapter(chapter: ChapterEntry): void {
-    this.episodeName = chapter.title ?? UNKNOWN_CHAPTER;
+    this.episodeName = chapter.title ?? readerTexts.unknownChapter;
     this.currentEpisodeUrl = chapter.url ?? '';
     void this.fetchPages();
   }
@@ -272,15 +264,15 @@ export class ReadPageController implements Controller {
     this.currentPage = page;
     this.preload();
     // A failed history write is the store's concern; reading goes on.
-    this.saveCurrentMangaData().catch((error: unknown) => console.error('Gagal menyimpan riwayat: ', error));
+    this.saveCurrentMangaData().catch((error: unknown) => log.error('reader', 'Gagal menyimpan riwayat', error));
   }
 
   /** The entry before or after the current chapter, or the notice saying why there is none. */
   private neighbour(towardsOlder: boolean): ChapterEntry | string {
-    if (this.chapterList.length === 0) return CHAPTER_LIST_EMPTY;
+    if (this.chapterList.length === 0) return readerTexts.chapterListEmpty;
     const index = this.chapterList.findIndex((entry) => entry.url === this.currentEpisodeUrl);
-    if (index < 0) return CHAPTER_NOT_FOUND;
-    return this.chapterList[towardsOlder ? index + 1 : index - 1] ?? NO_MORE_CHAPTERS;
+    if (index < 0) return readerTexts.chapterNotFound;
+    return this.chapterList[towardsOlder ? index + 1 : index - 1] ?? readerTexts.noMoreChapters;
   }
 
   private pagesOf(chapterUrl: string): Promise<string[]> {

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scheduleFromJson, schedulePictureUrl } from '../../models/schedule';
 import { ContentService } from '../../services/contentService';
 import { FakeHttp } from '../../test/fakes';
 import { JadwalController } from './JadwalController';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const BASE = 'http://content.test';
 const JADWAL = `${BASE}/samehadaku/jadwal`;
@@ -74,7 +77,6 @@ describe('JadwalController.JadwalSame', () => {
     ['a network failure', { error: new TypeError('Failed to fetch') }, true, []],
     ['a body that is not JSON', { text: '<html>' }, true, []],
   ])('on %s: hasError %s, days %j', async (_, answer, hasError, days) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const controller = scheduleWith(answer);
     const load = controller.JadwalSame();
     expect(controller.isLoading).toBe(true);
@@ -85,7 +87,6 @@ describe('JadwalController.JadwalSame', () => {
   });
 
   it('a later answer without "result" keeps the week, and a failure after it sets the error', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const controller = scheduleWith({ json: { result: { Kamis: [entry('A')] } } }, { json: {} }, { status: 503 });
     await controller.JadwalSame();
     await controller.JadwalSame();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { ScheduleDay } from '../../models/schedule';
+import { log } from '../../platform/log';
 
 export interface ScheduleSource {
   schedule(): Promise<ScheduleDay[] | undefined>;
@@ -36,7 +37,7 @@ export class JadwalController implements Controller {
         this.hasError = false;
       });
     } catch (error) {
-      console.error('Gagal memuat jadwal: ', error);
+      log.error('schedule', 'Gagal memuat jadwal', error);
       runInAction(() => (this.hasError = true));
     } finally {
       runInAction(() => (this.isLoading = false));

@@ -7,6 +7,7 @@ import { CenteredProgress } from '../../shared/CenteredProgress';
 import { SmallTopBar } from '../../shared/SmallTopBar';
 import { JadwalController } from './JadwalController';
 import './schedule.css';
+import { scheduleTexts } from './texts';
 
 function ScheduleRow({ entry }: { entry: ScheduleEntry }) {
   return (
@@ -49,14 +50,14 @@ export const JadwalsamePage = observer(function JadwalsamePage() {
   if (controller.hasError || controller.schedule.length === 0) {
     return (
       <div className="schedule-message">
-        <span>{controller.hasError ? 'Error fetching data' : 'No Data Available'}</span>
+        <span>{controller.hasError ? scheduleTexts.failed : scheduleTexts.empty}</span>
       </div>
     );
   }
   return (
     // Focusable so the list scrolls from the keyboard too: its rows take no focus.
-    <div className="schedule-scroll scroll-region" role="region" tabIndex={0} aria-label="Jadwal Rilis">
-      <SmallTopBar>Jadwal Rilis</SmallTopBar>
+    <div className="schedule-scroll scroll-region" role="region" tabIndex={0} aria-label={scheduleTexts.title}>
+      <SmallTopBar>{scheduleTexts.title}</SmallTopBar>
       {controller.schedule.map((day, index) => (
         <ScheduleSection key={`${index}:${day.day}`} day={day} />
       ))}

@@ -4,6 +4,9 @@ import type { Mangas } from '../../models/Mangas';
 import { ContentService } from '../../services/contentService';
 import { FakeHttp } from '../../test/fakes';
 import { CustomSearchController, FOCUS_DELAY_MS, type CatalogueSearch } from './CustomSearchController';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const BASE = 'http://content.test';
 const PLACEHOLDER = 'http://img.test/150.svg';
@@ -139,7 +142,6 @@ describe('CustomSearchController.fetchResults', () => {
       json: { result: [animeHit('Utuh'), withoutDescription, { ...animeHit('Angka'), season: 2025 }, 'teks'] },
     });
     const controller = searchOver(http);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await submit(controller, 'a');
     expect(controller.animeResults.map((a) => a.title)).toEqual(['Utuh']);
   });

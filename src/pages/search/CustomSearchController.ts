@@ -4,6 +4,8 @@ import type { Animes } from '../../models/Animes';
 import type { Mangas } from '../../models/Mangas';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import { FocusNode, TextController } from '../../shared/inputState';
+import { log } from '../../platform/log';
+import { searchTexts } from './texts';
 
 export type SearchType = 'anime' | 'manga';
 
@@ -26,8 +28,8 @@ const timeout: Schedule = (fn, ms) => {
 };
 
 function failureText(error: unknown): string {
-  if (error instanceof HttpStatusError) return `Error: ${error.status}`;
-  return `Failed to fetch data: ${error instanceof Error ? error.message : String(error)}`;
+  if (error instanceof HttpStatusError) return searchTexts.statusFailed(error.status);
+  return searchTexts.fetchFailed(error instanceof Error ? error.message : String(error));
 }
 
 /** The search screen's query, catalogue, results and request state; lives as long as the screen. */
@@ -114,7 +116,7 @@ export class CustomSearchController implements Controller {
       }
     } catch (error) {
       if (search !== this.latestSearch) return;
-      console.error('Pencarian gagal: ', error);
+      log.error('search', 'Pencarian gagal', error);
       runInAction(() => {
         this.errorMessage = failureText(error);
         this.failedType = type;

@@ -12,11 +12,11 @@ import { MangaTileExp } from '../manga/components/MangaTileExp';
 import { AnimeTileSearch } from './components/AnimeTileSearch';
 import { CustomSearchController } from './CustomSearchController';
 import './search.css';
-
-const HINTS = { anime: 'Cari Anime...', manga: 'Cari Manga...' } as const;
+import { searchTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const SearchField = observer(function SearchField({ controller }: { controller: CustomSearchController }) {
-  const hint = HINTS[controller.searchType];
+  const hint = searchTexts.hints[controller.searchType];
   return (
     <form
       role="search"
@@ -47,9 +47,9 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Cu
     case 'start':
       return (
         <div className="search-start">
-          <div className="search-start-face">(˘･_･˘)</div>
-          <div className="search-start-title">Mulai pencarian</div>
-          <div className="search-start-hint">Ketik sesuatu dan tekan Enter untuk mencari</div>
+          <div className="search-start-face">{commonTexts.emptyFace}</div>
+          <div className="search-start-title">{searchTexts.startTitle}</div>
+          <div className="search-start-hint">{searchTexts.startHint}</div>
         </div>
       );
     case 'searching':
@@ -93,9 +93,9 @@ export const SearchPage = observer(function SearchPage() {
       <SmallTopBar onBack={() => navigation().back()}>
         <SearchField controller={controller} />
       </SmallTopBar>
-      <div className="search-chips" role="radiogroup" aria-label="Katalog">
-        <ChoiceChip label="Anime" selected={searchType === 'anime'} onSelect={() => controller.setSearchType('anime')} />
-        <ChoiceChip label="Manga" selected={searchType === 'manga'} onSelect={() => controller.setSearchType('manga')} />
+      <div className="search-chips" role="radiogroup" aria-label={searchTexts.catalogue}>
+        <ChoiceChip label={commonTexts.anime} selected={searchType === 'anime'} onSelect={() => controller.setSearchType('anime')} />
+        <ChoiceChip label={commonTexts.manga} selected={searchType === 'manga'} onSelect={() => controller.setSearchType('manga')} />
       </div>
       <div className="search-body">
         <SearchBody controller={controller} />

@@ -4,6 +4,9 @@ import { readConfig } from '../../platform/config';
 import type { PackageInfo } from '../../platform/device/device';
 import { fakeDevice } from '../../test/fakes';
 import { AboutController } from './AboutController';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 const config = readConfig({}, 'http://127.0.0.1/');
 
@@ -26,12 +29,10 @@ describe('AboutController', () => {
   });
 
   it('keeps "Loading..." when the package information cannot be read', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { about } = setup(() => Promise.reject(new Error('no package')));
     about.onInit();
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    await vi.waitFor(() => expect(logLines.messages('error')).toEqual(['Gagal membaca info paket']));
     expect(about.version).toBe('Loading...');
     expect(about.buildNumber).toBe('Loading...');
-    error.mockRestore();
   });
 });

@@ -2,6 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import { openTelegramChannel } from '../../platform/device/telegram';
 import type { Platform } from '../../platform/platform';
+import { log } from '../../platform/log';
+import { settingsTexts } from './texts';
 
 /** When this build was made, in UTC. */
 export const BUILD_DATE = '2025-03-13T12:00:00Z';
@@ -12,8 +14,8 @@ const timeFormat = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '
 
 /** The about screen's facts about this build, and the maker's links. */
 export class AboutController implements Controller {
-  version = 'Loading...';
-  buildNumber = 'Loading...';
+  version: string = settingsTexts.loading;
+  buildNumber: string = settingsTexts.loading;
   readonly architecture = 'arm64';
   readonly buildDate = BUILD_DATE;
   formattedBuildDate = '';
@@ -43,7 +45,7 @@ export class AboutController implements Controller {
       });
     } catch (error) {
       // The screen keeps "Loading..." for both.
-      console.error('Gagal membaca info paket: ', error);
+      log.error('settings', 'Gagal membaca info paket', error);
     }
   }
 
@@ -71,6 +73,6 @@ export class AboutController implements Controller {
 
   /** Nothing to tell the user when no app takes the link. */
   private openOutside(url: string): void {
-    this.platform.device.openUrl(url).catch((error: unknown) => console.error('Gagal membuka tautan: ', error));
+    this.platform.device.openUrl(url).catch((error: unknown) => log.error('settings', 'Gagal membuka tautan', error));
   }
 }

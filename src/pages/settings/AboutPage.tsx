@@ -7,13 +7,15 @@ import { Icon } from '../../shared/Icon';
 import { AboutController } from './AboutController';
 import { InfoLinks } from './components/InfoLinks';
 import './about.css';
+import { settingsTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const BuildFacts = observer(function BuildFacts({ about }: { about: AboutController }) {
   return (
     <p className="about-build" data-testid="about-build">
-      {`${about.version} (${about.buildNumber}) - ${about.architecture}`}
+      {settingsTexts.buildLine(about.version, about.buildNumber, about.architecture)}
       <br />
-      {`от ${about.formattedBuildDate} (${about.formattedBuildTime})`}
+      {settingsTexts.builtOn(about.formattedBuildDate, about.formattedBuildTime)}
     </p>
   );
 });
@@ -25,12 +27,12 @@ export function AboutPage() {
   return (
     <div className="about-page">
       <header className="about-top-bar">
-        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
+        <button type="button" className="icon-button" aria-label={commonTexts.back} onClick={() => navigation().back()}>
           <Icon path={mdiArrowLeft} />
         </button>
       </header>
-      <img className="about-logo" src="img/app-logo.svg" alt="Logo Nijiroku" height={120} width={120} />
-      <h1 className="about-name">Nijiroku X</h1>
+      <img className="about-logo" src="img/app-logo.svg" alt={settingsTexts.logo} height={120} width={120} />
+      <h1 className="about-name">{settingsTexts.productName}</h1>
       <BuildFacts about={about} />
       <InfoLinks about={about} />
       <div className="bottom-inset" />

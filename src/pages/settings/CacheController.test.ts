@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { CacheController, cacheSizeText } from './CacheController';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 function setup(sizes: number[], clear: () => Promise<void> = async () => {}) {
   const shown: string[] = [];
@@ -57,14 +60,12 @@ describe('CacheController', () => {
   });
 
   it('keeps the size and claims no success when the clear fails', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { cache, shown } = setup([3_670_016], () => Promise.reject(new Error('quota')));
     await cache.calculateCacheSize();
     shown.length = 0;
     await cache.clearCache(() => true);
     expect(shown).toEqual(['Menghapus cache.. (800 ms)', 'cleared']);
     expect(cache.cacheSize).toBe(3.5);
-    expect(error).toHaveBeenCalledWith('Gagal menghapus cache: ', expect.any(Error));
-    error.mockRestore();
+    expect(logLines.entries).toEqual([{ level: 'error', scope: 'settings', message: 'Gagal menghapus cache', details: [expect.any(Error)] }]);
   });
 });

@@ -1,6 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { ImageCache } from '../../platform/images/imageCache';
+import { log } from '../../platform/log';
+import { settingsTexts } from './texts';
 
 const BYTES_PER_MB = 1_048_576;
 
@@ -10,7 +12,7 @@ export interface CacheUi {
 
 /** The clear-cache row's subtitle for a size in megabytes. */
 export function cacheSizeText(cacheSize: number): string {
-  return cacheSize === 0 ? 'Cache kosong' : `Ukuran cache: ${cacheSize.toFixed(2)} MB`;
+  return cacheSize === 0 ? settingsTexts.cacheEmpty : settingsTexts.cacheSize(cacheSize.toFixed(2));
 }
 
 /**
@@ -29,7 +31,7 @@ export class CacheController implements Controller {
   }
 
   onInit(): void {
-    this.calculateCacheSize().catch((error: unknown) => console.error('Gagal mengukur cache: ', error));
+    this.calculateCacheSize().catch((error: unknown) => log.error('settings', 'Gagal mengukur cache', error));
   }
 
   async calculateCacheSize(): Promise<void> {
@@ -41,15 +43,15 @@ export class CacheController implements Controller {
 
   /** Empties the cache; the success notice shows only while the asking screen still does. */
   async clearCache(isScreenShown: () => boolean): Promise<void> {
-    this.ui.showSnackBar('Menghapus cache..', 800);
+    this.ui.showSnackBar(settingsTexts.clearingCache, 800);
     try {
       await this.images.clear();
       await this.calculateCacheSize();
     } catch (error) {
       // The size stays as last measured and no success is claimed.
-      console.error('Gagal menghapus cache: ', error);
+      log.error('settings', 'Gagal menghapus cache', error);
       return;
     }
-    if (isScreenShown()) this.ui.showSnackBar('Cache berhasil dihapus', 1200);
+    if (isScreenShown()) this.ui.showSnackBar(settingsTexts.cacheCleared, 1200);
   }
 }

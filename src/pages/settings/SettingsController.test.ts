@@ -5,6 +5,9 @@ import { FakeAccountAuth, MemoryBookmarkStore, MemoryStore, fakeDevice, recordin
 import { bookmarkKey as encodeUrl } from '../../models/Bookmark';
 import { BookmarksStore } from '../bookmark/BookmarksStore';
 import { SettingsController } from './SettingsController';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 const SARI = { uid: 'sari', displayName: 'Sari', photoURL: null };
 const ANIME = 'https://anime.example/contoh-judul/';
@@ -60,7 +63,6 @@ describe('SettingsController look', () => {
     const account = new FakeAccountAuth();
     account.user = SARI;
     const device = fakeDevice({ packageInfo: () => Promise.reject(new Error('no package manager')) });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { settings } = settingsOver({
       store: new MemoryStore({ themeMode: 2, oledMode: true }),
       device,
@@ -145,11 +147,10 @@ describe('SettingsController account', () => {
     expect(shown).toEqual([]);
     expect(settings.isLoading).toBe(false);
 
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     account.outcomes = [new Error('auth/internal-error')];
     await settings.signInWithGoogle();
     expect(shown).toEqual(['error Login Gagal: Terjadi kesalahan. Silakan coba lagi.']);
-    expect(console.error).toHaveBeenCalledWith('Login gagal: ', expect.any(Error));
+    expect(logLines.entries).toEqual([{ level: 'error', scope: 'settings', message: 'Login gagal', details: [expect.any(Error)] }]);
     expect(settings.isLoading).toBe(false);
   });
 
@@ -165,7 +166,6 @@ describe('SettingsController account', () => {
     expect(shown).toEqual(['primary Login Berhasil: Selamat datang kembali, Sari', 'route dashboard']);
     await vi.waitFor(() => expect(settings.isLoading).toBe(false));
 
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = new FakeAccountAuth();
     failing.redirectOutcome = new Error('auth/internal-error');
     const failed = recordingSettingsUi();
@@ -178,7 +178,6 @@ describe('SettingsController account', () => {
     await saved.toggle('anime', { title: 'A', url: ANIME, image: 'i' });
     shown.length = 0;
 
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     account.signOutError = new Error('network');
     await settings.signOut();
     expect(shown).toEqual(['error Logout Gagal: Terjadi kesalahan. Silakan coba lagi.']);

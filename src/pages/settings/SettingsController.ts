@@ -5,6 +5,9 @@ import type { AccountUser, SignInOutcome } from '../../platform/auth/accountAuth
 import type { RootRoute } from '../../app/navigation/routes';
 import type { Platform } from '../../platform/platform';
 import type { BookmarkLoading } from '../bookmark/BookmarksStore';
+import { log } from '../../platform/log';
+import { settingsTexts } from './texts';
+import { commonTexts } from '../../shared/texts';
 
 const THEME_MODE_KEY = 'themeMode';
 const OLED_MODE_KEY = 'oledMode';
@@ -22,13 +25,11 @@ export interface SettingsUi {
   showTitledNotice(title: string, message: string, tone: 'primary' | 'error'): void;
 }
 
-const FAILED = 'Terjadi kesalahan. Silakan coba lagi.';
-
 /** The user's own settings: the look of the app and the account, which loads and clears the bookmarks. */
 export class SettingsController implements Controller {
   /** The signed-in user; follows the authentication state from onInit on. */
   user: AccountUser | null = null;
-  appVersion = '...';
+  appVersion: string = settingsTexts.versionPending;
   isLoading = false;
   themeMode: ThemeMode = 'system';
   oledMode = false;
@@ -64,7 +65,7 @@ export class SettingsController implements Controller {
       });
     } catch (error) {
       // Without a version the app still follows the account and the stored look.
-      console.error('Gagal membaca info paket: ', error);
+      log.error('settings', 'Gagal membaca info paket', error);
     }
     void this.bookmarks.load();
     let knownUid = this.currentUserId;
@@ -137,14 +138,14 @@ export class SettingsController implements Controller {
       const outcome = await signIn();
       if (outcome.chosen) {
         if (outcome.user) {
-          this.ui.showTitledNotice('Login Berhasil', `Selamat datang kembali, ${outcome.user.displayName || 'Pengguna'}`, 'primary');
+          this.ui.showTitledNotice(settingsTexts.signedIn, settingsTexts.welcomeBack(outcome.user.displayName || commonTexts.unnamedUser), 'primary');
           this.ui.replaceAll('dashboard');
         }
         await this.bookmarks.load();
       }
     } catch (error) {
-      console.error('Login gagal: ', error);
-      this.ui.showTitledNotice('Login Gagal', FAILED, 'error');
+      log.error('settings', 'Login gagal', error);
+      this.ui.showTitledNotice(settingsTexts.signInFailed, settingsTexts.failedTryAgain, 'error');
     } finally {
       this.setLoading(false);
     }
@@ -155,11 +156,11 @@ export class SettingsController implements Controller {
     try {
       await this.platform.account.signOut();
       this.bookmarks.clear();
-      this.ui.showTitledNotice('Logout Berhasil', 'Anda telah keluar.', 'primary');
+      this.ui.showTitledNotice(settingsTexts.signedOut, settingsTexts.signedOutMessage, 'primary');
       this.ui.replaceAll('login');
     } catch (error) {
-      console.error('Logout gagal: ', error);
-      this.ui.showTitledNotice('Logout Gagal', FAILED, 'error');
+      log.error('settings', 'Logout gagal', error);
+      this.ui.showTitledNotice(settingsTexts.signOutFailed, settingsTexts.failedTryAgain, 'error');
     } finally {
       this.setLoading(false);
     }

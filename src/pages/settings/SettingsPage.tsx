@@ -13,6 +13,7 @@ import { ThemeChoice } from './components/ThemeChoice';
 import { UserAccountGroup } from './components/UserAccountGroup';
 import { SettingsController } from './SettingsController';
 import './settings.css';
+import { settingsTexts } from './texts';
 
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
@@ -22,21 +23,21 @@ export function SettingsPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
-      <MediumTopBar title="Pengaturan" scrollRef={scrollRef} />
+      <MediumTopBar title={settingsTexts.title} scrollRef={scrollRef} />
       <UserAccountGroup defaultAvatarUrl={config.defaultAvatarUrl} />
-      <SettingsGroup title="Tampilan">
+      <SettingsGroup title={settingsTexts.appearance}>
         <ThemeChoice settings={settings} />
         <ColorPaletteRow settings={settings} />
         <OledSwitch settings={settings} />
       </SettingsGroup>
-      <SettingsGroup title="Data">
+      <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />
         {/* What a backup would hold is not decided yet; the row is there, without an action. */}
-        <SettingsOption title="Cadangan" subtitle="Impor/ekspor/hapus tanda tontonan anime lokal" />
+        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} />
       </SettingsGroup>
-      <SettingsGroup title="Tentang Aplikasi">
-        <SettingsOption title="Informasi Tambahan" subtitle="Nijiroku X" onTap={() => navigate('about', undefined, 'fade')} />
+      <SettingsGroup title={settingsTexts.aboutGroup}>
+        <SettingsOption title={settingsTexts.moreInfo} subtitle={settingsTexts.productName} onTap={() => navigate('about', undefined, 'fade')} />
       </SettingsGroup>
       <div className="settings-page-end" />
       <div className="bottom-inset" />

@@ -1,15 +1,17 @@
+import { settingsTexts } from './texts';
+
 /** The seeds the colour picker offers: Material primary 500 shades, as ARGB, in the order shown. */
 export const SEED_PALETTE: ReadonlyArray<{ name: string; argb: number }> = [
-  { name: 'Biru', argb: 0xff2196f3 },
-  { name: 'Merah', argb: 0xfff44336 },
-  { name: 'Hijau', argb: 0xff4caf50 },
-  { name: 'Oranye', argb: 0xffff9800 },
-  { name: 'Ungu', argb: 0xff9c27b0 },
-  { name: 'Kuning', argb: 0xffffeb3b },
-  { name: 'Merah muda', argb: 0xffe91e63 },
-  { name: 'Teal', argb: 0xff009688 },
-  { name: 'Sian', argb: 0xff00bcd4 },
-  { name: 'Cokelat', argb: 0xff795548 },
+  { name: settingsTexts.colours.blue, argb: 0xff2196f3 },
+  { name: settingsTexts.colours.red, argb: 0xfff44336 },
+  { name: settingsTexts.colours.green, argb: 0xff4caf50 },
+  { name: settingsTexts.colours.orange, argb: 0xffff9800 },
+  { name: settingsTexts.colours.purple, argb: 0xff9c27b0 },
+  { name: settingsTexts.colours.yellow, argb: 0xffffeb3b },
+  { name: settingsTexts.colours.pink, argb: 0xffe91e63 },
+  { name: settingsTexts.colours.teal, argb: 0xff009688 },
+  { name: settingsTexts.colours.cyan, argb: 0xff00bcd4 },
+  { name: settingsTexts.colours.brown, argb: 0xff795548 },
 ];
 
 /** The CSS colour of an ARGB value. */

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Analytics } from './analytics';
+import { log } from '../log';
 
 /** Firebase Analytics, loaded with the first event; events are dropped where the browser cannot run it. */
 export function firebaseAnalytics(app: FirebaseApp): Analytics {
@@ -14,7 +15,7 @@ export function firebaseAnalytics(app: FirebaseApp): Analytics {
     logEvent(name, params) {
       load().then(
         (log) => log?.(name, params),
-        (error: unknown) => console.error('Analytics tidak tersedia: ', error),
+        (error: unknown) => log.error('analytics', 'Analytics tidak tersedia', error),
       );
     },
   };

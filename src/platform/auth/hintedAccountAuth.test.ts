@@ -5,6 +5,9 @@ import { SettingsController } from '../../pages/settings/SettingsController';
 import { FakeAccountAuth, MemoryBookmarkStore, MemoryStore, fakeDevice, recordingSettingsUi } from '../../test/fakes';
 import type { AccountAuth, AccountUser } from './accountAuth';
 import { ACCOUNT_HINT_KEY, HintedAccountAuth } from './hintedAccountAuth';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 const SARI: AccountUser = { uid: 'sari', displayName: 'Sari', photoURL: 'https://img.example/sari.png' };
 const BUDI: AccountUser = { uid: 'budi', displayName: null, photoURL: null };
@@ -69,7 +72,6 @@ describe('HintedAccountAuth', () => {
   });
 
   it('keeps the hint when the account cannot load, reports no redirect, and loads again for the next sign-in', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = new MemoryStore({ [ACCOUNT_HINT_KEY]: SARI });
     const firebase = new FakeAccountAuth();
     firebase.user = SARI;
@@ -88,7 +90,6 @@ describe('HintedAccountAuth', () => {
   });
 
   it('reports no redirect sign-in when the account cannot load', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const auth = new HintedAccountAuth(new MemoryStore(), () => Promise.reject(new Error('offline')));
     expect(await auth.finishRedirectSignIn()).toEqual({ chosen: false });
     await expect(auth.signInWithGoogle()).rejects.toThrow('offline');

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { AccountAuth, AccountUser, SignInOutcome } from './accountAuth';
+import { log } from '../log';
 
 /** The user last confirmed on this device: only what the screens show, no token. */
 export const ACCOUNT_HINT_KEY = 'signedInAccount';
@@ -58,7 +59,7 @@ export class HintedAccountAuth implements AccountAuth {
       },
       (error: unknown) => {
         // The device's sign-in stays as it was until a later load succeeds.
-        console.error('Gagal memuat akun: ', error);
+        log.error('auth', 'Gagal memuat akun', error);
         this.loading = undefined;
         throw error;
       },

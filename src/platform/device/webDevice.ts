@@ -1,4 +1,5 @@
 import type { Device, DeviceInfo, PackageInfo } from './device';
+import { log } from '../log';
 
 export class WebDevice implements Device {
   constructor(
@@ -12,13 +13,13 @@ export class WebDevice implements Device {
 
   deviceInfo(): Promise<DeviceInfo> {
     // The web has no SDK level; 0 keeps the system bars as they are.
-    console.debug('Device info: not on Android, SDK level 0');
+    log.debug('device', 'Device info: not on Android, SDK level 0');
     return Promise.resolve({ sdkInt: 0 });
   }
 
   setHighRefreshRate(): Promise<void> {
     // Browsers already run at the display's rate.
-    console.debug('Display mode: the browser picks the refresh rate');
+    log.debug('device', 'Display mode: the browser picks the refresh rate');
     return Promise.resolve();
   }
 

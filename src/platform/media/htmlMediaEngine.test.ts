@@ -2,6 +2,9 @@ import type HlsType from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HtmlMediaEngine, MEDIA_LOAD_TIMEOUT_MS } from './htmlMediaEngine';
 import { MediaLoadError } from './mediaEngine';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 class FakeHls {
   static supported = true;
@@ -106,7 +109,6 @@ describe('HtmlMediaEngine', () => {
       return FakeHls as unknown as typeof HlsType;
     });
     video = [...document.querySelectorAll<HTMLVideoElement>('video.media-engine-video')].at(-1)!;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     engine.prepare();
     await settle();
     fail = false;

@@ -8,6 +8,7 @@ import {
   type VideoFit,
   type VideoSurfaceSource,
 } from './mediaEngine';
+import { log } from '../log';
 
 type HlsClass = typeof HlsType;
 
@@ -124,7 +125,7 @@ export class HtmlMediaEngine implements MediaEngine {
   }
 
   prepare(): void {
-    this.prepareHls().catch((error: unknown) => console.error('Gagal memuat hls.js: ', error));
+    this.prepareHls().catch((error: unknown) => log.error('media', 'Gagal memuat hls.js', error));
   }
 
   whenPictureShown(): Promise<void> {
@@ -150,7 +151,7 @@ export class HtmlMediaEngine implements MediaEngine {
       await this.video.play();
     } catch (error) {
       // A newer open or pause interrupts a pending play; nothing to report.
-      console.error('Gagal memutar video: ', error);
+      log.error('media', 'Gagal memutar video', error);
     }
   }
 

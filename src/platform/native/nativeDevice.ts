@@ -1,6 +1,7 @@
 import type { Device, DeviceInfo, PackageInfo } from '../device/device';
 import { bestEffort } from './bestEffort';
 import type { NativePlugins } from './nativePlugins';
+import { log } from '../log';
 
 type DevicePlugins = Pick<NativePlugins, 'app' | 'appLauncher' | 'clipboard' | 'device' | 'network' | 'statusBar' | 'system'>;
 
@@ -32,7 +33,7 @@ export class NativeDevice implements Device {
       const { name, version, build } = await this.plugins.app.getInfo();
       return { appName: name, version, buildNumber: build };
     } catch (error) {
-      console.debug('Info paket gagal: ', error);
+      log.debug('native', 'Info paket gagal', error);
       return this.buildInfo;
     }
   }
@@ -63,7 +64,7 @@ export class NativeDevice implements Device {
     try {
       return (await this.plugins.appLauncher.openUrl({ url })).completed;
     } catch (error) {
-      console.debug('Membuka tautan gagal: ', error);
+      log.debug('native', 'Membuka tautan gagal', error);
       return false;
     }
   }
@@ -78,7 +79,7 @@ export class NativeDevice implements Device {
       await this.plugins.app.exitApp();
       return true;
     } catch (error) {
-      console.debug('Keluar gagal: ', error);
+      log.debug('native', 'Keluar gagal', error);
       return false;
     }
   }

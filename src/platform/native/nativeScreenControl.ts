@@ -1,6 +1,7 @@
 import type { ScreenControl } from '../media/screenControl';
 import { bestEffort } from './bestEffort';
 import type { NativePlugins } from './nativePlugins';
+import { log } from '../log';
 
 /**
  * The screen services of the Android app: the real screen brightness, the
@@ -18,7 +19,7 @@ export class NativeScreenControl implements ScreenControl {
       // Android answers -1 while the window follows the system's own level.
       return brightness >= 0 && brightness <= 1 ? brightness : 1;
     } catch (error) {
-      console.debug('Kecerahan gagal: ', error);
+      log.debug('native', 'Kecerahan gagal', error);
       return 1;
     }
   }

@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { isNativeApp } from './isNativeApp';
 import type { NativePlugins } from './nativePlugins';
 import { openNativeServices } from './nativeServices';
+import { captureLog } from '../../test/logCapture';
+
+const logLines = captureLog();
 
 const buildInfo = { appName: 'Nijiroku', version: '1.0.0', buildNumber: '7' };
 
@@ -139,7 +142,6 @@ describe('a failing plugin is never fatal where the web service is best effort',
     plugins.system.setMediaVolume = failing();
     plugins.network.getStatus = failing() as never;
     plugins.app.getInfo = failing() as never;
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { screen, mediaOutput, device } = await open(typed);
 
     expect(await screen.readBrightness()).toBe(1);
@@ -152,14 +154,13 @@ describe('a failing plugin is never fatal where the web service is best effort',
     expect(mediaOutput.volume).toBe(0.2);
     expect(device.isOnline()).toBe(true);
     expect(await device.packageInfo()).toEqual(buildInfo);
-    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(9));
+    await vi.waitFor(() => expect(logLines.messages('debug')).toHaveLength(9));
   });
 
   it('links report that nothing opened them; an exit that fails says so', async () => {
     const { plugins, typed } = fakePlugins();
     plugins.appLauncher.openUrl = failing() as never;
     plugins.app.exitApp = failing();
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { device } = await open(typed);
     expect(await device.openUrl('https://t.me/nijiroku')).toBe(false);
     expect(await device.launchAppLink('tg://resolve?domain=nijiroku')).toBe(false);

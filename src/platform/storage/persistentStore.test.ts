@@ -3,6 +3,9 @@ import { broadcastStoreSync } from './broadcastStoreSync';
 import { IndexedDbBackend } from './indexedDbBackend';
 import type { StoreOp } from './keyValueStore';
 import { compactOps, PersistentStore } from './persistentStore';
+import { captureLog } from '../../test/logCapture';
+
+captureLog();
 
 let dbCounter = 0;
 const freshName = () => `store-test-${dbCounter++}`;
@@ -93,7 +96,6 @@ describe('a failed write', () => {
     const backend = new FlakyBackend(indexedDB, name);
     const failed = vi.fn();
     const store = await PersistentStore.open(backend, { onWriteFailed: failed });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     backend.failures = 4;
     store.map('video_history').set('a', 1);
     await expect(store.flush()).rejects.toThrow(/quota/);

@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoreBackend, StoredMap, StoreOp, StoreSync } from './keyValueStore';
+import { log } from '../log';
 
 interface MapEntry<V> {
   seq: number;
@@ -142,7 +143,7 @@ export class PersistentStore implements KeyValueStore {
       await this.backend.apply(ops).catch(() => this.backend.apply(ops));
     } catch (error) {
       this.unwritten = ops;
-      console.error('Penyimpanan gagal: ', error);
+      log.error('storage', 'Penyimpanan gagal', error);
       if (!this.failing) this.options.onWriteFailed?.(error);
       this.failing = true;
       throw error;

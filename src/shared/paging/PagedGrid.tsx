@@ -8,6 +8,7 @@ import { gridGeometry } from './gridGeometry';
 import { useContentWidth } from './useContentWidth';
 import { whenIdle } from '../idle';
 import './pagedGrid.css';
+import { commonTexts } from '../texts';
 
 /** The next page waits for an idle moment, this long at most. */
 const NEXT_PAGE_WAIT_MS = 300;
@@ -96,8 +97,8 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
       {status === 'firstPageError' && renderError('first')}
       {status === 'noItemsFound' && (
         <div className="paged-grid-empty">
-          <div className="paged-grid-empty-title">No items found</div>
-          <div className="paged-grid-empty-body">The list is currently empty.</div>
+          <div className="paged-grid-empty-title">{commonTexts.emptyList}</div>
+          <div className="paged-grid-empty-body">{commonTexts.emptyListBody}</div>
         </div>
       )}
       {rowCount > 0 && (

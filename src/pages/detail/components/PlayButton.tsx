@@ -7,13 +7,12 @@ import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { whenPickAcknowledged } from '../pickAcknowledgement';
-
-export const STARTING_VIDEO = 'Sedang Menjalankan Video Jangan tutup Halaman sampai video muncul.';
+import { detailTexts } from '../texts';
 
 /** Opens the episode sheet once there are episodes; a pick starts the episode in the mini-player. */
 export const PlayButton = observer(function PlayButton({ controller }: { controller: AnimeDetailsController }) {
   const { episodes } = controller;
-  if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat episode" onTap={() => undefined} />;
+  if (episodes.length === 0) return <SquareButton icon={mdiRefresh} label={detailTexts.loadingEpisodes} onTap={() => undefined} />;
   const open = () => {
     controller.prepareToPlay();
     void new ListSheet(
@@ -21,7 +20,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       (link, _text, close) => {
         void whenPickAcknowledged(controller.fetchNonton(link), () => controller.whenPictureShown()).then((started) => {
           close();
-          if (started) showSnackBar(STARTING_VIDEO, 3000);
+          if (started) showSnackBar(detailTexts.startingVideo, 3000);
         });
       },
       (render, options) => overlays.sheet(render, options),
@@ -39,5 +38,5 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       ),
     ).buildShowBottomSheet();
   };
-  return <SquareButton icon={mdiPlay} label="Putar" onTap={open} />;
+  return <SquareButton icon={mdiPlay} label={detailTexts.play} onTap={open} />;
 });

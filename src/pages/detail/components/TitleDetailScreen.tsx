@@ -17,6 +17,7 @@ import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
 import '../detail.css';
+import { detailTexts } from '../texts';
 
 /** What tells an anime's detail screen from a manga's. */
 export interface TitleKindView {
@@ -89,8 +90,8 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
 
   let top;
   if (isLoading) top = <CenteredProgress />;
-  else if (errorMessage !== '') top = <CenteredMessage text={`Terjadi kesalahan: ${errorMessage}`} />;
-  else if (!loaded) top = <CenteredMessage text="Tidak ada detail tersedia" />;
+  else if (errorMessage !== '') top = <CenteredMessage text={detailTexts.failed(errorMessage)} />;
+  else if (!loaded) top = <CenteredMessage text={detailTexts.noDetails} />;
   const record = top === undefined ? loaded : undefined;
   const complete = record !== undefined && synopsisReady;
 

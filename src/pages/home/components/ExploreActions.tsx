@@ -1,5 +1,6 @@
 import { mdiBook, mdiCalendarBlankOutline } from '@mdi/js';
 import { Icon } from '../../../shared/Icon';
+import { homeTexts } from '../texts';
 
 export function CustomCardButton({ label, icon, onTap }: { label: string; icon: string; onTap?: () => void }) {
   return (
@@ -14,8 +15,8 @@ export function CustomCardButton({ label, icon, onTap }: { label: string; icon: 
 export function ExploreActions({ onBookmark, onSchedule }: { onBookmark?: () => void; onSchedule?: () => void }) {
   return (
     <div className="explore-actions">
-      <CustomCardButton label="Bookmark" icon={mdiBook} onTap={onBookmark} />
-      <CustomCardButton label="Kalender" icon={mdiCalendarBlankOutline} onTap={onSchedule} />
+      <CustomCardButton label={homeTexts.bookmark} icon={mdiBook} onTap={onBookmark} />
+      <CustomCardButton label={homeTexts.schedule} icon={mdiCalendarBlankOutline} onTap={onSchedule} />
     </div>
   );
 }

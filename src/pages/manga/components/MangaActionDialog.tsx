@@ -3,6 +3,7 @@ import { overlays } from '../../../app/overlays';
 import type { Mangas } from '../../../models/Mangas';
 import { mangaTapTarget, openMangaDetail, readLatestChapter } from '../openManga';
 import './mangaActionDialog.css';
+import { mangaTexts } from '../texts';
 
 /** "Pilihan Aksi": read on from the newest chapter, or look at the manga's details. */
 function showMangaActions(manga: Mangas): Promise<void> {
@@ -10,8 +11,8 @@ function showMangaActions(manga: Mangas): Promise<void> {
     <div className="manga-action-dialog">
       <AlertDialog
         centered
-        title="Pilihan Aksi"
-        content="Apakah Anda ingin melihat detail atau melanjutkan membaca?"
+        title={mangaTexts.actionsTitle}
+        content={mangaTexts.actionsQuestion}
         actions={
           <>
             <button
@@ -22,7 +23,7 @@ function showMangaActions(manga: Mangas): Promise<void> {
                 readLatestChapter(manga);
               }}
             >
-              Lanjutkan Membaca
+              {mangaTexts.readOn}
             </button>
             <button
               type="button"
@@ -32,7 +33,7 @@ function showMangaActions(manga: Mangas): Promise<void> {
                 openMangaDetail(manga.title, manga.url);
               }}
             >
-              Lihat Detail
+              {mangaTexts.seeDetails}
             </button>
           </>
         }

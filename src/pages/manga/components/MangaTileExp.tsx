@@ -7,6 +7,7 @@ import { PosterBadge } from '../../../shared/tiles/PosterBadge';
 import { flagFor } from '../flags';
 import { tapMangaTile } from './MangaActionDialog';
 import '../../../shared/tiles/tile.css';
+import { mangaTexts } from '../texts';
 
 /** One manga of a grid; a tap opens its details, or offers to read on from its newest chapter. */
 export function MangaTileExp({ manga }: { manga: Mangas }) {
@@ -23,7 +24,7 @@ export function MangaTileExp({ manga }: { manga: Mangas }) {
       <div className="tile-rating">
         <Icon path={mdiStar} size={12} color="#ffc107" />
         <span className="tile-subtitle" style={{ marginTop: 0 }}>
-          {latest ? manga.rating : 'No Rating'}
+          {latest ? manga.rating : mangaTexts.noRating}
         </span>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { mdiPlay, mdiRefresh } from '@mdi/js';
-import { debugLog } from '../../../platform/log';
+import { log } from '../../../platform/log';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useScreen } from '../../../app/navigation/screenContext';
@@ -9,6 +9,7 @@ import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { MangaDetailsController } from '../MangaDetailsController';
 import { openReader } from '../openManga';
+import { mangaTexts } from '../texts';
 
 /**
  * Opens the chapter sheet once there are chapters; a pick opens the reader at
@@ -31,7 +32,7 @@ export const PlayButton = observer(function PlayButton({
     void new ListSheet(
       chapters,
       (link, text, close) => {
-        debugLog(link);
+        log.debug('manga', 'Membuka chapter', link);
         if (mangaTitle === undefined) return;
         reopenOnReturn.current = true;
         close();
@@ -61,6 +62,6 @@ export const PlayButton = observer(function PlayButton({
     // Only a return to this screen reopens the sheet, not a change of the list.
   }, [visible]);
 
-  if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label="Memuat chapter" onTap={() => undefined} />;
-  return <SquareButton icon={mdiPlay} label="Baca" onTap={open} />;
+  if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label={mangaTexts.loadingChapters} onTap={() => undefined} />;
+  return <SquareButton icon={mdiPlay} label={mangaTexts.read} onTap={open} />;
 });

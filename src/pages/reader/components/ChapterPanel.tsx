@@ -1,6 +1,7 @@
 import { overlays } from '../../../app/overlays';
 import type { ChapterEntry } from '../../../models/ChapterEntry';
-import { UNKNOWN_CHAPTER, type ReadPageController } from '../ReadPageController';
+import type { ReadPageController } from '../ReadPageController';
+import { readerTexts } from '../texts';
 
 function ChapterPanel({ chapters, onPick }: { chapters: ChapterEntry[]; onPick: (chapter: ChapterEntry) => void }) {
   return (
@@ -8,7 +9,7 @@ function ChapterPanel({ chapters, onPick }: { chapters: ChapterEntry[]; onPick: 
       {chapters.map((chapter, index) => (
         <li key={index}>
           <button type="button" className="chapter-panel-row" onClick={() => onPick(chapter)}>
-            {chapter.title ?? UNKNOWN_CHAPTER}
+            {chapter.title ?? readerTexts.unknownChapter}
           </button>
         </li>
       ))}
@@ -29,6 +30,6 @@ export function openChapterPanel(controller: ReadPageController): void {
         }}
       />
     ),
-    { title: 'Chapters List', side: 'right', className: 'chapter-panel', titleClassName: 'chapter-panel-title' },
+    { title: readerTexts.chaptersTitle, side: 'right', className: 'chapter-panel', titleClassName: 'chapter-panel-title' },
   );
 }

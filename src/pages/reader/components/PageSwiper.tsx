@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import { preloadOrder, type ReadPageController } from '../ReadPageController';
 import { ReaderPicture } from './ReaderPicture';
+import { readerTexts } from '../texts';
 
 /** One page at a time, swiped sideways; a page counts as turned when the swipe has settled on it. */
 export const PageSwiper = observer(function PageSwiper({ controller }: { controller: ReadPageController }) {
@@ -31,7 +32,7 @@ export const PageSwiper = observer(function PageSwiper({ controller }: { control
 
   return (
     // Focusable, so the arrow keys turn the pages too.
-    <div ref={ref} className="reader-swiper scroll-region" role="region" aria-label="Halaman chapter" tabIndex={0} data-testid="reader-swiper">
+    <div ref={ref} className="reader-swiper scroll-region" role="region" aria-label={readerTexts.pages} tabIndex={0} data-testid="reader-swiper">
       {pages.map((url, index) => (
         <div key={url} className="reader-slot">
           {drawn.has(index) && (

@@ -4,6 +4,7 @@ import { Icon } from '../../../shared/Icon';
 import { LiveRegion } from '../../../shared/LiveRegion';
 import type { ReadPageController } from '../ReadPageController';
 import { openChapterPanel } from './ChapterPanel';
+import { readerTexts } from '../texts';
 
 function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -21,7 +22,7 @@ interface PageOfChapter {
 /** Told once the page has changed; the chapter opening on its first page is not a turn. */
 export function pageAnnouncement(now: PageOfChapter, before: PageOfChapter | undefined): string | undefined {
   if (!before || now.page === before.page) return undefined;
-  return `Halaman ${now.page} dari ${now.total}`;
+  return readerTexts.pageTurned(now.page, now.total);
 }
 
 /** The two bars over the pages: names and modes at the top, the page and the chapter arrows at the bottom. */
@@ -35,18 +36,18 @@ export const ReaderControls = observer(function ReaderControls({ title, controll
         <div className="reader-bar-buttons">
           <CircleButton
             icon={isVerticalMode ? mdiSwapVertical : mdiSwapHorizontal}
-            label={isVerticalMode ? 'Mode per halaman' : 'Mode vertikal'}
+            label={isVerticalMode ? readerTexts.pagedMode : readerTexts.verticalMode}
             onTap={() => void controller.toggleViewMode()}
           />
-          <CircleButton icon={mdiMenu} label="Daftar chapter" onTap={() => openChapterPanel(controller)} />
+          <CircleButton icon={mdiMenu} label={readerTexts.chapterList} onTap={() => openChapterPanel(controller)} />
         </div>
       </div>
       <div className="reader-bar reader-bar-bottom" aria-hidden={!showControls}>
-        <CircleButton icon={mdiArrowLeft} label="Chapter sebelumnya" onTap={() => controller.navigateChapter(true)} />
+        <CircleButton icon={mdiArrowLeft} label={readerTexts.previousChapter} onTap={() => controller.navigateChapter(true)} />
         <span className="reader-page-label">
-          Halaman {currentPage} / {totalPages}
+          {readerTexts.pageOfTotal(currentPage, totalPages)}
         </span>
-        <CircleButton icon={mdiArrowRight} label="Chapter berikutnya" onTap={() => controller.navigateChapter(false)} />
+        <CircleButton icon={mdiArrowRight} label={readerTexts.nextChapter} onTap={() => controller.navigateChapter(false)} />
       </div>
       {/* Outside the bars, which hide: the page turned is told whether they show or not. */}
       <LiveRegion

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import type { PagePicture } from '../PagePictures';
-
-export const PAGE_FAILED = 'Gagal memuat gambar.';
+import { readerTexts } from '../texts';
 
 const FILL = { width: '100%', height: '100%' };
 
@@ -25,7 +24,7 @@ export const ReaderPicture = observer(function ReaderPicture({
   return (
     <div className="reader-page" data-page={pageNumber} data-state={picture.status} data-zoomed={zoomed}>
       {picture.status === 'loading' && <CenteredProgress />}
-      {picture.status === 'failed' && <span className="reader-page-failed">{PAGE_FAILED}</span>}
+      {picture.status === 'failed' && <span className="reader-page-failed">{readerTexts.pageFailed}</span>}
       {picture.status === 'loaded' && (
         <TransformWrapper
           minScale={1}
@@ -36,7 +35,7 @@ export const ReaderPicture = observer(function ReaderPicture({
           onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
         >
           <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
-            <img className="reader-page-image" src={picture.src} alt={`Halaman ${pageNumber}`} draggable={false} />
+            <img className="reader-page-image" src={picture.src} alt={readerTexts.page(pageNumber)} draggable={false} />
           </TransformComponent>
         </TransformWrapper>
       )}

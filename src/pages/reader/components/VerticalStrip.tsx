@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { PagePicture } from '../PagePictures';
 import type { ReadPageController } from '../ReadPageController';
 import { ReaderPicture } from './ReaderPicture';
+import { readerTexts } from '../texts';
 
 /** A page whose picture has not come yet is drawn as tall as a usual comic page. */
 const USUAL_ASPECT = '2 / 3';
@@ -54,7 +55,7 @@ export const VerticalStrip = observer(function VerticalStrip({ controller }: { c
   }, [controller, virtualizer]);
 
   return (
-    <div ref={ref} className="reader-strip scroll-region" role="region" aria-label="Halaman chapter" tabIndex={0} data-testid="reader-strip">
+    <div ref={ref} className="reader-strip scroll-region" role="region" aria-label={readerTexts.pages} tabIndex={0} data-testid="reader-strip">
       <div className="reader-strip-items" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const url = pages[item.index];

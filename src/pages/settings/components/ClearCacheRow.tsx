@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { cacheSizeText, type CacheController } from '../CacheController';
 import { SettingsOption } from './SettingsGroup';
+import { settingsTexts } from '../texts';
 
 /** "Hapus Cache Gambar" with the size measured at start or at the last clear. */
 export const ClearCacheRow = observer(function ClearCacheRow({ cache }: { cache: CacheController }) {
@@ -11,7 +12,7 @@ export const ClearCacheRow = observer(function ClearCacheRow({ cache }: { cache:
   return (
     <SettingsOption
       ref={row}
-      title="Hapus Cache Gambar"
+      title={settingsTexts.clearCache}
       subtitle={cacheSizeText(cache.cacheSize)}
       onTap={() => void cache.clearCache(isShown)}
     />

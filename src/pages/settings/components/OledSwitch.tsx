@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { SettingsController } from '../SettingsController';
+import { settingsTexts } from '../texts';
 
 /** "Mode OLED": the pure-black dark theme; the whole row toggles it. */
 export const OledSwitch = observer(function OledSwitch({ settings }: { settings: SettingsController }) {
@@ -16,10 +17,10 @@ export const OledSwitch = observer(function OledSwitch({ settings }: { settings:
     >
       <span className="settings-option-text">
         <span className="settings-option-title" id="oled-switch-title">
-          Mode OLED
+          {settingsTexts.oled}
         </span>
         <span className="settings-option-subtitle" id="oled-switch-subtitle">
-          Tema hitam sepenuhnya
+          {settingsTexts.oledHint}
         </span>
       </span>
       <span className="switch-track" data-on={on} aria-hidden>

@@ -5,11 +5,12 @@ import { observer } from 'mobx-react-lite';
 import type { ThemeMode } from '../../../app/theme/themeControl';
 import { FaIcon } from '../../../shared/FaIcon';
 import type { SettingsController } from '../SettingsController';
+import { settingsTexts } from '../texts';
 
 const CARDS: ReadonlyArray<{ label: string; icon: IconDefinition; mode: ThemeMode }> = [
-  { label: 'Sistem', icon: faCloudSun, mode: 'system' },
-  { label: 'Gelap', icon: faMoon, mode: 'dark' },
-  { label: 'Terang', icon: faSun, mode: 'light' },
+  { label: settingsTexts.themes.system, icon: faCloudSun, mode: 'system' },
+  { label: settingsTexts.themes.dark, icon: faMoon, mode: 'dark' },
+  { label: settingsTexts.themes.light, icon: faSun, mode: 'light' },
 ];
 
 function ThemeCard({ label, icon, selected, onTap }: { label: string; icon: IconDefinition; selected: boolean; onTap: () => void }) {
@@ -26,7 +27,7 @@ export const ThemeChoice = observer(function ThemeChoice({ settings }: { setting
   return (
     <div className="theme-choice">
       <div className="theme-choice-heading" id="theme-choice-heading">
-        Tema Aplikasi
+        {settingsTexts.themeHeading}
       </div>
       <div className="theme-choice-cards" role="radiogroup" aria-labelledby="theme-choice-heading">
         {CARDS.map((card) => (

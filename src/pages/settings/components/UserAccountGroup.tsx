@@ -7,25 +7,27 @@ import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { SettingsController } from '../SettingsController';
 import { SettingsGroup, SettingsOption } from './SettingsGroup';
+import { settingsTexts } from '../texts';
+import { commonTexts } from '../../../shared/texts';
 
 function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOut: () => void }) {
   return (
     <AlertDialog
       centered
-      title="Keluar dari akun?"
+      title={settingsTexts.signOutQuestion}
       content={
         <>
           <Icon path={mdiLogout} size={24} color="var(--md-secondary)" style={{ display: 'block', margin: '0 auto 16px' }} />
-          Riwayat dan pengaturan lokal akan tetap ada
+          {settingsTexts.signOutKeeps}
         </>
       }
       actions={
         <>
           <button type="button" className="text-button" onClick={onCancel}>
-            Batal
+            {commonTexts.cancel}
           </button>
           <button type="button" className="filled-button" onClick={onSignOut}>
-            Keluar
+            {settingsTexts.signOut}
           </button>
         </>
       }
@@ -42,10 +44,10 @@ export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: strin
     // "Keluar" leaves the dialog open: the sign-out's navigation removes it, a failed one keeps it.
     void overlays.dialog((close) => <SignOutDialog onCancel={close} onSignOut={() => void settings.signOut()} />);
   return (
-    <SettingsGroup title="Akun">
+    <SettingsGroup title={settingsTexts.account}>
       <SettingsOption
-        title="TUNRA"
-        subtitle="Keluar dari akun"
+        title={settingsTexts.accountName}
+        subtitle={settingsTexts.signOutHint}
         leading={<CachedCircleImage url={photo} radius={20} />}
         onTap={confirmSignOut}
       />

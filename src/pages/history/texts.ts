@@ -1,0 +1,12 @@
+/** What the history tab shows. */
+export const historyTexts = {
+  title: 'Riwayat',
+  deleteAll: 'Hapus riwayat',
+  empty: 'Mulai Menonton',
+  emptyHint: 'Tonton atau baca sesuatu dulu',
+  deleteTitle: 'Konfirmasi Hapus',
+  deleteQuestion: 'Apakah Anda yakin ingin menghapus semua riwayat?',
+  episodeNeedsNetwork: 'Perlu koneksi internet: episode ini belum diunduh.',
+  progress: (position: string, duration: string) => `Progress: ${position} / ${duration}`,
+  chapterNeedsNetwork: 'Perlu koneksi internet: chapter ini belum diunduh.',
+} as const;
