@@ -172,7 +172,7 @@ test.describe('installed app', () => {
     expect(server.control.requests('/svg-script-ran')).toEqual([]);
   });
 
-  test('a new build deployed under the same server is announced, and "Muat ulang" loads it', async ({ page }) => {
+  test('a new build deployed under the same server is announced, and "Muat ulang" loads it, also over an open sheet', async ({ page }) => {
     test.setTimeout(60_000);
     const deployDir = await mkdtemp(path.join(tmpdir(), 'nijiroku-deploy-'));
     const nextDir = await mkdtemp(path.join(tmpdir(), 'nijiroku-next-'));
@@ -194,9 +194,14 @@ test.describe('installed app', () => {
       await expect(notice).toBeVisible({ timeout: 20_000 });
       expect(await mainScript(page)).toBe(firstBuild);
 
+      // The notice stays on top of a sheet that opens meanwhile, and its button answers a tap there.
+      await page.getByTestId('anime-tile').first().tap();
+      await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
+      await expect(page.getByRole('dialog', { name: /^Episodes/ })).toBeVisible();
       await page.getByRole('button', { name: 'Muat ulang' }).tap();
       await expect.poll(() => mainScript(page)).not.toBe(firstBuild);
-      await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+      // The reload keeps the screen the user was on.
+      await expect(page.locator('.stack-screen[data-route="detail"][data-state="shown"]')).toBeVisible();
       await expect(notice).toHaveCount(0);
     } finally {
       await server.close();

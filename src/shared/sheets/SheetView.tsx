@@ -3,6 +3,10 @@ import { Drawer } from 'vaul';
 import type { OpenSheet, SheetSource } from './sheets';
 import './sheets.css';
 
+const keepOpenForNotices = (event: { target: EventTarget | null; preventDefault(): void }) => {
+  if (event.target instanceof Element && event.target.closest('[data-sonner-toaster]')) event.preventDefault();
+};
+
 /** One open sheet (vaul), loaded with the first sheet that opens. */
 export default function SheetView({ sheet, source }: { sheet: OpenSheet; source: SheetSource }) {
   const { snapPoints, initialSnap, title, className, side = 'bottom', titleClassName } = sheet.options;
@@ -27,6 +31,9 @@ export default function SheetView({ sheet, source }: { sheet: OpenSheet; source:
           aria-describedby={undefined}
           data-snapping={Boolean(snapPoints)}
           data-side={side}
+          // A tap on a notice is the notice's, not a tap outside that closes the sheet.
+          onPointerDownOutside={keepOpenForNotices}
+          onInteractOutside={keepOpenForNotices}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
             if (opener?.isConnected) opener.focus({ preventScroll: true });
