@@ -77,6 +77,7 @@ export async function signOut(page: Page): Promise<void> {
 
 export const test = base.extend<{ server: CompanionServer; app: Page }>({
   // One companion server per test, so fault rules and request logs never leak between tests.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   server: async ({}, use) => {
     if (!existsSync(path.join(distDir, 'index.html'))) {
       throw new Error(`${distDir}/index.html is missing: build the app first (npm run test:e2e builds it).`);

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { log } from '../../src/platform/log';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
@@ -99,9 +100,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
   }
 
   const server = createServer((req, res) => {
-    handle(req)
+    void handle(req)
       .catch((error: unknown) => {
-        console.error('Companion server error: ', error);
+        log.error('server', 'Companion server error', error);
         return withPolicy(errorReply(500, 'Internal server error'), PEER_ANSWER_POLICY);
       })
       .then((reply) => send(res, reply, req.method === 'HEAD'));
