@@ -46,7 +46,7 @@ export default defineConfig(
   { rules: { 'no-console': 'error' } },
   {
     // Command-line tools: the terminal is their user interface.
-    files: ['server/src/cli.ts', 'bench/run.ts', 'scripts/**'],
+    files: ['server/src/cli.ts', 'server/src/cliSession.ts', 'server/src/dev.ts', 'bench/run.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -19,7 +19,7 @@ export function freshAccount(name = 'Penguji'): TestAccount {
 }
 
 /** Opens the app from the server's root and waits for the login screen of a signed-out user. */
-export async function openLoginScreen(page: Page, server: CompanionServer): Promise<Page> {
+export async function openLoginScreen(page: Page, server: Pick<CompanionServer, 'url'>): Promise<Page> {
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
   return page;
@@ -52,7 +52,7 @@ export async function expectDashboardHome(page: Page): Promise<void> {
  * Opens the app as a user would and signs in with a fresh account, landing on
  * the dashboard's Home tab. Every test opens the app this way.
  */
-export async function openApp(page: Page, server: CompanionServer, account = freshAccount()): Promise<Page> {
+export async function openApp(page: Page, server: Pick<CompanionServer, 'url'>, account = freshAccount()): Promise<Page> {
   await openLoginScreen(page, server);
   await signInAs(page, account);
   await expectDashboardHome(page);
