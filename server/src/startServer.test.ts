@@ -139,7 +139,9 @@ describe('compressed and conditional answers', () => {
   });
 
   it('gives each encoding its own validator, and a file without copies no Vary', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (encoding) => (await rawGet('/assets/big-4d.js', { 'Accept-Encoding': encoding })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (encoding) => (await rawGet('/assets/big-4d.js', { 'Accept-Encoding': encoding })).headers.etag),
+    );
     expect(new Set(tags).size).toBe(3);
     expect((await rawGet('/')).headers.vary).toBeUndefined();
   });
@@ -153,7 +155,11 @@ describe('compressed and conditional answers', () => {
       const lastModified = String(first.headers['last-modified']);
       expect(etag).toMatch(/^"[^"]+"$/);
 
-      const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"stale", W/${etag}` }, { 'If-Modified-Since': lastModified }];
+      const conditions: Record<string, string>[] = [
+        { 'If-None-Match': etag },
+        { 'If-None-Match': `"stale", W/${etag}` },
+        { 'If-Modified-Since': lastModified },
+      ];
       for (const validators of conditions) {
         const again = await rawGet(file, { 'Accept-Encoding': 'br', ...validators });
         expect(again.status, JSON.stringify(validators)).toBe(304);
