@@ -23,7 +23,14 @@ async function picturesLoaded(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesLoaded(page);
-  await page.screenshot({ path: path.join(folder, `${name}.png`), animations: 'disabled', caret: 'hide', scale: 'css' });
+  // Notices ("Login Berhasil") come and go with the timing of the run: left out of the pictures.
+  await page.screenshot({
+    path: path.join(folder, `${name}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+    scale: 'css',
+    style: '[data-sonner-toaster] { display: none !important; }',
+  });
 }
 
 test('screenshots of the main screens', async ({ page, server }) => {
