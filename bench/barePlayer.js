@@ -1,4 +1,5 @@
 // The page's own script, a file of its own as the app's security policy allows only those.
+/* global Hls -- hls.js's script tag, before this one */
 const video = document.querySelector('video');
 const query = new URLSearchParams(location.search);
 
@@ -17,5 +18,8 @@ function play(address) {
 const links = query.get('links');
 document.querySelector('button').addEventListener('click', () => {
   if (!links) play(query.get('src'));
-  else fetch(links).then((response) => response.json()).then((body) => play(body.result.videoList[0].link));
+  else
+    fetch(links)
+      .then((response) => response.json())
+      .then((body) => play(body.result.videoList[0].link));
 });

@@ -84,7 +84,11 @@ export async function within<T>(promise: Promise<T>, ms: number, failure: () => 
 
 /** What a probe of pageProbes.js measured, once it has. */
 export function probe(page: Page, name: 'firstSixPosters' | 'appsOwnSixPosters' | 'pickToFirstFrame'): Promise<number> {
-  return within(page.evaluate<number>(`window.${name}`), PROBE_TIMEOUT_MS, () => new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`));
+  return within(
+    page.evaluate<number>(`window.${name}`),
+    PROBE_TIMEOUT_MS,
+    () => new Error(`${name}: nothing measured within ${PROBE_TIMEOUT_MS} ms on ${page.url()}`),
+  );
 }
 
 /**

@@ -13,16 +13,16 @@ export const bundleSize: Bench = {
   title: 'Initial JavaScript',
   async run() {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-      (match) => match[1],
-    );
-    const gzipped = scripts.reduce(
-      (total, src) => total + gzipSync(readFileSync(path.join(dist, src.replace(/^\.?\//, '')))).length,
-      0,
-    );
+    const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((match) => match[1]);
+    const gzipped = scripts.reduce((total, src) => total + gzipSync(readFileSync(path.join(dist, src.replace(/^\.?\//, '')))).length, 0);
     const kb = Math.round((gzipped / 1024) * 10) / 10;
     return [
-      { name: `initial JavaScript gzipped (${scripts.length} files)`, value: kb, unit: 'KB', goal: { text: `≤ ${LIMIT_KB} KB`, met: kb <= LIMIT_KB, deterministic: true } },
+      {
+        name: `initial JavaScript gzipped (${scripts.length} files)`,
+        value: kb,
+        unit: 'KB',
+        goal: { text: `≤ ${LIMIT_KB} KB`, met: kb <= LIMIT_KB, deterministic: true },
+      },
     ];
   },
 };

@@ -69,7 +69,10 @@ export const downloads: Bench = {
       const requests = await withApp(server, async (page) => {
         await downloadFirstEpisode(page);
         await finished(page).waitFor({ timeout: 30_000 });
-        await page.getByRole('dialog', { name: /^Episodes/ }).getByRole('button', { name: 'Close' }).tap();
+        await page
+          .getByRole('dialog', { name: /^Episodes/ })
+          .getByRole('button', { name: 'Close' })
+          .tap();
         await page.goBack();
         await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).tap();
         await page.getByRole('button', { name: /^Unduhan/ }).tap();

@@ -17,7 +17,11 @@ async function pickInApp(page: Page, row = 0): Promise<number> {
   await page.reload();
   const screen = page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
   await screen.getByRole('button', { name: 'Putar' }).tap();
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').nth(row).tap();
+  await page
+    .getByRole('dialog', { name: /^Episodes/ })
+    .locator('.list-sheet-row')
+    .nth(row)
+    .tap();
   return probe(page, 'pickToFirstFrame');
 }
 

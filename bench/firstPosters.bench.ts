@@ -80,7 +80,7 @@ export const firstPosters: Bench = {
       const app = await appContext.newPage();
       await openApp(app, server);
       const signedIn = signInOnly(await appContext.storageState({ indexedDB: true }));
-      const signedInDatabases = (await app.evaluate(DUMP_INDEXED_DB)) as IndexedDbDump;
+      const signedInDatabases = await app.evaluate<IndexedDbDump>(DUMP_INDEXED_DB);
       await throttleCpu(app);
       const least = await (await phoneContext(browser)).newPage();
       await throttleCpu(least);

@@ -39,7 +39,6 @@ async function historyWith(entries: number): Promise<HistoryController> {
   return history;
 }
 
-
 /** The median time of a progress save of a title in the middle of the history, to completion. */
 async function saveTime(history: HistoryController, title: number): Promise<number> {
   for (let i = 0; i < 50; i++) await save(history, title, i);
@@ -106,7 +105,12 @@ export const historySave: Bench = {
       { name: 'one save, 1 entry', value: round(one), unit: 'ms' },
       { name: `one save, 1,000 entries of ${EPISODES} episodes`, value: round(thousand), unit: 'ms' },
       { name: 'ratio 1,000 entries / 1 entry', value: round(ratio, 2), unit: '×', goal: { text: '≤ 2', met: ratio <= 2 } },
-      { name: 'longest main-thread block during saves (median of 5 passes)', value: round(block), unit: 'ms', goal: { text: '≤ 4 ms', met: block <= 4 } },
+      {
+        name: 'longest main-thread block during saves (median of 5 passes)',
+        value: round(block),
+        unit: 'ms',
+        goal: { text: '≤ 4 ms', met: block <= 4 },
+      },
     ];
     return figures;
   },

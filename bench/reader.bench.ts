@@ -42,7 +42,9 @@ async function openLongChapter(page: Page, server: CompanionServer) {
   await openHistoryTab(page);
   await page.getByRole('radio', { name: 'Manga' }).tap();
   await page.locator('.history-card').first().tap();
-  await label(page).filter({ hasText: `Halaman 1 / ${LONG_CHAPTER.pageCount}` }).waitFor();
+  await label(page)
+    .filter({ hasText: `Halaman 1 / ${LONG_CHAPTER.pageCount}` })
+    .waitFor();
 }
 
 /**
@@ -66,7 +68,9 @@ async function turnPage(page: Page, to: number): Promise<{ shown: number; settle
   await touchDrag(page, { x: 340, y }, { x: 60, y }, 8);
   const endedAt = Date.now();
   const swipeEnd = await page.evaluate(() => performance.now());
-  await label(page).filter({ hasText: `Halaman ${to} / ` }).waitFor();
+  await label(page)
+    .filter({ hasText: `Halaman ${to} / ` })
+    .waitFor();
   const settledAt = await page.evaluate(() => performance.now());
   await page.waitForFunction(() => (window as unknown as { benchShownAt?: number }).benchShownAt !== undefined);
   const shownAt = await page.evaluate(() => (window as unknown as { benchShownAt: number }).benchShownAt);
@@ -79,7 +83,10 @@ export const reader: Bench = {
   async run() {
     const server = await startServer({ port: 0, distDir: path.resolve(import.meta.dirname, '..', 'dist') });
     server.control.answer({ path: `${PAGE_IMAGES}*`, delayMs: IMAGE_DELAY_MS });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     try {
       const page = await browser.newPage({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
       await openLongChapter(page, server);
@@ -104,7 +111,9 @@ export const reader: Bench = {
           const swiper = document.querySelector<HTMLElement>('[data-route="read"] [data-testid="reader-swiper"]')!;
           swiper.scrollTo({ left: index * swiper.clientWidth, behavior: 'instant' });
         }, to - 1);
-        await label(page).filter({ hasText: `Halaman ${to} / ` }).waitFor();
+        await label(page)
+          .filter({ hasText: `Halaman ${to} / ` })
+          .waitFor();
       }
       await page.locator(`[data-route="read"] .reader-page[data-page="${LONG_CHAPTER.pageCount}"][data-state="loaded"]`).waitFor();
       const held = Number(await page.locator('[data-route="read"] .reader').getAttribute('data-held-pictures'));

@@ -66,6 +66,7 @@ interface Message {
  * five as it loads, and the first record re-parses the whole entry chunk for
  * its source positions, ~90 ms at 4× CPU that no user's browser spends.
  */
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers of the debugging protocol are untyped JSON */
 export class UninspectedBrowser {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (value: any) => void; reject: (error: Error) => void }>();
@@ -132,7 +133,10 @@ export class UninspectedBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = this.process.exitCode !== null || this.process.signalCode !== null ? Promise.resolve() : new Promise((resolve) => this.process.once('exit', resolve));
+    const exited =
+      this.process.exitCode !== null || this.process.signalCode !== null
+        ? Promise.resolve()
+        : new Promise((resolve) => this.process.once('exit', resolve));
     await this.send('Browser.close').catch(() => undefined);
     await exited;
     rmSync(this.userDataDir, { recursive: true, force: true });

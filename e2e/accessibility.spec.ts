@@ -232,8 +232,7 @@ test.describe('large text', () => {
         const box = document.querySelector(containerSelector)!.getBoundingClientRect();
         return [...document.querySelectorAll<HTMLElement>(partSelector)].flatMap((part) => {
           const rect = part.getBoundingClientRect();
-          const inside =
-            rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1 && rect.left >= box.left - 1 && rect.right <= box.right + 1;
+          const inside = rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1 && rect.left >= box.left - 1 && rect.right <= box.right + 1;
           const onScreen = rect.bottom <= window.innerHeight + 1 && rect.right <= window.innerWidth + 1;
           const whole = part.scrollHeight <= part.clientHeight + 1 && part.scrollWidth <= part.clientWidth + 1;
           return inside && onScreen && whole ? [] : [`${part.className}: ${part.textContent}`];

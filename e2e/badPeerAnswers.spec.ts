@@ -31,14 +31,26 @@ interface Case {
   hangs?: string;
 }
 
-const json = (path: string, value: unknown): Build => () => [{ path, json: value }];
-const status = (path: string, code: number): Build => () => [{ path, status: code }];
-const html = (path: string): Build => () => [{ path, body: '<!doctype html><title>502</title><h1>Bad gateway</h1>', contentType: 'text/html' }];
-const hang = (path: string): Build => () => [{ path, delayMs: 120_000 }];
-const huge = (path: string): Build => () => [{ path, body: `{"result":"${'x'.repeat(TWENTY_MB)}`, contentType: 'application/json' }];
+const json =
+  (path: string, value: unknown): Build =>
+  () => [{ path, json: value }];
+const status =
+  (path: string, code: number): Build =>
+  () => [{ path, status: code }];
+const html =
+  (path: string): Build =>
+  () => [{ path, body: '<!doctype html><title>502</title><h1>Bad gateway</h1>', contentType: 'text/html' }];
+const hang =
+  (path: string): Build =>
+  () => [{ path, delayMs: 120_000 }];
+const huge =
+  (path: string): Build =>
+  () => [{ path, body: `{"result":"${'x'.repeat(TWENTY_MB)}`, contentType: 'application/json' }];
 /** Valid JSON 10,000 levels deep, and long enough that the app decodes it on its worker. */
 const DEEP_BODY = `{"pad":"${'x'.repeat(64 * 1024)}","result":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
-const deep = (path: string): Build => () => [{ path, body: DEEP_BODY, contentType: 'application/json' }];
+const deep =
+  (path: string): Build =>
+  () => [{ path, body: DEEP_BODY, contentType: 'application/json' }];
 
 // Screens and what they read.
 const detailScreen = (page: Page) => page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
@@ -87,7 +99,11 @@ async function openReader(page: Page, server: CompanionServer) {
 async function pickEpisode(page: Page, server: CompanionServer) {
   await openDetail(page, server);
   await detailScreen(page).getByRole('button', { name: 'Putar' }).tap();
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await page
+    .getByRole('dialog', { name: /^Episodes/ })
+    .locator('.list-sheet-row')
+    .first()
+    .tap();
 }
 
 // States.
@@ -147,24 +163,30 @@ const dashboardUsable = async (page: Page) => {
 // Answers.
 const HOME = '/content/animesu/home';
 const homeItems = (origin: string) => animeFeedPage(origin, 1);
-const homeWith = (change: (items: Array<Record<string, unknown>>) => void): Build => (origin) => {
-  const items: Array<Record<string, unknown>> = homeItems(origin);
-  change(items);
-  return [{ path: HOME, query: { page: '1' }, json: { result: items } }];
-};
+const homeWith =
+  (change: (items: Array<Record<string, unknown>>) => void): Build =>
+  (origin) => {
+    const items: Array<Record<string, unknown>> = homeItems(origin);
+    change(items);
+    return [{ path: HOME, query: { page: '1' }, json: { result: items } }];
+  };
 
 const MANGA_HOME = '/content/komikcast/home';
 const SEARCH = '/jikan/v4/anime';
 const record = (origin: string) => animeRecord(origin, TITLE, 0) as Record<string, unknown>;
-const searchWith = (change: (first: Record<string, unknown>) => void): Build => (origin) => {
-  const first = record(origin);
-  change(first);
-  return [{ path: SEARCH, json: { data: [first] } }];
-};
+const searchWith =
+  (change: (first: Record<string, unknown>) => void): Build =>
+  (origin) => {
+    const first = record(origin);
+    change(first);
+    return [{ path: SEARCH, json: { data: [first] } }];
+  };
 const CHARACTERS = '/jikan/v4/anime/*';
 const EPISODES = '/content/animesu/episode';
 const NONTON = '/content/animesu/nonton';
-const nontonWith = (videoList: unknown): Build => () => [{ path: NONTON, json: { result: { videoList } } }];
+const nontonWith =
+  (videoList: unknown): Build =>
+  () => [{ path: NONTON, json: { result: { videoList } } }];
 const TRANSLATE = '/translate';
 const VERSION = '/version.json';
 const versionEntry = (entry: unknown): Build => json(VERSION, { nijiroku: entry });
@@ -197,7 +219,13 @@ const CASES: Case[] = [
   // The anime feed: its error state with Retry, or the tiles with their text shown as text.
   ...transportCases('anime feed', HOME, openHome, feedFails('Failed to load anime')),
   { peer: 'anime feed', kind: 'missing "result"', faults: json(HOME, { data: [] }), open: openHome, expectState: feedFails('Failed to load anime') },
-  { peer: 'anime feed', kind: '"result" of the wrong type', faults: json(HOME, { result: 'nope' }), open: openHome, expectState: feedFails('Failed to load anime') },
+  {
+    peer: 'anime feed',
+    kind: '"result" of the wrong type',
+    faults: json(HOME, { result: 'nope' }),
+    open: openHome,
+    expectState: feedFails('Failed to load anime'),
+  },
   {
     peer: 'anime feed',
     kind: 'an item with a number for its title',
@@ -243,9 +271,27 @@ const CASES: Case[] = [
 
   // The title search of the metadata service: the detail screen's error state, or the complete screen.
   ...transportCases('title search', SEARCH, openDetail, detailFails('Failed to load anime details'), ['a 20 MB body']),
-  { peer: 'title search', kind: 'no hits', faults: json(SEARCH, { data: [] }), open: openDetail, expectState: detailFails('Failed to load anime details') },
-  { peer: 'title search', kind: '"data" of the wrong type', faults: json(SEARCH, { data: {} }), open: openDetail, expectState: detailFails('Failed to load anime details') },
-  { peer: 'title search', kind: 'a hit that is null', faults: json(SEARCH, { data: [null] }), open: openDetail, expectState: detailFails('Failed to load anime details') },
+  {
+    peer: 'title search',
+    kind: 'no hits',
+    faults: json(SEARCH, { data: [] }),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime details'),
+  },
+  {
+    peer: 'title search',
+    kind: '"data" of the wrong type',
+    faults: json(SEARCH, { data: {} }),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime details'),
+  },
+  {
+    peer: 'title search',
+    kind: 'a hit that is null',
+    faults: json(SEARCH, { data: [null] }),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime details'),
+  },
   {
     peer: 'title search',
     kind: 'a number for the synopsis',
@@ -283,8 +329,20 @@ const CASES: Case[] = [
   },
 
   // The characters of the title.
-  { peer: 'characters', kind: 'status 500', faults: status(CHARACTERS, 500), open: openDetail, expectState: detailFails('Failed to load anime characters') },
-  { peer: 'characters', kind: 'HTML for JSON', faults: html(CHARACTERS), open: openDetail, expectState: detailFails('Failed to load anime characters') },
+  {
+    peer: 'characters',
+    kind: 'status 500',
+    faults: status(CHARACTERS, 500),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime characters'),
+  },
+  {
+    peer: 'characters',
+    kind: 'HTML for JSON',
+    faults: html(CHARACTERS),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime characters'),
+  },
   {
     peer: 'characters',
     kind: 'a null entry',
@@ -292,10 +350,18 @@ const CASES: Case[] = [
     open: openDetail,
     expectState: async (page) => {
       await detailComplete(englishSynopsis)(page);
-      await expect(detailScreen(page).getByRole('list', { name: 'Daftar karakter' }).getByRole('listitem')).toHaveCount(animeCharacters('', 0).length);
+      await expect(detailScreen(page).getByRole('list', { name: 'Daftar karakter' }).getByRole('listitem')).toHaveCount(
+        animeCharacters('', 0).length,
+      );
     },
   },
-  { peer: 'characters', kind: '"data" of the wrong type', faults: json(CHARACTERS, { data: 'x' }), open: openDetail, expectState: detailFails('Failed to load anime characters') },
+  {
+    peer: 'characters',
+    kind: '"data" of the wrong type',
+    faults: json(CHARACTERS, { data: 'x' }),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime characters'),
+  },
   {
     peer: 'characters',
     kind: 'entries missing keys or with hostile pictures',
@@ -309,9 +375,27 @@ const CASES: Case[] = [
   },
 
   // The episode list of the content service.
-  { peer: 'episode list', kind: 'status 500', faults: status(EPISODES, 500), open: openDetail, expectState: detailFails('Failed to load anime episodes') },
-  { peer: 'episode list', kind: 'HTML for JSON', faults: html(EPISODES), open: openDetail, expectState: detailFails('Failed to load anime episodes') },
-  { peer: 'episode list', kind: '"result" null', faults: json(EPISODES, { result: null }), open: openDetail, expectState: detailFails('Failed to load anime episodes') },
+  {
+    peer: 'episode list',
+    kind: 'status 500',
+    faults: status(EPISODES, 500),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime episodes'),
+  },
+  {
+    peer: 'episode list',
+    kind: 'HTML for JSON',
+    faults: html(EPISODES),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime episodes'),
+  },
+  {
+    peer: 'episode list',
+    kind: '"result" null',
+    faults: json(EPISODES, { result: null }),
+    open: openDetail,
+    expectState: detailFails('Failed to load anime episodes'),
+  },
   {
     peer: 'episode list',
     kind: '"episodeList" of the wrong type',
@@ -324,8 +408,20 @@ const CASES: Case[] = [
   { peer: 'video links', kind: 'status 500', faults: status(NONTON, 500), open: pickEpisode, expectState: videoFails },
   { peer: 'video links', kind: 'HTML for JSON', faults: html(NONTON), open: pickEpisode, expectState: videoFails },
   { peer: 'video links', kind: 'an empty list', faults: nontonWith([]), open: pickEpisode, expectState: videoFails },
-  { peer: 'video links', kind: 'a number for the link', faults: nontonWith([{ name: '720p', link: 720 }]), open: pickEpisode, expectState: videoFails },
-  { peer: 'video links', kind: 'a javascript: link', faults: nontonWith([{ name: '720p', link: `javascript:${PWNED}` }]), open: pickEpisode, expectState: videoFails },
+  {
+    peer: 'video links',
+    kind: 'a number for the link',
+    faults: nontonWith([{ name: '720p', link: 720 }]),
+    open: pickEpisode,
+    expectState: videoFails,
+  },
+  {
+    peer: 'video links',
+    kind: 'a javascript: link',
+    faults: nontonWith([{ name: '720p', link: `javascript:${PWNED}` }]),
+    open: pickEpisode,
+    expectState: videoFails,
+  },
   {
     peer: 'video links',
     kind: 'a data: page for a link',
@@ -336,7 +432,12 @@ const CASES: Case[] = [
   {
     peer: 'video links',
     kind: 'a link that answers 404',
-    faults: (origin) => [{ path: NONTON, json: { result: { videoList: [{ ...videoLinks(origin, TITLE, 1).videoList[0], link: `${origin}/media/${TITLE.slug}/1/nope.mp4` }] } } }],
+    faults: (origin) => [
+      {
+        path: NONTON,
+        json: { result: { videoList: [{ ...videoLinks(origin, TITLE, 1).videoList[0], link: `${origin}/media/${TITLE.slug}/1/nope.mp4` }] } },
+      },
+    ],
     open: pickEpisode,
     expectState: videoFails,
   },
@@ -345,15 +446,33 @@ const CASES: Case[] = [
   { peer: 'translation', kind: 'status 500', faults: status(TRANSLATE, 500), open: openDetail, expectState: detailComplete(englishSynopsis) },
   { peer: 'translation', kind: 'status 429', faults: status(TRANSLATE, 429), open: openDetail, expectState: detailComplete(englishSynopsis) },
   { peer: 'translation', kind: 'HTML for JSON', faults: html(TRANSLATE), open: openDetail, expectState: detailComplete(englishSynopsis) },
-  { peer: 'translation', kind: 'segments of the wrong shape', faults: json(TRANSLATE, [[[null, 1]], 'x']), open: openDetail, expectState: detailComplete(englishSynopsis) },
+  {
+    peer: 'translation',
+    kind: 'segments of the wrong shape',
+    faults: json(TRANSLATE, [[[null, 1]], 'x']),
+    open: openDetail,
+    expectState: detailComplete(englishSynopsis),
+  },
   { peer: 'translation', kind: 'a hang', faults: hang(TRANSLATE), open: openDetail, expectState: detailComplete(englishSynopsis), hangs: TRANSLATE },
 
   // The version manifest: a broken one fails the check like an unreadable one; another status changes nothing.
   { peer: 'version manifest', kind: 'HTML for JSON', faults: html(VERSION), open: openHome, expectState: versionCheckFails },
   { peer: 'version manifest', kind: 'null', faults: json(VERSION, null), open: openHome, expectState: versionCheckFails },
   { peer: 'version manifest', kind: 'missing "nijiroku"', faults: json(VERSION, { other: {} }), open: openHome, expectState: versionCheckFails },
-  { peer: 'version manifest', kind: 'a number for the version', faults: versionEntry({ version: 1, maintenance: false }), open: openHome, expectState: versionCheckFails },
-  { peer: 'version manifest', kind: 'a text for maintenance', faults: versionEntry({ version: '1.0.0', maintenance: 'false' }), open: openHome, expectState: versionCheckFails },
+  {
+    peer: 'version manifest',
+    kind: 'a number for the version',
+    faults: versionEntry({ version: 1, maintenance: false }),
+    open: openHome,
+    expectState: versionCheckFails,
+  },
+  {
+    peer: 'version manifest',
+    kind: 'a text for maintenance',
+    faults: versionEntry({ version: '1.0.0', maintenance: 'false' }),
+    open: openHome,
+    expectState: versionCheckFails,
+  },
   { peer: 'version manifest', kind: 'a hang', faults: hang(VERSION), open: openHome, expectState: versionCheckFails, hangs: VERSION },
   { peer: 'version manifest', kind: 'status 404', faults: status(VERSION, 404), open: openHome, expectState: dashboardUsable },
   { peer: 'version manifest', kind: 'status 429', faults: status(VERSION, 429), open: openHome, expectState: dashboardUsable },
@@ -368,11 +487,19 @@ const CASES: Case[] = [
 
   // Search: the failure in the screen's alert, or the results with their text as text.
   ...transportCases('anime search', ANIME_SEARCH, searchAnime, searchFails(/^(Error: \d+|Failed to fetch data: .+)$/), ['status 404']),
-  { peer: 'anime search', kind: '"result" of the wrong type', faults: json(ANIME_SEARCH, { result: { a: 1 } }), open: searchAnime, expectState: searchFails(/^Failed to fetch data: /) },
+  {
+    peer: 'anime search',
+    kind: '"result" of the wrong type',
+    faults: json(ANIME_SEARCH, { result: { a: 1 } }),
+    open: searchAnime,
+    expectState: searchFails(/^Failed to fetch data: /),
+  },
   {
     peer: 'anime search',
     kind: 'markup in a title',
-    faults: (origin) => [{ path: ANIME_SEARCH, json: { result: [{ ...animeFeedPage(origin, 1)[0], title: markup, category: 'TV', season: 'Fall', description: '' }] } }],
+    faults: (origin) => [
+      { path: ANIME_SEARCH, json: { result: [{ ...animeFeedPage(origin, 1)[0], title: markup, category: 'TV', season: 'Fall', description: '' }] } },
+    ],
     open: searchAnime,
     expectState: async (page) => {
       await expect(searchScreen(page).getByTestId('anime-tile').filter({ hasText: 'Judul <b>tebal</b>' })).toBeVisible();
@@ -381,7 +508,13 @@ const CASES: Case[] = [
 
   // The release schedule: "Error fetching data", or the rows that parse.
   ...transportCases('schedule', JADWAL, openSchedule, scheduleShows('Error fetching data'), ['status 404', 'status 429']),
-  { peer: 'schedule', kind: 'a day of the wrong type', faults: json(JADWAL, { result: { Senin: 'none' } }), open: openSchedule, expectState: scheduleShows('Error fetching data') },
+  {
+    peer: 'schedule',
+    kind: 'a day of the wrong type',
+    faults: json(JADWAL, { result: { Senin: 'none' } }),
+    open: openSchedule,
+    expectState: scheduleShows('Error fetching data'),
+  },
   {
     peer: 'schedule',
     kind: 'rows missing keys, markup and a javascript: picture',
@@ -396,17 +529,60 @@ const CASES: Case[] = [
   },
 
   // The manga detail screen: its title search and its chapter list.
-  { peer: 'manga title search', kind: 'status 500', faults: status(MANGA_SEARCH_META, 500), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga details') },
-  { peer: 'manga title search', kind: 'null', faults: json(MANGA_SEARCH_META, null), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga details') },
-  { peer: 'manga chapter list', kind: 'HTML for JSON', faults: html(MANGA_DETAIL), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga episodes') },
-  { peer: 'manga chapter list', kind: 'chapters of the wrong type', faults: json(MANGA_DETAIL, { result: { chapters: 'many' } }), open: openMangaDetail, expectState: mangaDetailFails('Failed to load manga episodes') },
+  {
+    peer: 'manga title search',
+    kind: 'status 500',
+    faults: status(MANGA_SEARCH_META, 500),
+    open: openMangaDetail,
+    expectState: mangaDetailFails('Failed to load manga details'),
+  },
+  {
+    peer: 'manga title search',
+    kind: 'null',
+    faults: json(MANGA_SEARCH_META, null),
+    open: openMangaDetail,
+    expectState: mangaDetailFails('Failed to load manga details'),
+  },
+  {
+    peer: 'manga chapter list',
+    kind: 'HTML for JSON',
+    faults: html(MANGA_DETAIL),
+    open: openMangaDetail,
+    expectState: mangaDetailFails('Failed to load manga episodes'),
+  },
+  {
+    peer: 'manga chapter list',
+    kind: 'chapters of the wrong type',
+    faults: json(MANGA_DETAIL, { result: { chapters: 'many' } }),
+    open: openMangaDetail,
+    expectState: mangaDetailFails('Failed to load manga episodes'),
+  },
 
   // The reader's pages: its notices, or a failed picture in place of a page.
   { peer: 'chapter pages', kind: 'status 500', faults: status(BACA, 500), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
   { peer: 'chapter pages', kind: 'HTML for JSON', faults: html(BACA), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
-  { peer: 'chapter pages', kind: 'a hang', faults: hang(BACA), open: openReader, expectState: readerNotice('Gagal mengambil data manga'), hangs: BACA },
-  { peer: 'chapter pages', kind: 'an empty list', faults: json(BACA, { result: [] }), open: openReader, expectState: readerNotice('"Gambar tidak ditemukan!') },
-  { peer: 'chapter pages', kind: 'a number for a page', faults: json(BACA, { result: ['https://x.test/1.jpg', 7] }), open: openReader, expectState: readerNotice('Gagal mengambil data manga') },
+  {
+    peer: 'chapter pages',
+    kind: 'a hang',
+    faults: hang(BACA),
+    open: openReader,
+    expectState: readerNotice('Gagal mengambil data manga'),
+    hangs: BACA,
+  },
+  {
+    peer: 'chapter pages',
+    kind: 'an empty list',
+    faults: json(BACA, { result: [] }),
+    open: openReader,
+    expectState: readerNotice('"Gambar tidak ditemukan!'),
+  },
+  {
+    peer: 'chapter pages',
+    kind: 'a number for a page',
+    faults: json(BACA, { result: ['https://x.test/1.jpg', 7] }),
+    open: openReader,
+    expectState: readerNotice('Gagal mengambil data manga'),
+  },
   {
     peer: 'chapter pages',
     kind: 'a javascript: page',
@@ -418,22 +594,25 @@ const CASES: Case[] = [
   },
 
   // Posters: a broken-image box in the tile.
-  ...(['status 404', 'HTML for an image'] as const).map(
-    (kind): Case => ({
-      peer: 'poster',
-      kind,
-      faults: () => [kind === 'status 404' ? { path: '/content/img/anime/*', status: 404 } : { path: '/content/img/anime/*', body: '<html>', contentType: 'text/html' }],
-      open: openHome,
-      expectState: async (page) => {
-        await expect(page.getByTestId('anime-tile').first().getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeVisible();
-      },
-    }),
-  ),
+  ...(['status 404', 'HTML for an image'] as const).map((kind): Case => ({
+    peer: 'poster',
+    kind,
+    faults: () => [
+      kind === 'status 404'
+        ? { path: '/content/img/anime/*', status: 404 }
+        : { path: '/content/img/anime/*', body: '<html>', contentType: 'text/html' },
+    ],
+    open: openHome,
+    expectState: async (page) => {
+      await expect(page.getByTestId('anime-tile').first().getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeVisible();
+    },
+  })),
 ];
 
 test('the bad-input corpus covers every peer answer the app reads', () => {
   const byPeer = new Map<string, number>();
   for (const { peer } of CASES) byPeer.set(peer, (byPeer.get(peer) ?? 0) + 1);
+  // eslint-disable-next-line no-console -- the run names the corpus it covered
   console.log(`Bad-input corpus: ${CASES.length} cases (${[...byPeer].map(([peer, count]) => `${peer} ${count}`).join(', ')})`);
   expect(CASES.length).toBeGreaterThanOrEqual(50);
 });

@@ -1,9 +1,7 @@
 import { expect, test } from './fixtures';
 
 test.describe('bookmarks', () => {
-  test('the home screen\'s "Bookmark" opens the list; an account without bookmarks sees the empty state in both tabs', async ({
-    app,
-  }) => {
+  test('the home screen\'s "Bookmark" opens the list; an account without bookmarks sees the empty state in both tabs', async ({ app }) => {
     await app.getByRole('button', { name: 'Bookmark' }).tap();
     const screen = app.locator('[data-route="bookmark"][data-state="shown"]');
     await expect(screen.getByRole('heading', { name: 'Bookmark' })).toBeVisible();

@@ -40,7 +40,10 @@ test.describe('dashboard', () => {
         );
       new MutationObserver((changes) => {
         for (const change of changes) {
-          const tab = change.type === 'childList' ? [...change.addedNodes].find((node) => node instanceof Element && node.matches('.dashboard-tab')) : change.target;
+          const tab =
+            change.type === 'childList'
+              ? [...change.addedNodes].find((node) => node instanceof Element && node.matches('.dashboard-tab'))
+              : change.target;
           if (tab instanceof Element && tab.getAttribute('data-active') === 'true') record(tab);
         }
       }).observe(document.querySelector('.dashboard')!, { childList: true, subtree: true, attributeFilter: ['data-active'] });

@@ -176,12 +176,19 @@ test.describe('anime detail screen', () => {
   });
 });
 
-test('the sheet asks for its top episode\'s links as it opens, and a pick of that episode plays them without asking again', async ({ page, server }) => {
+test("the sheet asks for its top episode's links as it opens, and a pick of that episode plays them without asking again", async ({
+  page,
+  server,
+}) => {
   const anime = ANIME[0];
   const screen = await openTitle(page, server, 0);
   await screen.getByRole('button', { name: 'Putar' }).tap();
   await expect.poll(() => linksAskedFor(server)).toEqual([episodeUrl(anime, anime.episodeCount)]);
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await page
+    .getByRole('dialog', { name: /^Episodes/ })
+    .locator('.list-sheet-row')
+    .first()
+    .tap();
   await expect(page.getByTestId('mini-player')).toBeVisible({ timeout: 15_000 });
   await expectPlaying(page);
   expect(linksAskedFor(server)).toHaveLength(1);
@@ -239,7 +246,11 @@ test("another title's detail screen opened while an episode plays leaves the pla
   const browsed = ANIME[3];
   const screen = await openTitle(page, server, 2);
   await screen.getByRole('button', { name: 'Putar' }).tap();
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await page
+    .getByRole('dialog', { name: /^Episodes/ })
+    .locator('.list-sheet-row')
+    .first()
+    .tap();
   const miniPlayer = page.getByTestId('mini-player');
   await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
   await expectPlaying(page);

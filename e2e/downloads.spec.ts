@@ -178,7 +178,9 @@ test('a running download shows its progress, pauses, resumes and completes; a ca
   await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
   slowEpisode(server, 5_000_000, 200_000);
   await episodeSheet(page).getByRole('button', { name: 'Unduh Episode 2', exact: true }).tap();
-  await episodeSheet(page).getByRole('button', { name: /^Mengunduh \d+ %$/ }).tap();
+  await episodeSheet(page)
+    .getByRole('button', { name: /^Mengunduh \d+ %$/ })
+    .tap();
   const running = screen.getByRole('listitem', { name: /Episode 2/ });
   await expect.poll(async () => Number(await running.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(0);
   expect(await keptFolders(page)).toHaveLength(2);
@@ -227,7 +229,10 @@ test('a chapter downloaded from its sheet reads every page with no network, from
 
   await context.setOffline(true);
   const screen = await openDownloadsScreen(page);
-  await screen.getByRole('region', { name: manga.title }).getByRole('button', { name: new RegExp(`^Chapter ${chapter.number} `) }).tap();
+  await screen
+    .getByRole('region', { name: manga.title })
+    .getByRole('button', { name: new RegExp(`^Chapter ${chapter.number} `) })
+    .tap();
   const reader = page.locator('[data-route="read"][data-state="shown"]');
   const label = reader.getByText(/^Halaman \d+ \/ \d+$/);
   for (let number = 1; number <= chapter.pageCount; number++) {

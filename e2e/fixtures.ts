@@ -19,7 +19,7 @@ export function freshAccount(name = 'Penguji'): TestAccount {
 }
 
 /** Opens the app from the server's root and waits for the login screen of a signed-out user. */
-export async function openLoginScreen(page: Page, server: CompanionServer): Promise<Page> {
+export async function openLoginScreen(page: Page, server: Pick<CompanionServer, 'url'>): Promise<Page> {
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('button', { name: 'Login dengan Google' })).toBeVisible();
   return page;
@@ -52,7 +52,7 @@ export async function expectDashboardHome(page: Page): Promise<void> {
  * Opens the app as a user would and signs in with a fresh account, landing on
  * the dashboard's Home tab. Every test opens the app this way.
  */
-export async function openApp(page: Page, server: CompanionServer, account = freshAccount()): Promise<Page> {
+export async function openApp(page: Page, server: Pick<CompanionServer, 'url'>, account = freshAccount()): Promise<Page> {
   await openLoginScreen(page, server);
   await signInAs(page, account);
   await expectDashboardHome(page);
@@ -77,6 +77,7 @@ export async function signOut(page: Page): Promise<void> {
 
 export const test = base.extend<{ server: CompanionServer; app: Page }>({
   // One companion server per test, so fault rules and request logs never leak between tests.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   server: async ({}, use) => {
     if (!existsSync(path.join(distDir, 'index.html'))) {
       throw new Error(`${distDir}/index.html is missing: build the app first (npm run test:e2e builds it).`);

@@ -5,8 +5,7 @@ import { runningAnimations } from './helpers/animations';
 import { swipe } from './helpers/touch';
 
 const HOME = '/content/animesu/home';
-const pageRequests = (server: CompanionServer, page: string) =>
-  server.control.requests(HOME).filter((request) => request.query.page === page).length;
+const pageRequests = (server: CompanionServer, page: string) => server.control.requests(HOME).filter((request) => request.query.page === page).length;
 
 const animeTiles = (page: Page) => page.getByTestId('anime-tile');
 /** The tile at a position of the feed; the grid builds only the rows on screen. */
@@ -187,10 +186,15 @@ test.describe('manga feed', () => {
     await expect(tiles.filter({ hasText: 'No Rating' }).first()).toBeAttached();
   });
 
-  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens its detail screen at once', async ({ app: page }) => {
+  test('a manga with chapters offers "Pilihan Aksi", which back closes; one without chapters opens its detail screen at once', async ({
+    app: page,
+  }) => {
     await page.getByRole('radio', { name: 'Manga' }).tap();
     const tiles = page.getByTestId('manga-tile');
-    await tiles.filter({ hasText: /Chapter \d+/ }).first().tap();
+    await tiles
+      .filter({ hasText: /Chapter \d+/ })
+      .first()
+      .tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Pilihan Aksi' })).toBeVisible();
     await expect(dialog.getByText('Apakah Anda ingin melihat detail atau melanjutkan membaca?')).toBeVisible();

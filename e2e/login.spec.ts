@@ -1,13 +1,4 @@
-import {
-  expect,
-  expectDashboardHome,
-  freshAccount,
-  openLoginScreen,
-  signInAs,
-  signOut,
-  startSignIn,
-  test,
-} from './fixtures';
+import { expect, expectDashboardHome, freshAccount, openLoginScreen, signInAs, signOut, startSignIn, test } from './fixtures';
 import { touchDrag } from './helpers/touch';
 
 test.describe('login screen', () => {
@@ -47,10 +38,7 @@ test.describe('login screen', () => {
     await expect(page.getByText('Pilih akun')).toBeHidden();
   });
 
-  test('signing in through "Pilih akun" greets the user and opens the dashboard; a reload keeps them signed in', async ({
-    page,
-    server,
-  }) => {
+  test('signing in through "Pilih akun" greets the user and opens the dashboard; a reload keeps them signed in', async ({ page, server }) => {
     await openLoginScreen(page, server);
     await signInAs(page, { name: 'Sari', email: freshAccount().email });
     await expect(page.getByText('Login Berhasil')).toBeVisible();
@@ -90,9 +78,10 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: new RegExp(account.email) }).tap();
     await expect(page.getByText('Selamat datang kembali, Budi')).toBeVisible();
     // The dashboard comes back on the tab it was left on.
-    await expect(
-      page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }),
-    ).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('signing out from the settings tab returns to the login screen', async ({ page, server }) => {

@@ -13,7 +13,7 @@ test.use({
   },
 });
 
-test('a device that opened the app over the network signs in through the app\'s own address', async ({ page }) => {
+test("a device that opened the app over the network signs in through the app's own address", async ({ page }) => {
   const server = await startServer({ port: 0, distDir, authEmulatorUrl: DEFAULT_AUTH_EMULATOR_URL });
   try {
     const emulatorCalls: string[] = [];

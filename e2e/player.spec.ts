@@ -135,7 +135,9 @@ test.describe('mini-player', () => {
   test('opens full screen and comes back with the same media, the position running on', async ({ page, server }) => {
     await resumeFromHistory(page, server);
     // Let the clip finish downloading, so any later request would be a reopen.
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.1), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.1), { timeout: 15_000 })
+      .toBe(true);
     const requests = server.control.requests('/media').length;
     const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc);
     const before = await currentTime(page);
@@ -290,7 +292,10 @@ test.describe('history across reloads', () => {
     for (let round = 0; round < 20; round++) {
       await openHistoryTab(page);
       // The three titles take turns, so none runs into the end of its 30 s clip.
-      await page.locator('.history-card').nth(round % titles.length).tap();
+      await page
+        .locator('.history-card')
+        .nth(round % titles.length)
+        .tap();
       await expectPlaying(page);
       const shown = await currentTime(page);
       await page.reload();

@@ -127,9 +127,7 @@ test.describe('installed app', () => {
     await expect(poster).toHaveCSS('opacity', '1');
     const src = (await poster.getAttribute('src'))!;
     expect(src).not.toMatch(/^blob:/);
-    await expect
-      .poll(() => imageCacheUrls(page))
-      .toContain(new URL(src, page.url()).href);
+    await expect.poll(() => imageCacheUrls(page)).toContain(new URL(src, page.url()).href);
 
     await context.setOffline(true);
     const width = await page.evaluate(async (address) => {

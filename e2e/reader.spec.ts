@@ -30,7 +30,11 @@ async function openFromTile(page: Page) {
 }
 
 async function openChapterFromHistory(page: Page, server: CompanionServer, manga: (typeof MANGA)[number], chapter: number, lastPage: string) {
-  const pages = chapterPages(server.url, manga, manga.chapters.find((c) => c.number === chapter)!);
+  const pages = chapterPages(
+    server.url,
+    manga,
+    manga.chapters.find((c) => c.number === chapter)!,
+  );
   await seedHistory(page, {
     manga: [
       {
@@ -75,7 +79,10 @@ function stripSettled(strip: Locator): Promise<void> {
         let still = 0;
         const frame = () => {
           if (el.scrollTop === last) still++;
-          else (last = el.scrollTop), (still = 0);
+          else {
+            last = el.scrollTop;
+            still = 0;
+          }
           if (still >= 5) resolve();
           else requestAnimationFrame(frame);
         };

@@ -22,10 +22,14 @@ test.describe('release schedule', () => {
     // The first answer is held until the progress has been seen.
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/content/samehadaku/jadwal', async (route) => {
-      await released;
-      await route.continue();
-    }, { times: 1 });
+    await page.route(
+      '**/content/samehadaku/jadwal',
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await openApp(page, server);
     await openSchedule(page);
     await expect(scheduleScreen(page).getByRole('progressbar')).toBeVisible();
@@ -39,8 +43,7 @@ test.describe('release schedule', () => {
     await expect(first).toContainText(ANIME[0].title);
     await expect(first).toContainText(ANIME[0].airTime);
     // The protocol-relative address is taken over HTTPS; the others as sent.
-    const pictureOf = (index: number) =>
-      screen.getByRole('listitem').filter({ hasText: ANIME[index].title }).locator('img');
+    const pictureOf = (index: number) => screen.getByRole('listitem').filter({ hasText: ANIME[index].title }).locator('img');
     await expect(pictureOf(PROTOCOL_RELATIVE_PICTURE)).toHaveAttribute('src', /^https:\/\/127\.0\.0\.1:\d+\/content\/img\//);
     await expect(pictureOf(1)).toHaveAttribute('src', `${server.url}/content/img/anime/${ANIME[1].slug}.svg`);
 

@@ -20,10 +20,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('search', () => {
-  test('the field takes the focus, Enter searches anime, and a result opens its detail screen and comes back', async ({
-    app: page,
-    server,
-  }) => {
+  test('the field takes the focus, Enter searches anime, and a result opens its detail screen and comes back', async ({ app: page, server }) => {
     await openSearch(page);
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveAttribute('placeholder', 'Cari Anime...');

@@ -23,7 +23,11 @@ test('the app runs whole under its security policy: browsing, a title and HLS pl
   const screen = page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
   await expect(screen.locator('.title-description-text')).toBeVisible();
   await screen.getByRole('button', { name: 'Putar' }).tap();
-  await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+  await page
+    .getByRole('dialog', { name: /^Episodes/ })
+    .locator('.list-sheet-row')
+    .first()
+    .tap();
   await expect(page.getByTestId('mini-player')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => page.locator('video.media-engine-video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })

@@ -79,7 +79,10 @@ test.describe('settings screen', () => {
     await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
     await expect(dialog).toBeVisible();
 
-    await app.getByRole('dialog').locator('..').click({ position: { x: 5, y: 5 } });
+    await app
+      .getByRole('dialog')
+      .locator('..')
+      .click({ position: { x: 5, y: 5 } });
     await expect(dialog).toBeHidden();
     // The back action closes it too, leaving the settings screen.
     await settings.getByRole('button', { name: 'Palet Warna' }).tap();

@@ -45,7 +45,11 @@ test.describe('an episode whose video cannot be played shows the failure notice,
       await openApp(page, server);
       await page.getByTestId('anime-tile').filter({ hasText: anime.title }).tap();
       await detailScreen(page).getByRole('button', { name: 'Putar' }).tap();
-      await page.getByRole('dialog', { name: /^Episodes/ }).locator('.list-sheet-row').first().tap();
+      await page
+        .getByRole('dialog', { name: /^Episodes/ })
+        .locator('.list-sheet-row')
+        .first()
+        .tap();
       await expect(page.getByText(VIDEO_LOAD_FAILED)).toBeVisible({ timeout: 25_000 });
       // Not even the one drawn unseen while the sheet was open is left.
       await expect(page.getByTestId('mini-player')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { swipe, touchDrag } from './helpers/touch';
 
 const RECORDER = `
@@ -17,7 +17,7 @@ const RECORDER = `
   </body>`;
 
 type Seen = { type: string; x: number; y: number };
-const seen = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
 
 test.describe('touch helpers', () => {
   test('touchDrag sends a start, the moves and an end as real touches', async ({ page }) => {

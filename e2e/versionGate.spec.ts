@@ -28,9 +28,7 @@ test.describe('version gate', () => {
     server.control.answer(manifest('0.9.0'));
     await openApp(page, server);
     await expect(gate(page)).toBeVisible();
-    await expect(gate(page)).toContainText(
-      'Versi terbaru tersedia (0.9.0). Anda harus memperbarui aplikasi untuk melanjutkan.',
-    );
+    await expect(gate(page)).toContainText('Versi terbaru tersedia (0.9.0). Anda harus memperbarui aplikasi untuk melanjutkan.');
 
     await page.goBack();
     await page.touchscreen.tap(20, 20);

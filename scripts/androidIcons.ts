@@ -9,7 +9,9 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const logo = await readFile('public/img/app-logo.svg', 'utf8');
 // The adaptive icon's layers are cut by the launcher's own mask: the logo without its rounded corners.
 const fullBleed = logo.replace(/ rx="\d+"/, '');
-const round = logo.replace(/<rect ([^>]*) rx="\d+"/, '<circle cx="256" cy="256" r="256" $1').replace(/<circle ([^>]*)width="512" height="512" /, '<circle $1');
+const round = logo
+  .replace(/<rect ([^>]*) rx="\d+"/, '<circle cx="256" cy="256" r="256" $1')
+  .replace(/<circle ([^>]*)width="512" height="512" /, '<circle $1');
 
 async function draw(svg: string, size: number, file: string): Promise<void> {
   await sharp(Buffer.from(svg), { density: 72 * (size / 512) * 4 })

@@ -28,25 +28,31 @@ export function animeHistoryEntry(origin: string, index: number, episode: number
  * (once per tab, so reloads keep what the app saved since).
  */
 export async function seedHistory(page: Page, entries: { video?: Entry[]; manga?: Entry[] }): Promise<void> {
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('history-seeded')) return;
-    sessionStorage.setItem('history-seeded', '1');
-    const request = indexedDB.open('nijiroku-default', 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore('values');
-      request.result.createObjectStore('mapEntries', { keyPath: ['map', 'key'] });
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      const tx = db.transaction('mapEntries', 'readwrite');
-      const store = tx.objectStore('mapEntries');
-      let seq = 0;
-      for (const [map, list] of [['video_history', seed.video], ['manga_history', seed.manga]] as const) {
-        for (const value of list) store.put({ map, key: value.originalUrl, seq: seq++, value });
-      }
-      tx.oncomplete = () => db.close();
-    };
-  }, { video: entries.video ?? [], manga: entries.manga ?? [] });
+  await page.addInitScript(
+    (seed) => {
+      if (sessionStorage.getItem('history-seeded')) return;
+      sessionStorage.setItem('history-seeded', '1');
+      const request = indexedDB.open('nijiroku-default', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('values');
+        request.result.createObjectStore('mapEntries', { keyPath: ['map', 'key'] });
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        const tx = db.transaction('mapEntries', 'readwrite');
+        const store = tx.objectStore('mapEntries');
+        let seq = 0;
+        for (const [map, list] of [
+          ['video_history', seed.video],
+          ['manga_history', seed.manga],
+        ] as const) {
+          for (const value of list) store.put({ map, key: value.originalUrl, seq: seq++, value });
+        }
+        tx.oncomplete = () => db.close();
+      };
+    },
+    { video: entries.video ?? [], manga: entries.manga ?? [] },
+  );
 }
 
 /** Reads the stored anime history from the app's database, in its stored order. */

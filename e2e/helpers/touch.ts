@@ -58,12 +58,10 @@ export async function swipe(page: Page, direction: SwipeDirection, options: Swip
   const sign = direction === 'left' || direction === 'up' ? -1 : 1;
   const middle = { x: viewport.width / 2, y: viewport.height / 2 };
   const from =
-    options.from ??
-    (horizontal ? { x: middle.x - (sign * distance) / 2, y: middle.y } : { x: middle.x, y: middle.y - (sign * distance) / 2 });
+    options.from ?? (horizontal ? { x: middle.x - (sign * distance) / 2, y: middle.y } : { x: middle.x, y: middle.y - (sign * distance) / 2 });
   const to = horizontal ? { x: from.x + sign * distance, y: from.y } : { x: from.x, y: from.y + sign * distance };
   await touchDrag(page, from, to, options.steps ?? 10, options);
 }
-
 
 /** Two taps sent back to back, well inside the double-tap window even on a busy machine. */
 export async function doubleTap(page: Page, point: Point): Promise<void> {

@@ -94,7 +94,11 @@ describe('the Auth emulator on the app origin', () => {
   });
 
   it.each(['GET', 'DELETE', 'PATCH', 'PUT'])('refuses %s with 405 before it reaches the emulator', async (method) => {
-    const reply = await send('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', method, method === 'GET' || method === 'DELETE' ? undefined : '{}');
+    const reply = await send(
+      '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+      method,
+      method === 'GET' || method === 'DELETE' ? undefined : '{}',
+    );
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('POST');
     expect(seen).toEqual([]);

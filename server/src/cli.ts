@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator, isLoopbackUrl, type AuthEmulator } from './authEmulator';
+import { isLoopbackUrl } from './authEmulator';
+import { authEmulatorForBuild, failStart, stopOnSignal } from './cliSession';
 import { startServer, type CompanionServer } from './startServer';
 
 const PORT_ATTEMPTS = 20;
@@ -28,12 +29,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
 
-  // A build without a Firebase config signs in against the Auth emulator: run it beside the app.
-  let emulator: AuthEmulator | undefined;
-  if (!process.env.VITE_FIREBASE_CONFIG?.trim()) {
-    emulator = await ensureAuthEmulator(process.env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim() || DEFAULT_AUTH_EMULATOR_URL);
-    console.log(`Firebase Auth emulator ${emulator.started ? 'started' : 'already running'} at ${emulator.url}`);
-  }
+  const emulator = await authEmulatorForBuild();
 
   let server: CompanionServer;
   try {
@@ -48,24 +44,7 @@ async function main(): Promise<void> {
     for (const address of lanAddresses(server.port)) console.log(`  on this network: ${address}`);
   }
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal} received, stopping`);
-    Promise.all([server.close(), emulator?.stop()]).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Could not stop cleanly: ', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(() => Promise.all([server.close(), emulator?.stop()]));
 }
 
-main().catch((error: unknown) => {
-  console.error('Nijiroku could not start: ', error);
-  process.exit(1);
-});
+main().catch((error: unknown) => failStart('Nijiroku', error));

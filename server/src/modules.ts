@@ -6,10 +6,4 @@ import { metadataModule } from './metadata';
 import { translateModule } from './translate';
 
 /** Every route module of the companion server; mount a new one by adding it here. */
-export const routeModules: readonly RouteModule[] = [
-  contentModule,
-  metadataModule,
-  translateModule,
-  versionModule,
-  mediaModule,
-];
+export const routeModules: readonly RouteModule[] = [contentModule, metadataModule, translateModule, versionModule, mediaModule];

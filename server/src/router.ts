@@ -49,9 +49,14 @@ export function methodNotAllowed(allow = 'GET, HEAD'): Reply {
 /** True for the read-only methods every peer route takes. */
 export const isRead = (method: string) => method === 'GET' || method === 'HEAD';
 
+export interface RouteMatch {
+  module: RouteModule;
+  subPath: string;
+}
+
 export interface Router {
   /** The module mounted at the longest prefix that covers the path, if any. */
-  find(path: string): { module: RouteModule; subPath: string } | undefined;
+  find(path: string): RouteMatch | undefined;
 }
 
 export function createRouter(modules: readonly RouteModule[]): Router {

@@ -139,7 +139,9 @@ describe('compressed and conditional answers', () => {
   });
 
   it('gives each encoding its own validator, and a file without copies no Vary', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (encoding) => (await rawGet('/assets/big-4d.js', { 'Accept-Encoding': encoding })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (encoding) => (await rawGet('/assets/big-4d.js', { 'Accept-Encoding': encoding })).headers.etag),
+    );
     expect(new Set(tags).size).toBe(3);
     expect((await rawGet('/')).headers.vary).toBeUndefined();
   });
@@ -153,7 +155,11 @@ describe('compressed and conditional answers', () => {
       const lastModified = String(first.headers['last-modified']);
       expect(etag).toMatch(/^"[^"]+"$/);
 
-      const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"stale", W/${etag}` }, { 'If-Modified-Since': lastModified }];
+      const conditions: Record<string, string>[] = [
+        { 'If-None-Match': etag },
+        { 'If-None-Match': `"stale", W/${etag}` },
+        { 'If-Modified-Since': lastModified },
+      ];
       for (const validators of conditions) {
         const again = await rawGet(file, { 'Accept-Encoding': 'br', ...validators });
         expect(again.status, JSON.stringify(validators)).toBe(304);
@@ -178,7 +184,10 @@ describe('absolute links', () => {
 
     for (const forged of ['phone.lan:9000', 'evil.test', `evil.test:${server.port}`, 'evil.test/"><x']) {
       const answer = await rawGet('/content/animesu/home?page=1', { Host: forged });
-      const links = [JSON.parse(answer.body).result[0].image, JSON.parse((await rawGet('/jikan/v4/anime?q=a', { Host: forged })).body).data[0].images.jpg.image_url];
+      const links = [
+        JSON.parse(answer.body).result[0].image,
+        JSON.parse((await rawGet('/jikan/v4/anime?q=a', { Host: forged })).body).data[0].images.jpg.image_url,
+      ];
       for (const link of links) expect(link.startsWith(`${server.url}/`), `${forged}: ${link}`).toBe(true);
     }
   });
@@ -188,7 +197,13 @@ describe('security headers', () => {
   it('send the app policy with the built app, and an inert policy with peer answers', async () => {
     const index = await fetch(`${server.url}/`);
     expect(index.headers.get('content-security-policy')).toBe("default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'");
-    for (const path of ['/content/animesu/home?page=1', '/content/img/anime/kapten-awan-merah.svg', '/jikan/v4/anime?q=a', '/version.json', '/nope/../x']) {
+    for (const path of [
+      '/content/animesu/home?page=1',
+      '/content/img/anime/kapten-awan-merah.svg',
+      '/jikan/v4/anime?q=a',
+      '/version.json',
+      '/nope/../x',
+    ]) {
       const response = await fetch(server.url + path);
       expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
       expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
@@ -199,7 +214,10 @@ describe('security headers', () => {
   });
 
   it.each([
-    [`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://img.example" />`, "default-src 'self'; img-src 'self' https://img.example; frame-ancestors 'none'"],
+    [
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://img.example" />`,
+      "default-src 'self'; img-src 'self' https://img.example; frame-ancestors 'none'",
+    ],
     ['<title>no policy</title>', "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'"],
   ])('take the app policy from the build: %s', (html, policy) => {
     expect(appPolicyFromIndex(html)).toBe(policy);

@@ -4,10 +4,11 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { log } from '../../src/platform/log';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
-import { createRouter, errorReply, type Reply } from './router';
+import { createRouter, errorReply, type Reply, type RouteMatch, type Router } from './router';
 import { COMMON_SECURITY_HEADERS, PEER_ANSWER_POLICY, readAppPolicy } from './securityHeaders';
 import { serveStatic } from './static';
 
@@ -58,7 +59,7 @@ function ownHosts(host: string, port: number): Set<string> {
 export async function startServer(opts: StartServerOptions = {}): Promise<CompanionServer> {
   const host = opts.host ?? '127.0.0.1';
   const root = path.resolve(opts.distDir ?? 'dist');
-  const router = createRouter(opts.authEmulatorUrl ? [...routeModules, ...authEmulatorForward(opts.authEmulatorUrl)] : routeModules);
+  const router = peerRouter(opts.authEmulatorUrl);
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
   const appPolicy = await readAppPolicy(root);
@@ -77,13 +78,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     });
 
   async function handle(req: IncomingMessage): Promise<Reply> {
-    const rawUrl = req.url ?? '/';
-    // Split by hand: parsing "//x/y" as a URL would read "x" as a host.
-    const queryStart = rawUrl.indexOf('?');
-    const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
-    const query = new URLSearchParams(queryStart < 0 ? '' : rawUrl.slice(queryStart + 1));
-    const method = req.method ?? 'GET';
-
+    const { rawPath, query, method } = readRequest(req);
     const fault = control.receive(rawPath, query);
     if (fault && fault.delayMs > 0) await delay(fault.delayMs);
     if (fault?.reply) return withPolicy(fault.reply, PEER_ANSWER_POLICY);
@@ -92,20 +87,12 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host?.toLowerCase();
       const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
-      return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
+      return routeAnswer(found, req, { rawPath, query, method }, origin);
     }
     return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);
   }
 
-  const server = createServer((req, res) => {
-    handle(req)
-      .catch((error: unknown) => {
-        console.error('Companion server error: ', error);
-        return withPolicy(errorReply(500, 'Internal server error'), PEER_ANSWER_POLICY);
-      })
-      .then((reply) => send(res, reply, req.method === 'HEAD'));
-  });
+  const server = createServer((req, res) => answerWith(req, res, handle(req)));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -131,6 +118,57 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The peers' routes as middleware for the dev server: answers the paths they cover and passes the rest on.
+ * Links are built for the Host the client used, which Vite's dev server has already checked is one of its own
+ * (its `server.allowedHosts`).
+ */
+export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
+  const router = peerRouter(opts.authEmulatorUrl);
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const request = readRequest(req);
+    const found = router.find(request.rawPath);
+    if (!found) return next();
+    answerWith(req, res, routeAnswer(found, req, request, `http://${req.headers.host ?? 'localhost'}`));
+  };
+}
+
+/** The sample peers' routes, and the Auth emulator's sign-in APIs when one is given. */
+function peerRouter(authEmulatorUrl: string | undefined): Router {
+  return createRouter(authEmulatorUrl ? [...routeModules, ...authEmulatorForward(authEmulatorUrl)] : routeModules);
+}
+
+interface PeerRequest {
+  rawPath: string;
+  query: URLSearchParams;
+  method: string;
+}
+
+function readRequest(req: IncomingMessage): PeerRequest {
+  const rawUrl = req.url ?? '/';
+  // Split by hand: parsing "//x/y" as a URL would read "x" as a host.
+  const queryStart = rawUrl.indexOf('?');
+  return {
+    rawPath: queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart),
+    query: new URLSearchParams(queryStart < 0 ? '' : rawUrl.slice(queryStart + 1)),
+    method: req.method ?? 'GET',
+  };
+}
+
+async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string): Promise<Reply> {
+  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
+  return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
+}
+
+function answerWith(req: IncomingMessage, res: ServerResponse, reply: Promise<Reply>): void {
+  void reply
+    .catch((error: unknown) => {
+      log.error('server', 'Companion server error', error);
+      return withPolicy(errorReply(500, 'Internal server error'), PEER_ANSWER_POLICY);
+    })
+    .then((answer) => send(res, answer, req.method === 'HEAD'));
 }
 
 function withPolicy(reply: Reply, policy: string): Reply {

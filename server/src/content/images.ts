@@ -27,9 +27,7 @@ function drawCard(width: number, height: number, seed: string, heading: string, 
   const fontSize = Math.round(width / 11);
   const lines = wrap(heading, 14);
   const top = height / 2 - ((lines.length - 1) * fontSize * 1.2) / 2;
-  const tspans = lines
-    .map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * fontSize * 1.2)}">${escapeXml(line)}</tspan>`)
-    .join('');
+  const tspans = lines.map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * fontSize * 1.2)}">${escapeXml(line)}</tspan>`).join('');
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',

@@ -1,27 +1,7 @@
 import { jsonReply, type Reply, type RouteModule, type RouteRequest, isRead, methodNotAllowed } from '../router';
-import {
-  ANIME,
-  MANGA,
-  animeBySlug,
-  animeUrl,
-  mangaBySlug,
-  mangaUrl,
-  type AnimeTitle,
-  type Chapter,
-  type MangaTitle,
-} from './catalogue';
+import { ANIME, MANGA, animeBySlug, animeUrl, mangaBySlug, mangaUrl, type AnimeTitle, type Chapter, type MangaTitle } from './catalogue';
 import { pageSvg, posterSvg } from './images';
-import {
-  animeFeedPage,
-  animeSearch,
-  chapterPages,
-  episodeListing,
-  mangaDetail,
-  mangaFeedPage,
-  mangaSearch,
-  schedule,
-  videoLinks,
-} from './records';
+import { animeFeedPage, animeSearch, chapterPages, episodeListing, mangaDetail, mangaFeedPage, mangaSearch, schedule, videoLinks } from './records';
 
 const SHARED = { 'Access-Control-Allow-Origin': '*' };
 const IMAGE_HEADERS = {

@@ -92,9 +92,7 @@ export function mangaFeedPage(origin: string, page: number) {
 }
 
 export function mangaSearch(origin: string, query: string) {
-  return MANGA.filter((manga) => matchesQuery(manga.title, query)).map((manga) =>
-    mangaItem(origin, manga, manga.chapters.slice(0, LISTED_CHAPTERS)),
-  );
+  return MANGA.filter((manga) => matchesQuery(manga.title, query)).map((manga) => mangaItem(origin, manga, manga.chapters.slice(0, LISTED_CHAPTERS)));
 }
 
 export function mangaDetail(origin: string, manga: MangaTitle) {

@@ -65,8 +65,7 @@ describe('metadata service', () => {
 });
 
 describe('translation endpoint', () => {
-  const translate = (text: string, extra = 'client=gtx&sl=en&tl=id&dt=t') =>
-    json(`/translate?${extra}&q=${encodeURIComponent(text)}`);
+  const translate = (text: string, extra = 'client=gtx&sl=en&tl=id&dt=t') => json(`/translate?${extra}&q=${encodeURIComponent(text)}`);
   const joined = (body: any) => body[0].map((segment: any[]) => segment[0]).join('');
 
   it('answers a known synopsis in Indonesian, sentence by sentence', async () => {

@@ -20,9 +20,7 @@ const imageSet = (url: string) => ({
 });
 
 const pick = <T>(list: readonly T[], index: number, count: number) =>
-  Array.from({ length: count }, (_, i) => list[(index + i * 3) % list.length]).filter(
-    (value, i, all) => all.indexOf(value) === i,
-  );
+  Array.from({ length: count }, (_, i) => list[(index + i * 3) % list.length]).filter((value, i, all) => all.indexOf(value) === i);
 
 const named = (names: string[], type: string, base: number) =>
   names.map((name, i) => ({ mal_id: base + i, type, name, url: `https://metadata.example/${type}/${base + i}` }));
