@@ -47,7 +47,7 @@ export class ControllerRegistry {
       owner: options.owner === undefined ? this.topScreen() : options.owner,
     };
     byTag.set(tag, entry);
-    start(instance as Controller);
+    startController(instance as Controller);
     return instance;
   }
 
@@ -95,7 +95,8 @@ export class ControllerRegistry {
   }
 }
 
-function start(instance: Controller): void {
+/** Runs a controller's start; a failing one is logged, and the others still start. */
+export function startController(instance: Controller): void {
   try {
     const result = instance.onInit?.();
     if (result instanceof Promise) {

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppController } from '../../../app/useController';
+import { useApp } from '../../../app/appContext';
 import type { TitleRecord } from '../../../models/TitleRecord';
-import { DetailServices } from '../../../services/titleClient';
-import { BookmarksStore } from '../../bookmark/BookmarksStore';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import type { BookmarkKind } from '../../../models/Bookmark';
@@ -49,7 +47,7 @@ const ActionRow = observer(function ActionRow({
   kind: TitleKindView;
   playButton: ReactNode;
 }) {
-  const bookmarks = useAppController(BookmarksStore);
+  const { bookmarks } = useApp();
   return (
     <div className="detail-actions fade-in">
       <BookmarkButton
@@ -82,7 +80,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
   /** The play button beside the bookmark button, for the record. */
   playButton: (record: TitleRecord) => ReactNode;
 }) {
-  const services = useAppController(DetailServices);
+  const services = useApp().detailServices;
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
