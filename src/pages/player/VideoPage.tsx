@@ -1,8 +1,8 @@
-import { useApp, usePlatform } from '../../app/appContext';
 import { mdiArrowLeft, mdiBrightness6, mdiFastForward10, mdiPictureInPictureBottomRight, mdiRewind10, mdiVolumeHigh } from '@mdi/js';
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { useApp, usePlatform } from '../../app/appContext';
 import { navigation } from '../../app/runtime';
 import { debugLog } from '../../platform/log';
 import { VideoSurface } from '../../platform/media/VideoSurface';

@@ -1,5 +1,5 @@
-import { useApp, usePlatform } from '../../app/appContext';
 import { useRef } from 'react';
+import { useApp, usePlatform } from '../../app/appContext';
 import { navigate } from '../../app/navigation/navigate';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { DownloadsOption } from '../downloads/components/DownloadsOption';
