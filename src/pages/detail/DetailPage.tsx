@@ -3,8 +3,8 @@ import { useApp } from '../../app/appContext';
 import { useController } from '../../app/useController';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import { PlayButton } from './components/PlayButton';
-import { TitleDetailScreen, type TitleKindView } from './components/TitleDetailScreen';
-import { animeFacts, animeOtherDetails } from './detailFormat';
+import { TitleDetailScreen, type TitleKindView } from '../title/components/TitleDetailScreen';
+import { animeFacts, animeOtherDetails } from '../title/detailFormat';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import { detailTexts } from './texts';
 

@@ -2,7 +2,7 @@ import { showErrorSnackBar } from '../../app/notices';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import type { Device } from '../../platform/device/device';
 import type { DownloadsController } from '../downloads/DownloadsController';
-import { openReader } from '../manga/openManga';
+import { openReader } from '../reader/openReader';
 import type { PlayerController } from '../player/PlayerController';
 import { parseStoredInt } from './historyEntry';
 import { historyTexts } from './texts';

@@ -14,8 +14,8 @@ import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
-import '../detail.css';
-import { detailTexts } from '../texts';
+import '../title.css';
+import { titleTexts } from '../texts';
 
 /** What tells an anime's detail screen from a manga's. */
 export interface TitleKindView {
@@ -88,8 +88,8 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
 
   let top;
   if (isLoading) top = <CenteredProgress />;
-  else if (errorMessage !== '') top = <CenteredMessage text={detailTexts.failed(errorMessage)} />;
-  else if (!loaded) top = <CenteredMessage text={detailTexts.noDetails} />;
+  else if (errorMessage !== '') top = <CenteredMessage text={titleTexts.failed(errorMessage)} />;
+  else if (!loaded) top = <CenteredMessage text={titleTexts.noDetails} />;
   const record = top === undefined ? loaded : undefined;
   const complete = record !== undefined && synopsisReady;
 
