@@ -36,7 +36,7 @@ function setup(
   { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
   const registry = new ControllerRegistry();
-  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
+  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}), { owner: 'video' });
   const engine = new FakeEngine();
   const entries: Array<{ removed: boolean }> = [];
   const errors: string[] = [];
@@ -65,7 +65,7 @@ function setup(
       },
       cancel: (timer) => void ((timer as { cancelled?: boolean }).cancelled = true),
     }),
-    { permanent: true },
+    { owner: 'video' },
   );
   const drawFirstFrame = () => frames.splice(0).forEach((fn) => fn());
   if (firstFrameDrawn) drawFirstFrame();
