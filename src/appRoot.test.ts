@@ -3,14 +3,14 @@ import { navigation } from './app/runtime';
 import { createApp, requestFirstFeed } from './appRoot';
 import { DOWNLOADS_MAP } from './pages/downloads/downloadRecord';
 import { VIDEO_HISTORY_KEY } from './pages/history/historyEntry';
-import { FakeAccountAuth, FakeHttp, fakePlatform, MemoryStore } from './test/fakes';
-import { fakeApp } from './test/fakeApp';
+import { FakeAccountAuth, fakeConfig, fakePlatform, MemoryStore } from './test/fakes';
+import { emptyFeeds, fakeApp } from './test/fakeApp';
 import { flush } from './test/manualClock';
 
-const CONTENT = 'http://127.0.0.1:8080/content';
+const CONTENT = fakeConfig().contentBaseUrl;
 
 describe('the composition root', () => {
-  it('builds every app-wide piece once and starts each', async () => {
+  it('builds the app on fakes and starts each controller', async () => {
     const account = new FakeAccountAuth();
     account.user = { uid: 'sari', displayName: 'Sari', photoURL: null };
     const store = new MemoryStore();
@@ -26,7 +26,7 @@ describe('the composition root', () => {
   });
 
   it('asks for the home feed before the platform is open, and for the manga feed only once the first screen is up', async () => {
-    const http = new FakeHttp();
+    const http = emptyFeeds(CONTENT);
     const platform = fakePlatform({ http });
     const firstFeed = requestFirstFeed(platform);
     expect(http.requests).toEqual([`${CONTENT}/animesu/home?page=1`]);

@@ -221,10 +221,13 @@ export function fakeScreen(): ScreenControl {
   };
 }
 
+/** The settings of a build served from a local address, its peers there too. */
+export const fakeConfig = () => readConfig({}, 'http://127.0.0.1:8080/');
+
 /** Every I/O boundary in memory, the peers unreachable; a test hands in the ones it steers. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
-    config: readConfig({}, 'http://127.0.0.1:8080/'),
+    config: fakeConfig(),
     store: new MemoryStore(),
     http: new FakeHttp(),
     bytes: { getBytes: () => Promise.reject(new Error('offline')) },
