@@ -17,7 +17,7 @@ import { canDrawSeed, loadSchemeGenerator } from './app/theme/themeControl';
 import { createApp, requestFirstFeed } from './appRoot';
 import { screens } from './screens';
 import type { DownloadsController } from './pages/downloads/DownloadsController';
-import type { HomeController } from './pages/home/HomeController';
+import { firstPageOrTimeout, preloadFirstPosters } from './pages/home/firstFeedPage';
 import { localAccountPicker } from './pages/login/accountPicker';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
@@ -28,7 +28,6 @@ import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { whenIdle } from './shared/idle';
-import { preloadPictures } from './shared/CachedImage';
 import { dropStartSnapshotOnSignOut, keepStartSnapshotIfAsStarted } from './startSnapshot/snapshotPolicy';
 import { log } from './platform/log';
 import { appTexts } from './app/texts';
@@ -99,11 +98,7 @@ async function main(): Promise<void> {
   // The first screen draws the default seed from its precomputed schemes; another stored seed needs the generator.
   if (!canDrawSeed(settings.primarySeedColor)) await loadSchemeGenerator();
   if (settings.user !== null) {
-    // The first screen's posters load while it is being built.
-    when(
-      () => home.pagingController.status !== 'loadingFirstPage',
-      () => preloadPictures((home.pagingController.items ?? []).slice(0, FIRST_POSTERS).map((item) => item.image)),
-    );
+    preloadFirstPosters(home);
     await firstPageOrTimeout(home);
   }
   navigator.start({ route: rootFor(settings.user !== null) }, screenOfAddress(parseScreenUrl(window.location.hash)));
@@ -130,26 +125,6 @@ async function main(): Promise<void> {
     }
     prefetchViews(app.downloads);
   }, 1000);
-}
-
-/** The posters of the first screen's rows. */
-const FIRST_POSTERS = 6;
-
-/** How long the dashboard's first frame waits for the feed's first page, which is on its way with the page. */
-const FIRST_PAGE_WAIT_MS = 100;
-
-/**
- * Waits for the home feed's first page, or a moment at most: a first frame
- * drawn with its tiles costs one render instead of two, while a slow network
- * still gets the loading state at once.
- */
-function firstPageOrTimeout(home: HomeController): Promise<void> {
-  return new Promise((resolve) =>
-    when(() => home.pagingController.status !== 'loadingFirstPage', resolve, {
-      timeout: FIRST_PAGE_WAIT_MS,
-      onError: () => resolve(),
-    }),
-  );
 }
 
 /**
