@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useInsertionEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Platform } from '../platform/platform';
+import type { App } from '../appRoot';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
-import { PlatformContext } from './platformContext';
+import { AppContext } from './appContext';
 import { StackView, type ScreenTable } from './navigation/StackView';
 import { afterNextPaint } from '../shared/idle';
 import { OverlayHost } from './OverlayHost';
 import { overlays } from './overlays';
 import type { Navigator } from './navigation/navigator';
-import { canDrawSeed, chooseTheme, DEFAULT_SEED_COLOR, loadSchemeGenerator, themeVariables, type ThemeMode } from './theme/themeControl';
+import { canDrawSeed, chooseTheme, DEFAULT_SEED_COLOR, loadSchemeGenerator, themeVariables } from './theme/themeControl';
 import { log } from '../platform/log';
 
 // The notice library stays out of the first screen's code, and is fetched once that screen is drawn.
@@ -56,25 +56,18 @@ function useDrawableSeed(seed: number): number {
   return drawn.current;
 }
 
-/** The look the user chose (the settings controller keeps it). */
-export interface LookSettings {
-  readonly primarySeedColor: number;
-  readonly themeMode: ThemeMode;
-  readonly oledMode: boolean;
-}
-
 interface Props {
-  settings: LookSettings;
+  app: App;
   navigator: Navigator;
   screens: ScreenTable;
-  platform: Platform;
 }
 
 /**
  * The root view: the theme of the preferences, the screen stack (its root
  * follows the sign-in, see rootRoute), dialogs and notices.
  */
-export const MyApp = observer(function MyApp({ settings, navigator, screens, platform }: Props) {
+export const MyApp = observer(function MyApp({ app, navigator, screens }: Props) {
+  const { settings } = app;
   const firstFrameDrawn = useFirstFrameDrawn();
   const systemDark = useSystemDark();
   const seed = useDrawableSeed(settings.primarySeedColor);
@@ -101,7 +94,7 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
   }, [navigator]);
 
   return (
-    <PlatformContext.Provider value={platform}>
+    <AppContext.Provider value={app}>
       <StackView navigator={navigator} screens={screens} />
       <OverlayHost />
       <SheetHost source={overlays} />
@@ -111,6 +104,6 @@ export const MyApp = observer(function MyApp({ settings, navigator, screens, pla
           <NoticeHost />
         </Suspense>
       )}
-    </PlatformContext.Provider>
+    </AppContext.Provider>
   );
 });

@@ -9,45 +9,36 @@ export interface Controller {
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
 export interface RegisterOptions {
-  permanent?: boolean;
+  /** The screen the controller belongs to: it is closed once that screen has gone. */
+  owner: string;
   tag?: string;
-  /** The screen the controller belongs to; defaults to the screen on top. */
-  owner?: string | null;
 }
 
 interface Entry {
   instance: object;
-  permanent: boolean;
   pendingRemoval: boolean;
-  owner: string | null;
+  owner: string;
 }
 
 /**
- * Controllers by type and optional tag. Screen-owned entries go away with
- * their screen; entries made before any screen existed live for the run.
+ * Screens' own controllers, by type and optional tag; each goes away with its
+ * screen. The app-wide ones are not here: the composition root builds them.
  */
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Map<string, Entry>>();
   /** Replaced while their screen was closing; closed when it has gone. */
   private retired: Entry[] = [];
 
-  constructor(private readonly topScreen: () => string | null = () => null) {}
-
-  register<T extends object>(instance: T, options: RegisterOptions = {}): T {
+  register<T extends object>(instance: T, options: RegisterOptions): T {
     const type = instance.constructor as ControllerType<T>;
     const tag = options.tag ?? '';
     const byTag = this.entriesOf(type);
     const existing = byTag.get(tag);
     if (existing && !existing.pendingRemoval) return existing.instance as T;
     if (existing) this.retired.push(existing);
-    const entry: Entry = {
-      instance,
-      permanent: options.permanent ?? false,
-      pendingRemoval: false,
-      owner: options.owner === undefined ? this.topScreen() : options.owner,
-    };
+    const entry: Entry = { instance, pendingRemoval: false, owner: options.owner };
     byTag.set(tag, entry);
-    start(instance as Controller);
+    startController(instance as Controller);
     return instance;
   }
 
@@ -66,7 +57,7 @@ export class ControllerRegistry {
   screenGone(screen: string): void {
     for (const byTag of this.entries.values()) {
       for (const [tag, entry] of byTag) {
-        if (entry.owner === screen && !entry.permanent) {
+        if (entry.owner === screen) {
           byTag.delete(tag);
           close(entry.instance as Controller);
         }
@@ -89,13 +80,14 @@ export class ControllerRegistry {
   private *ownedBy(screen: string): Generator<Entry> {
     for (const byTag of this.entries.values()) {
       for (const entry of byTag.values()) {
-        if (entry.owner === screen && !entry.permanent) yield entry;
+        if (entry.owner === screen) yield entry;
       }
     }
   }
 }
 
-function start(instance: Controller): void {
+/** Runs a controller's start; a failing one is logged, and the others still start. */
+export function startController(instance: Controller): void {
   try {
     const result = instance.onInit?.();
     if (result instanceof Promise) {

@@ -4,8 +4,8 @@ import { ControllerRegistry } from './registry';
 
 let current: Navigator | undefined;
 
-/** The one controller registry; entries link to the screen on top when made. */
-export const registry = new ControllerRegistry(() => current?.top?.id ?? null);
+/** The one registry of screens' own controllers. */
+export const registry = new ControllerRegistry();
 
 /** The app's navigator, made once the window is there. */
 export function navigation(): Navigator {

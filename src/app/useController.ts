@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useScreen } from './navigation/screenContext';
-import type { ControllerType } from './registry';
 import { registry } from './runtime';
 
 /**
@@ -11,9 +10,4 @@ export function useController<T extends object>(create: () => T, tag?: string): 
   const screen = useScreen();
   const [controller] = useState(() => registry.register(create(), { tag, owner: screen.id }));
   return controller;
-}
-
-/** What main registered for the whole run (the player, the history, the settings…), for a view to read and ask. */
-export function useAppController<T>(type: ControllerType<T>): T {
-  return registry.find(type);
 }

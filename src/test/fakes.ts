@@ -1,4 +1,11 @@
+import { vi } from 'vitest';
+import { noAnalytics } from '../platform/analytics/analytics';
+import { readConfig } from '../platform/config';
 import type { HttpClient } from '../platform/http/httpClient';
+import { ChangeStream, type MediaEngine } from '../platform/media/mediaEngine';
+import type { ScreenControl } from '../platform/media/screenControl';
+import type { Platform } from '../platform/platform';
+import { MemoryDownloadFiles } from './memoryDownloadFiles';
 import { HttpStatusError } from '../platform/http/httpClient';
 import type { KeyValueStore, StoredMap } from '../platform/storage/keyValueStore';
 import type { AccountAuth, AccountUser, SignInOutcome } from '../platform/auth/accountAuth';
@@ -178,4 +185,61 @@ export function recordingSettingsUi() {
     showSnackBar: (message, ms) => shown.push(`snack ${message} (${ms} ms)`),
   };
   return { ui, shown };
+}
+
+/** A media engine that only records what it is asked. */
+export class FakeEngine implements MediaEngine {
+  readonly playing = new ChangeStream(false);
+  readonly position = new ChangeStream(0);
+  readonly duration = new ChangeStream(0);
+  readonly buffering = new ChangeStream(false);
+  readonly buffered = new ChangeStream(0);
+  readonly surface = { attach: () => () => {}, enterPictureInPicture: async () => {} };
+  readonly opened: Array<{ url: string; start?: number }> = [];
+  volume = 1;
+  open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
+    this.opened.push(options ? { url, start, ...options } : { url, start });
+  });
+  prepare = vi.fn();
+  whenPictureShown = async () => {};
+  play = vi.fn(async () => {});
+  pause = vi.fn();
+  stop = vi.fn();
+  seek = vi.fn();
+  setRate = vi.fn();
+  setVolume = vi.fn((value: number) => void (this.volume = value));
+  dispose = vi.fn();
+}
+
+export function fakeScreen(): ScreenControl {
+  return {
+    readBrightness: async () => 0.5,
+    setBrightness: vi.fn(async () => {}),
+    setImmersive: async () => {},
+    lockOrientation: async () => {},
+    keepAwake: () => {},
+  };
+}
+
+/** The settings of a build served from a local address, its peers there too. */
+export const fakeConfig = () => readConfig({}, 'http://127.0.0.1:8080/');
+
+/** Every I/O boundary in memory, the peers unreachable; a test hands in the ones it steers. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    config: fakeConfig(),
+    store: new MemoryStore(),
+    http: new FakeHttp(),
+    bytes: { getBytes: () => Promise.reject(new Error('offline')) },
+    images: { clear: async () => {}, size: async () => 0 },
+    downloads: new MemoryDownloadFiles(),
+    objectUrls: { create: () => 'blob:fake', revoke: () => {} },
+    device: fakeDevice(),
+    media: new FakeEngine(),
+    screen: fakeScreen(),
+    account: new FakeAccountAuth(),
+    bookmarks: new MemoryBookmarkStore(),
+    analytics: noAnalytics,
+    ...overrides,
+  };
 }

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
-import { FakeAccountAuth, MemoryBookmarkStore, recordingSettingsUi } from '../../test/fakes';
+import { FakeAccountAuth, MemoryBookmarkStore } from '../../test/fakes';
+import { appWrapper, fakeApp } from '../../test/fakeApp';
 import { BookmarkPage } from './BookmarkPage';
-import { BookmarksStore } from './BookmarksStore';
 import { captureLog } from '../../test/logCapture';
 
 captureLog();
@@ -20,12 +20,11 @@ afterEach(() => {
 async function renderPage(bookmarks: MemoryBookmarkStore, uid: string | null = 'sari') {
   const account = new FakeAccountAuth();
   account.user = uid ? { uid, displayName: null, photoURL: null } : null;
-  // Tied to the screen, so it goes with it after the test.
-  registry.register(new BookmarksStore({ account, bookmarks }, recordingSettingsUi().ui), { owner: SCREEN });
   render(
     <ScreenContext.Provider value={{ id: SCREEN, visible: true }}>
       <BookmarkPage />
     </ScreenContext.Provider>,
+    { wrapper: appWrapper(fakeApp({ account, bookmarks })) },
   );
   // Let the lists load.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useAppController, useController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
+import { useController } from '../../app/useController';
 import { CachedImage } from '../../shared/CachedImage';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { BookmarkController } from './BookmarkController';
-import { BookmarksStore } from './BookmarksStore';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
 import { openMangaDetail } from '../manga/openManga';
 import './bookmark.css';
@@ -19,7 +19,7 @@ const openDetail = (showAnime: boolean, title: string, url: string) =>
 
 /** The signed-in user's bookmarks, anime or manga. */
 export const BookmarkPage = observer(function BookmarkPage() {
-  const bookmarks = useAppController(BookmarksStore);
+  const { bookmarks } = useApp();
   const controller = useController(() => new BookmarkController(bookmarks));
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = controller;

@@ -1,5 +1,5 @@
 import { mdiCog, mdiCogOutline, mdiHistory, mdiHome, mdiHomeOutline, mdiWifiOff } from '@mdi/js';
-import { useAppController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CenteredProgress } from '../../shared/CenteredProgress';
@@ -7,7 +7,6 @@ import { Icon } from '../../shared/Icon';
 import { afterNextPaint } from '../../shared/idle';
 import { HomePage } from '../home/HomePage';
 import { BottomNavigation, type NavigationItem } from './BottomNavigation';
-import { DashboardController } from './DashboardController';
 import './dashboard.css';
 import { dashboardTexts } from './texts';
 
@@ -42,7 +41,7 @@ function OfflineNotice() {
 
 /** The signed-in user's screen: three tabs above the bottom bar, behind the version gate. */
 export const Dashboard = observer(function Dashboard() {
-  const dashboard = useAppController(DashboardController);
+  const { dashboard } = useApp();
   const { tabIndex, isOffline } = dashboard;
 
   // The gate is checked whenever the dashboard is built anew (a new sign-in), not when the look changes;

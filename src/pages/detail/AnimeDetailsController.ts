@@ -7,7 +7,7 @@ import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
 import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
 import type { EpisodePlayer } from './EpisodePlayer';
-import { TitleDetailsController, type TitleKind } from './TitleDetailsController';
+import { TitleDetailsController, type TitleKind } from '../title/TitleDetailsController';
 import { detailTexts } from './texts';
 import { commonTexts } from '../../shared/texts';
 

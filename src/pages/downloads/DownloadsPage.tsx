@@ -1,24 +1,24 @@
 import { mdiDeleteSweepOutline, mdiPause, mdiPlay, mdiClose, mdiTrashCanOutline, mdiBookOpenPageVariantOutline } from '@mdi/js';
-import { useAppController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { HistoryController } from '../history/HistoryController';
+import type { HistoryController } from '../history/HistoryController';
 import { showDeleteDialog } from '../history/deleteConfirmation';
-import { readOn, resumeAnime } from '../history/resume';
+import { readOn, resumeAnime, type ResumeParts } from '../history/resume';
 import type { DownloadItem } from './DownloadItem';
-import { DownloadsController } from './DownloadsController';
+import type { DownloadsController } from './DownloadsController';
 import { formatBytes, percentOf, progressText, statusText } from './downloadText';
 import './downloads.css';
 
 /** Opens the finished download where its history left it, else from the start. */
-function openFinished(item: DownloadItem, history: HistoryController): void {
+function openFinished(item: DownloadItem, history: HistoryController, player: ResumeParts['player']): void {
   const { record } = item;
   if (record.kind === 'episode') {
     const entry = history.videoHistory.get(record.titleUrl);
     const sameEpisode = entry?.episodeUrl === record.link;
-    resumeAnime({
+    resumeAnime(player, {
       title: record.title,
       image: record.image,
       episodeUrl: record.link,
@@ -89,11 +89,11 @@ const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: Downl
 });
 
 function FinishedRow({ item, downloads }: { item: DownloadItem; downloads: DownloadsController }) {
-  const history = useAppController(HistoryController);
+  const { history, player } = useApp();
   const { record } = item;
   return (
     <li className="download-row" data-status="done">
-      <button type="button" className="download-row-open" onClick={() => openFinished(item, history)}>
+      <button type="button" className="download-row-open" onClick={() => openFinished(item, history, player)}>
         <Icon path={record.kind === 'episode' ? mdiPlay : mdiBookOpenPageVariantOutline} />
         <span className="download-row-text">
           <span className="download-row-name">{describe(item)}</span>
@@ -135,7 +135,7 @@ const SpaceCard = observer(function SpaceCard({ downloads }: { downloads: Downlo
 
 /** Running downloads with their progress, and what is kept on the device by title. */
 export const DownloadsPage = observer(function DownloadsPage() {
-  const downloads = useAppController(DownloadsController);
+  const { downloads } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => void downloads.refreshSpace(), [downloads]);
   const active = downloads.activeItems;

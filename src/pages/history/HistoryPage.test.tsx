@@ -1,18 +1,13 @@
 import { act, cleanup, fireEvent, render as renderView, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
-import { registry } from '../../app/runtime';
-import { MemoryStore } from '../../test/fakes';
+import { fakeDevice, MemoryStore } from '../../test/fakes';
+import { appWrapper, fakeApp } from '../../test/fakeApp';
+import type { PlayRequest } from '../player/PlayerController';
 import { HistoryEntry } from '../../models/HistoryEntry';
-import { PlayerController, type PlayRequest } from '../player/PlayerController';
-import { HistoryController } from './HistoryController';
 import { localTimestamp } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
-import { PlatformContext } from '../../app/platformContext';
 import { showErrorSnackBar } from '../../app/notices';
-import type { Platform } from '../../platform/platform';
-import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
-import { DownloadsController } from '../downloads/DownloadsController';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
 import { historyTexts } from './texts';
 import type { ReactNode } from 'react';
@@ -35,44 +30,27 @@ vi.mock('./HistoryItems', async (importOriginal) => {
   };
 });
 
-const history = new HistoryController(new MemoryStore(), async () => {});
-// The page only asks the player to play.
-const requests: PlayRequest[] = [];
-const player: PlayerController = Object.assign(Object.create(PlayerController.prototype) as PlayerController, {
-  onInit() {},
-  play: async (request: PlayRequest) => void requests.push(request),
-});
-
 // One episode is kept on the device.
-const downloadStore = new MemoryStore();
+const store = new MemoryStore();
 const keptRecord: DownloadRecord = {
   id: 'd1', kind: 'episode', format: 'file', title: 'Tersimpan', image: '', titleUrl: 'https://anime.example/anime/tersimpan/',
   itemUrl: 'https://anime.example/tersimpan-episode-1/', name: 'Episode 1', quality: '720p', link: 'https://m/kept.mp4',
   sources: [], videoList: [], episodeList: [], status: 'done', error: '', bytes: 10, total: 10, addedAt: 1,
 };
-downloadStore.map(DOWNLOADS_MAP).set('d1', keptRecord);
-const downloads = new DownloadsController({
-  store: downloadStore,
-  files: new MemoryDownloadFiles(),
-  http: { getText: async () => '' },
-  bytes: { getBytes: () => Promise.reject(new Error('offline')) },
-  content: { episodeVideos: vi.fn(), chapterPages: vi.fn() },
-  objectUrls: { create: () => 'blob:x', revoke: () => {} },
-  showNotice: () => {},
-  showError: () => {},
-});
+store.map(DOWNLOADS_MAP).set('d1', keptRecord);
 
 let online = true;
-const platform = { device: { isOnline: () => online } } as unknown as Platform;
-const render = (ui: ReactNode) =>
-  renderView(ui, { wrapper: ({ children }) => <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider> });
-
-beforeAll(() => {
-  setLocaleMessages('id', idMessages);
-  registry.register(history);
-  registry.register(player);
-  registry.register(downloads);
+const app = fakeApp({ store, device: fakeDevice({ isOnline: () => online }) });
+const { history } = app;
+// The page only asks the player to play.
+const requests: PlayRequest[] = [];
+beforeEach(() => {
+  vi.spyOn(app.player, 'play').mockImplementation(async (request) => requests.push(request) > 0);
 });
+
+const render = (ui: ReactNode) => renderView(ui, { wrapper: appWrapper(app) });
+
+beforeAll(() => setLocaleMessages('id', idMessages));
 afterEach(() => {
   cleanup();
   online = true;

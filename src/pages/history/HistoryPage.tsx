@@ -1,16 +1,13 @@
 import { mdiTrashCan } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { useAppController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
 import { ChoiceChip } from '../../shared/ChoiceChip';
 import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { HistoryController } from './HistoryController';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import { continueReading, continueWatching } from './resume';
-import { usePlatform } from '../../app/platformContext';
-import type { Device } from '../../platform/device/device';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
@@ -19,22 +16,23 @@ import { commonTexts } from '../../shared/texts';
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: AnimeHistoryEntry; device: Device }) {
-  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, device.isOnline())} />;
+const AnimeRow = memo(function AnimeRow({ entry }: { entry: AnimeHistoryEntry }) {
+  const app = useApp();
+  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, app)} />;
 });
-const MangaRow = memo(function MangaRow({ entry, device }: { entry: MangaHistoryEntry; device: Device }) {
-  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, device.isOnline())} />;
+const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
+  const app = useApp();
+  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, app)} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
-  const history = useAppController(HistoryController);
-  const { device } = usePlatform();
+  const { history } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
   const rows = showAnime
-    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} device={device} />)
-    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} device={device} />);
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
+    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">

@@ -1,24 +1,29 @@
-import { registry } from '../../app/runtime';
 import { showErrorSnackBar } from '../../app/notices';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
-import { DownloadsController } from '../downloads/DownloadsController';
-import { openReader } from '../manga/openManga';
-import { PlayerController } from '../player/PlayerController';
+import type { Device } from '../../platform/device/device';
+import type { DownloadsController } from '../downloads/DownloadsController';
+import { openReader } from '../reader/openReader';
+import type { PlayerController } from '../player/PlayerController';
 import { parseStoredInt } from './historyEntry';
 import { historyTexts } from './texts';
 
+/** What a history row resumes with (the app's). */
+export interface ResumeParts {
+  readonly platform: { readonly device: Pick<Device, 'isOnline'> };
+  readonly downloads: Pick<DownloadsController, 'finishedVideo' | 'finishedChapter'>;
+  readonly player: Pick<PlayerController, 'play'>;
+}
+
 /** Offline, only a title whose episode is on the device can continue. */
-export function continueWatching(entry: AnimeHistoryEntry, online: boolean): void {
-  const downloads = registry.find(DownloadsController);
+export function continueWatching(entry: AnimeHistoryEntry, { platform, downloads, player }: ResumeParts): void {
   const copy = downloads.finishedVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName);
-  if (online || copy) resumeAnime(entry);
+  if (platform.device.isOnline() || copy) resumeAnime(player, entry);
   else showErrorSnackBar(historyTexts.episodeNeedsNetwork);
 }
 
 /** Offline, only a chapter kept on the device can be read on. */
-export function continueReading(entry: MangaHistoryEntry, online: boolean): void {
-  const downloads = registry.find(DownloadsController);
-  if (online || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
+export function continueReading(entry: MangaHistoryEntry, { platform, downloads }: ResumeParts): void {
+  if (platform.device.isOnline() || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
   else showErrorSnackBar(historyTexts.chapterNeedsNetwork);
 }
 
@@ -34,8 +39,8 @@ export function readOn(entry: Pick<MangaHistoryEntry, 'title' | 'episodeUrl' | '
 }
 
 /** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
-export function resumeAnime(entry: AnimeHistoryEntry): void {
-  void registry.find(PlayerController).play({
+export function resumeAnime(player: Pick<PlayerController, 'play'>, entry: AnimeHistoryEntry): void {
+  void player.play({
     title: { title: entry.title, image: entry.image },
     titleUrl: entry.originalUrl,
     episodeName: entry.episodeName,

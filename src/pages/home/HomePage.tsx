@@ -1,5 +1,5 @@
 import { mdiMagnify } from '@mdi/js';
-import { useAppController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { navigate } from '../../app/navigation/navigate';
@@ -10,12 +10,10 @@ import { MediumTopBar } from '../../shared/MediumTopBar';
 import { PagedGrid } from '../../shared/paging/PagedGrid';
 import type { PagingController } from '../../shared/paging/PagingController';
 import { openAnimeDetail } from '../detail/openAnimeDetail';
-import { MangaController } from '../manga/MangaController';
 import { MangaTileExp } from '../manga/components/MangaTileExp';
 import { AnimeTileExp } from './components/AnimeTileExp';
 import { ExploreActions } from './components/ExploreActions';
 import { FeedErrorView } from './components/FeedErrorView';
-import { HomeController } from './HomeController';
 import './home.css';
 import { homeTexts } from './texts';
 import { commonTexts } from '../../shared/texts';
@@ -33,8 +31,7 @@ function errorViewFor(paging: PagingController<number, unknown>) {
 
 /** The home tab: the latest anime or manga, page by page. */
 export const HomePage = observer(function HomePage() {
-  const home = useAppController(HomeController);
-  const manga = useAppController(MangaController);
+  const { home, manga } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = home;
   return (

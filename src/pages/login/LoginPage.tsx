@@ -1,8 +1,7 @@
 import { mdiBookOpenPageVariant, mdiCreation, mdiFilmstripBoxMultiple } from '@mdi/js';
-import { useAppController } from '../../app/useController';
+import { useApp } from '../../app/appContext';
 import { useState } from 'react';
 import { Icon } from '../../shared/Icon';
-import { SettingsController } from '../settings/SettingsController';
 import { showDisclaimerDialog } from './DisclaimerDialog';
 import './login.css';
 import { loginTexts } from './texts';
@@ -27,7 +26,7 @@ function FeatureTile({ icon, title, description }: { icon: string; title: string
 }
 
 function BottomBar() {
-  const settings = useAppController(SettingsController);
+  const { settings } = useApp();
   // Read once when built, as the version is known by then on every later build.
   const [version] = useState(() => settings.appVersion);
   return (

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useApp } from '../../app/appContext';
 import { useController } from '../../app/useController';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
-import { TitleDetailScreen, type TitleKindView } from '../detail/components/TitleDetailScreen';
-import { mangaFacts, mangaOtherDetails } from '../detail/detailFormat';
-import { createMangaDetailsController } from '../detail/detailWiring';
+import { TitleDetailScreen, type TitleKindView } from '../title/components/TitleDetailScreen';
+import { mangaFacts, mangaOtherDetails } from '../title/detailFormat';
 import { PlayButton } from './components/PlayButton';
+import { MangaDetailsController } from './MangaDetailsController';
 import { mangaTexts } from './texts';
 
 const MANGA_VIEW: TitleKindView = {
@@ -16,7 +17,8 @@ const MANGA_VIEW: TitleKindView = {
 
 /** One manga title, built as the anime one, with its chapters opening the reader. */
 export const MangaDetailPage = observer(function MangaDetailPage({ args }: { args: TitleDetailsPageExtra }) {
-  const controller = useController(() => createMangaDetailsController(args), args.url);
+  const { detailServices } = useApp();
+  const controller = useController(() => new MangaDetailsController(args, detailServices), args.url);
   return (
     <TitleDetailScreen
       controller={controller}

@@ -3,7 +3,7 @@ import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { TitleRecord } from '../../models/TitleRecord';
 import type { DetailServices } from '../../services/titleClient';
-import { TitleDetailsController, type TitleKind } from '../detail/TitleDetailsController';
+import { TitleDetailsController, type TitleKind } from '../title/TitleDetailsController';
 import { mangaTexts } from './texts';
 
 const MANGA: TitleKind = {

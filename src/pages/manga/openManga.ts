@@ -1,7 +1,7 @@
 import { navigate } from '../../app/navigation/navigate';
 import type { Mangas } from '../../models/Mangas';
-import type { ReaderArgs } from '../../models/ReaderArgs';
 import { titleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
+import { openReader } from '../reader/openReader';
 
 /** What a tap on a manga tile leads to: its detail screen, or a choice between detail and reading on. */
 export function mangaTapTarget(manga: Mangas): 'detail' | 'choice' {
@@ -12,11 +12,6 @@ export function mangaTapTarget(manga: Mangas): 'detail' | 'choice' {
 /** Opens a manga's detail screen over the current one, fading in. */
 export function openMangaDetail(title: string, url: string): void {
   navigate('mangaDetail', titleDetailsPageExtra(title, url), 'fade');
-}
-
-/** Opens the reader over the current screen, fading in. */
-export function openReader(args: ReaderArgs): void {
-  navigate('read', args, 'fade');
 }
 
 /** Opens the reader on the manga's newest chapter, at its first page. */

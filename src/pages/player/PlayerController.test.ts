@@ -3,44 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../app/registry';
 import { filedTitleOf, type VideoSource } from '../../models/Episode';
 import { JsonShapeError } from '../../models/json';
-import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/media/mediaEngine';
-import type { ScreenControl } from '../../platform/media/screenControl';
-import { MemoryStore } from '../../test/fakes';
+import { MediaLoadError } from '../../platform/media/mediaEngine';
+import { FakeEngine, fakeScreen, MemoryStore } from '../../test/fakes';
 import { flush } from '../../test/manualClock';
 import { HistoryController } from '../history/HistoryController';
 import { PlayerController, VIDEO_LOAD_FAILED, type LocalVideos, type PlayRequest } from './PlayerController';
 import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
 
-class FakeEngine implements MediaEngine {
-  readonly playing = new ChangeStream(false);
-  readonly position = new ChangeStream(0);
-  readonly duration = new ChangeStream(0);
-  readonly buffering = new ChangeStream(false);
-  readonly buffered = new ChangeStream(0);
-  readonly surface = { attach: () => () => {}, enterPictureInPicture: async () => {} };
-  readonly opened: Array<{ url: string; start?: number }> = [];
-  volume = 1;
-  open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
-    this.opened.push(options ? { url, start, ...options } : { url, start });
-  });
-  prepare = vi.fn();
-  whenPictureShown = async () => {};
-  play = vi.fn(async () => {});
-  pause = vi.fn();
-  stop = vi.fn();
-  seek = vi.fn();
-  setRate = vi.fn();
-  setVolume = vi.fn((value: number) => void (this.volume = value));
-  dispose = vi.fn();
-}
-
-const screen: ScreenControl = {
-  readBrightness: async () => 0.5,
-  setBrightness: vi.fn(async () => {}),
-  setImmersive: async () => {},
-  lockOrientation: async () => {},
-  keepAwake: () => {},
-};
+const screen = fakeScreen();
 
 const title = filedTitleOf({ title: 'Raja Ratu', cover: 'https://img/cover.jpg', episodeList: [] });
 const videos = [
@@ -66,7 +36,7 @@ function setup(
   { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
   const registry = new ControllerRegistry();
-  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
+  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}), { owner: 'video' });
   const engine = new FakeEngine();
   const entries: Array<{ removed: boolean }> = [];
   const errors: string[] = [];
@@ -95,7 +65,7 @@ function setup(
       },
       cancel: (timer) => void ((timer as { cancelled?: boolean }).cancelled = true),
     }),
-    { permanent: true },
+    { owner: 'video' },
   );
   const drawFirstFrame = () => frames.splice(0).forEach((fn) => fn());
   if (firstFrameDrawn) drawFirstFrame();

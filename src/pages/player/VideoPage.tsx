@@ -2,9 +2,8 @@ import { mdiArrowLeft, mdiBrightness6, mdiFastForward10, mdiPictureInPictureBott
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { usePlatform } from '../../app/platformContext';
+import { useApp, usePlatform } from '../../app/appContext';
 import { navigation } from '../../app/runtime';
-import { useAppController } from '../../app/useController';
 import { debugLog } from '../../platform/log';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
@@ -154,7 +153,7 @@ const VideoLayer = observer(function VideoLayer({ controller }: { controller: Pl
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function VideoPage() {
-  const controller = useAppController(PlayerController);
+  const controller = useApp().player;
   const { device } = usePlatform();
   const bind = usePageGestures(controller);
   useEffect(() => {

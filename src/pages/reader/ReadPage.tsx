@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { useApp } from '../../app/appContext';
 import { useController } from '../../app/useController';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { PageSwiper } from './components/PageSwiper';
@@ -11,7 +12,8 @@ import './reader.css';
 
 /** The full-screen reader: the pages, the two bars over them, and a ring while a chapter loads. */
 export const ReadPage = observer(function ReadPage({ args }: { args: ReaderArgs }) {
-  const controller = useController(() => createReadPageController(args), args.episodeUrl);
+  const app = useApp();
+  const controller = useController(() => createReadPageController(args, app), args.episodeUrl);
   useEffect(() => controller.open(args.episodeName), [controller, args.episodeName]);
   return (
     <div

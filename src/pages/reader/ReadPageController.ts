@@ -3,7 +3,6 @@ import type { Controller } from '../../app/registry';
 import { log } from '../../platform/log';
 import type { ReaderArgs } from '../../models/ReaderArgs';
 import type { ScreenControl } from '../../platform/media/screenControl';
-import type { HistoryController } from '../history/HistoryController';
 import type { PagePicture, PagePictures } from './PagePictures';
 import type { ChapterEntry } from '../../models/ChapterEntry';
 import type { ReaderSource } from './readerSource';
@@ -28,7 +27,17 @@ export interface ReaderViewPort {
 }
 
 /** Where reading progress goes. */
-export type MangaProgressRecorder = Pick<HistoryController, 'saveDataManga'>;
+export interface MangaProgressRecorder {
+  saveDataManga(
+    title: string,
+    image: string,
+    episodeUrl: string,
+    originalUrl: string,
+    episodeName: string,
+    lastPage: string,
+    episodeList: readonly ChapterEntry[],
+  ): Promise<void>;
+}
 
 export interface ReaderServices {
   source: ReaderSource;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePlatform } from '../../app/platformContext';
+import { usePlatform } from '../../app/appContext';
 import { useController } from '../../app/useController';
 import type { ScheduleDay, ScheduleEntry } from '../../models/schedule';
 import { ContentService } from '../../services/contentService';

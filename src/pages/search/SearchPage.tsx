@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePlatform } from '../../app/platformContext';
+import { usePlatform } from '../../app/appContext';
 import { navigation } from '../../app/runtime';
 import { useController } from '../../app/useController';
 import { ContentService } from '../../services/contentService';

@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { usePlatform } from '../../app/platformContext';
+import { usePlatform } from '../../app/appContext';
 import { navigation } from '../../app/runtime';
 import { useController } from '../../app/useController';
 import { Icon } from '../../shared/Icon';

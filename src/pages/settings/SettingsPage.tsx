@@ -1,25 +1,21 @@
 import { useRef } from 'react';
-import { useAppController } from '../../app/useController';
-import { usePlatform } from '../../app/platformContext';
+import { useApp, usePlatform } from '../../app/appContext';
 import { navigate } from '../../app/navigation/navigate';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import { DownloadsOption } from '../downloads/components/DownloadsOption';
-import { CacheController } from './CacheController';
 import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
 import { UserAccountGroup } from './components/UserAccountGroup';
-import { SettingsController } from './SettingsController';
 import './settings.css';
 import { settingsTexts } from './texts';
 
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const settings = useAppController(SettingsController);
-  const cache = useAppController(CacheController);
+  const { settings, cache } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>

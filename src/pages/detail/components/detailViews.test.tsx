@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListSheetContent, type ListEntry } from '../../../shared/ListSheet';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { PlayButton } from './PlayButton';
-import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
-import { BookmarkButton, type BookmarkButtonProps } from './BookmarkButton';
+import { TitleDescriptionFromHtml } from '../../title/components/TitleDescriptionFromHtml';
+import { BookmarkButton, type BookmarkButtonProps } from '../../title/components/BookmarkButton';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useAppController } from '../../../app/useController';
+import { useApp } from '../../../app/appContext';
 import { DownloadsController, type VideoDownloadRequest } from '../DownloadsController';
 import type { DownloadKind } from '../downloadRecord';
 import { openDownloads } from '../openDownloads';
@@ -30,7 +30,7 @@ export const SheetRowDownload = observer(function SheetRowDownload({
   start: (downloads: DownloadsController) => void;
   close: () => void;
 }) {
-  const downloads = useAppController(DownloadsController);
+  const { downloads } = useApp();
   const item = downloads.itemFor(kind, itemUrl);
   return (
     <DownloadButton
@@ -51,7 +51,7 @@ export const QualityDownload = observer(function QualityDownload({
   request: () => VideoDownloadRequest | undefined;
   close: () => void;
 }) {
-  const downloads = useAppController(DownloadsController);
+  const { downloads } = useApp();
   const wanted = request();
   const item = wanted && downloads.itemForLink(wanted.link);
   return (

@@ -8,7 +8,7 @@ import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { MangaDetailsController } from '../MangaDetailsController';
-import { openReader } from '../openManga';
+import { openReader } from '../../reader/openReader';
 import { mangaTexts } from '../texts';
 
 /**

@@ -1,11 +1,10 @@
 import { mdiLogout } from '@mdi/js';
-import { useAppController } from '../../../app/useController';
+import { useApp } from '../../../app/appContext';
 import { useState } from 'react';
 import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
-import { SettingsController } from '../SettingsController';
 import { SettingsGroup, SettingsOption } from './SettingsGroup';
 import { settingsTexts } from '../texts';
 import { commonTexts } from '../../../shared/texts';
@@ -37,7 +36,7 @@ function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOu
 
 /** The account card of the settings screen: the user's photo and the way out. */
 export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: string }) {
-  const settings = useAppController(SettingsController);
+  const { settings } = useApp();
   // Read once when built; a sign-out replaces the whole screen anyway.
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>

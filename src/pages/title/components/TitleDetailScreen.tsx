@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppController } from '../../../app/useController';
+import { useApp } from '../../../app/appContext';
 import type { TitleRecord } from '../../../models/TitleRecord';
-import { DetailServices } from '../../../services/titleClient';
-import { BookmarksStore } from '../../bookmark/BookmarksStore';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import type { BookmarkKind } from '../../../models/Bookmark';
@@ -16,8 +14,8 @@ import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
-import '../detail.css';
-import { detailTexts } from '../texts';
+import '../title.css';
+import { titleTexts } from '../texts';
 
 /** What tells an anime's detail screen from a manga's. */
 export interface TitleKindView {
@@ -49,7 +47,7 @@ const ActionRow = observer(function ActionRow({
   kind: TitleKindView;
   playButton: ReactNode;
 }) {
-  const bookmarks = useAppController(BookmarksStore);
+  const { bookmarks } = useApp();
   return (
     <div className="detail-actions fade-in">
       <BookmarkButton
@@ -82,7 +80,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
   /** The play button beside the bookmark button, for the record. */
   playButton: (record: TitleRecord) => ReactNode;
 }) {
-  const services = useAppController(DetailServices);
+  const services = useApp().detailServices;
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
@@ -90,8 +88,8 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
 
   let top;
   if (isLoading) top = <CenteredProgress />;
-  else if (errorMessage !== '') top = <CenteredMessage text={detailTexts.failed(errorMessage)} />;
-  else if (!loaded) top = <CenteredMessage text={detailTexts.noDetails} />;
+  else if (errorMessage !== '') top = <CenteredMessage text={titleTexts.failed(errorMessage)} />;
+  else if (!loaded) top = <CenteredMessage text={titleTexts.noDetails} />;
   const record = top === undefined ? loaded : undefined;
   const complete = record !== undefined && synopsisReady;
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ExpandedSection } from '../../../shared/ExpandedSection';
 import { pressable } from '../../../shared/pressable';
 import { DESCRIPTION_COLLAPSE_LENGTH, stripTags } from '../detailFormat';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 /** The synopsis as plain text; a long one starts collapsed and toggles on a tap. */
 export function TitleDescriptionFromHtml({ synopsis }: { synopsis: string }) {
@@ -17,7 +17,7 @@ export function TitleDescriptionFromHtml({ synopsis }: { synopsis: string }) {
         <ExpandedSection expand={expanded}>{text}</ExpandedSection>
       </div>
       <button type="button" className="title-description-toggle" onClick={toggle}>
-        {expanded ? detailTexts.showLess : detailTexts.showMore}
+        {expanded ? titleTexts.showLess : titleTexts.showMore}
       </button>
     </div>
   );

@@ -3,12 +3,12 @@ import type { TitleRecord } from '../../../models/TitleRecord';
 import { CachedImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { scoreText, starScore, type Fact } from '../detailFormat';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 function StarRow({ score }: { score: number }) {
   const filled = Math.min(5, Math.max(0, score / 2));
   return (
-    <div className="title-header-score" aria-label={detailTexts.score(scoreText(score))}>
+    <div className="title-header-score" aria-label={titleTexts.score(scoreText(score))}>
       <span className="title-header-stars">
         {Array.from({ length: 5 }, (_, index) => (
           <span key={index} className="title-header-star">
@@ -27,7 +27,7 @@ function StarRow({ score }: { score: number }) {
 export function FactsRow({ facts }: { facts: Fact[] }) {
   return (
     // Scrolls sideways when the facts are wider than the screen, so it takes the focus for the keyboard.
-    <div className="title-facts scroll-region" role="region" aria-label={detailTexts.facts} tabIndex={0}>
+    <div className="title-facts scroll-region" role="region" aria-label={titleTexts.facts} tabIndex={0}>
       {facts.map((fact) => (
         <div key={fact.label} className="title-fact" data-label={fact.label}>
           <div className="title-fact-label">{fact.label}</div>
@@ -50,7 +50,7 @@ export function TitleHeader({ record, facts }: { record: TitleRecord; facts: Fac
       <div className="title-header-shade" />
       <div className="title-header-text fade-in">
         {score !== undefined && <StarRow score={score} />}
-        <h1 className="title-header-title">{record.title ?? detailTexts.unknownTitle}</h1>
+        <h1 className="title-header-title">{record.title ?? titleTexts.unknownTitle}</h1>
         <FactsRow facts={facts} />
       </div>
     </div>

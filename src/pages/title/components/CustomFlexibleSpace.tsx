@@ -3,7 +3,7 @@ import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../../shared/Icon';
 import { BackButton } from './BackButton';
 import { headerFade, TOOLBAR_HEIGHT } from '../detailFormat';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 /**
  * A pinned toolbar over a header that scrolls away with the list; the header
@@ -43,7 +43,7 @@ export function CustomFlexibleSpace({
       <div className="flexible-space-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
         <BackButton />
         <span className="flexible-space-title">{title}</span>
-        <button type="button" className="icon-button" aria-label={detailTexts.share}>
+        <button type="button" className="icon-button" aria-label={titleTexts.share}>
           <Icon path={mdiShareVariant} size={22} />
         </button>
       </div>

@@ -3,7 +3,7 @@ import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import type { CharacterEntry } from '../../../models/Character';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 /** More than this many characters offer the whole list in a sheet. */
 export const STRIP_WITHOUT_SHEET = 6;
@@ -12,7 +12,7 @@ export function AllCharactersBottomSheet({ characters }: { characters: readonly 
   return (
     <div className="all-characters">
       <div className="sheet-drag-handle" />
-      <h2 className="all-characters-title">{detailTexts.allCharacters}</h2>
+      <h2 className="all-characters-title">{titleTexts.allCharacters}</h2>
       <div className="all-characters-divider" />
       <ul className="all-characters-rows">
         {characters.map(({ character, role }, index) => (
@@ -31,7 +31,7 @@ export function AllCharactersBottomSheet({ characters }: { characters: readonly 
 
 function openAllCharacters(characters: readonly CharacterEntry[]) {
   void overlays.sheet(() => <AllCharactersBottomSheet characters={characters} />, {
-    title: detailTexts.allCharacters,
+    title: titleTexts.allCharacters,
     snapPoints: [0.75, 1],
     className: 'all-characters-surface',
   });
@@ -42,14 +42,14 @@ export function TitleCharacters({ characters }: { characters: readonly Character
   return (
     <section className="title-characters">
       <div className="title-characters-header">
-        <h2 className="title-section-heading">{detailTexts.characters}</h2>
+        <h2 className="title-section-heading">{titleTexts.characters}</h2>
         {characters.length > STRIP_WITHOUT_SHEET && (
-          <button type="button" className="icon-button" aria-label={detailTexts.allCharacters} onClick={() => openAllCharacters(characters)}>
+          <button type="button" className="icon-button" aria-label={titleTexts.allCharacters} onClick={() => openAllCharacters(characters)}>
             <Icon path={mdiChevronRight} />
           </button>
         )}
       </div>
-      <ul className="title-characters-strip scroll-region" aria-label={detailTexts.characterList} tabIndex={0}>
+      <ul className="title-characters-strip scroll-region" aria-label={titleTexts.characterList} tabIndex={0}>
         {characters.map(({ character }, index) => (
           <li key={index} className="title-character-card">
             <CachedCircleImage url={character.imageUrl} radius={48} />

@@ -1,5 +1,5 @@
 import type { TitleRecord } from '../../models/TitleRecord';
-import { detailTexts } from './texts';
+import { titleTexts } from './texts';
 
 export const TOOLBAR_HEIGHT = 56;
 /** Synopses longer than this start collapsed. */
@@ -29,20 +29,20 @@ export interface Fact {
 }
 
 const typeAndStatus = (record: TitleRecord): Fact => ({
-  label: detailTexts.type,
-  value: `${record.type ?? detailTexts.unknown} • ${record.status ?? detailTexts.unknown}`,
+  label: titleTexts.type,
+  value: `${record.type ?? titleTexts.unknown} • ${record.status ?? titleTexts.unknown}`,
 });
 
 export function animeFacts(record: TitleRecord): Fact[] {
   const facts: Fact[] = [typeAndStatus(record)];
-  const season = record.season ?? detailTexts.unknown;
-  if (season !== '?') facts.push({ label: detailTexts.season, value: season });
-  const rating = record.rating ?? detailTexts.unknown;
-  if (rating !== '') facts.push({ label: detailTexts.rating, value: rating });
+  const season = record.season ?? titleTexts.unknown;
+  if (season !== '?') facts.push({ label: titleTexts.season, value: season });
+  const rating = record.rating ?? titleTexts.unknown;
+  if (rating !== '') facts.push({ label: titleTexts.rating, value: rating });
   facts.push(
-    { label: detailTexts.episodes, value: String(wholeNumber(record.episodes)) },
-    { label: detailTexts.popularity, value: String(wholeNumber(record.popularity)) },
-    { label: detailTexts.rank, value: String(wholeNumber(record.rank)) },
+    { label: titleTexts.episodes, value: String(wholeNumber(record.episodes)) },
+    { label: titleTexts.popularity, value: String(wholeNumber(record.popularity)) },
+    { label: titleTexts.rank, value: String(wholeNumber(record.rank)) },
   );
   return facts;
 }
@@ -51,8 +51,8 @@ export function animeFacts(record: TitleRecord): Fact[] {
 export function mangaFacts(record: TitleRecord): Fact[] {
   return [
     typeAndStatus(record),
-    { label: detailTexts.popularity, value: String(wholeNumber(record.popularity)) },
-    { label: detailTexts.rank, value: String(wholeNumber(record.rank)) },
+    { label: titleTexts.popularity, value: String(wholeNumber(record.popularity)) },
+    { label: titleTexts.rank, value: String(wholeNumber(record.rank)) },
   ];
 }
 
@@ -67,7 +67,7 @@ export function durationText(duration: string | undefined | null): string | unde
   let minutes = /^[+-]?\d+$/.test(first) ? Number(first) : 0;
   const hoursAndMinutes = /^(\d+)\s*hrs?\b(?:\s*(\d+)\s*min)?/i.exec(text);
   if (hoursAndMinutes) minutes = Number(hoursAndMinutes[1]) * 60 + Number(hoursAndMinutes[2] ?? 0);
-  return minutes === 0 ? undefined : detailTexts.minutesPerEpisode(minutes);
+  return minutes === 0 ? undefined : titleTexts.minutesPerEpisode(minutes);
 }
 
 const MONTH_DAY_YEAR = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
@@ -92,15 +92,15 @@ const row = (label: string, value: string, copy = false): DetailRow => ({ kind: 
 export function animeOtherDetails(record: TitleRecord): DetailRow[] {
   const rows: DetailRow[] = [];
   const { studios, licensors } = record;
-  if (studios.length > 0) rows.push({ kind: 'cards', label: detailTexts.studio, values: [...studios] });
-  rows.push(row(detailTexts.source, record.source ?? ''));
+  if (studios.length > 0) rows.push({ kind: 'cards', label: titleTexts.studio, values: [...studios] });
+  rows.push(row(titleTexts.source, record.source ?? ''));
   const duration = durationText(record.duration);
-  if (duration) rows.push(row(detailTexts.duration, duration));
-  if (licensors.length > 0) rows.push(row(detailTexts.licensors, licensors.join(', ')));
+  if (duration) rows.push(row(titleTexts.duration, duration));
+  if (licensors.length > 0) rows.push(row(titleTexts.licensors, licensors.join(', ')));
   const from = airedDateText(record.airedFrom);
-  if (from) rows.push(row(detailTexts.airedOn, from));
+  if (from) rows.push(row(titleTexts.airedOn, from));
   const to = airedDateText(record.airedTo);
-  if (to) rows.push(row(detailTexts.releasedOn, to));
+  if (to) rows.push(row(titleTexts.releasedOn, to));
   rows.push({ kind: 'divider' }, ...titleRows(record));
   return rows;
 }
@@ -110,10 +110,10 @@ export const mangaOtherDetails = (record: TitleRecord): DetailRow[] => titleRows
 
 /** The record's names, each copied on tap. */
 export function titleRows(record: TitleRecord): DetailRow[] {
-  const rows = [row(detailTexts.romaji, record.title ?? '', true)];
-  if (record.titleEnglish !== undefined) rows.push(row(detailTexts.english, record.titleEnglish, true));
-  if (record.titleJapanese !== undefined) rows.push(row(detailTexts.japanese, record.titleJapanese, true));
-  if (record.synonyms.length > 0) rows.push(row(detailTexts.synonyms, record.synonyms.join(', '), true));
+  const rows = [row(titleTexts.romaji, record.title ?? '', true)];
+  if (record.titleEnglish !== undefined) rows.push(row(titleTexts.english, record.titleEnglish, true));
+  if (record.titleJapanese !== undefined) rows.push(row(titleTexts.japanese, record.titleJapanese, true));
+  if (record.synonyms.length > 0) rows.push(row(titleTexts.synonyms, record.synonyms.join(', '), true));
   return rows;
 }
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Bookmark } from '../../../models/Bookmark';
 import type { TitleDetailsPageExtra } from '../../../models/TitleDetailsPageExtra';
 import { Icon } from '../../../shared/Icon';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 export interface BookmarkButtonProps {
   extra: TitleDetailsPageExtra;
@@ -36,7 +36,7 @@ export const BookmarkButton = observer(function BookmarkButton({
       }}
     >
       <Icon path={bookmarked ? mdiBookmarkMinus : mdiBookmarkPlus} size={18} />
-      <span className="user-rate-button-label">{bookmarked ? detailTexts.bookmarked : notBookmarkedLabel}</span>
+      <span className="user-rate-button-label">{bookmarked ? titleTexts.bookmarked : notBookmarkedLabel}</span>
     </button>
   );
 });

@@ -1,19 +1,19 @@
 import { showSnackBar } from '../../../app/notices';
 import type { DetailRow } from '../detailFormat';
 import { log } from '../../../platform/log';
-import { detailTexts } from '../texts';
+import { titleTexts } from '../texts';
 
 /** The "Details" block; a tap on a name copies it. */
 export function TitleOtherDetails({ rows, copyText }: { rows: DetailRow[]; copyText: (text: string) => Promise<void> }) {
   const copy = (value: string) => {
     void copyText(value).then(
-      () => showSnackBar(detailTexts.copied(value), 3000),
+      () => showSnackBar(titleTexts.copied(value), 3000),
       (error: unknown) => log.error('detail', 'Gagal menyalin', error),
     );
   };
   return (
     <section className="title-other-details">
-      <h2 className="title-section-heading">{detailTexts.details}</h2>
+      <h2 className="title-section-heading">{titleTexts.details}</h2>
       {rows.map((row, index) => {
         if (row.kind === 'divider') return <hr key={index} className="title-details-divider" />;
         return (

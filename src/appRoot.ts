@@ -1,0 +1,117 @@
+import type { Navigator } from './app/navigation/navigator';
+import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
+import { startController } from './app/registry';
+import { replaceRoot } from './app/rootRoute';
+import { BookmarksStore } from './pages/bookmark/BookmarksStore';
+import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
+import { DashboardController } from './pages/dashboard/DashboardController';
+import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
+import { DownloadsController } from './pages/downloads/DownloadsController';
+import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
+import { HistoryController } from './pages/history/HistoryController';
+import { HomeController } from './pages/home/HomeController';
+import { MangaController } from './pages/manga/MangaController';
+import { PlayerController } from './pages/player/PlayerController';
+import { webPlayerServices } from './pages/player/playerServices';
+import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
+import { CacheController } from './pages/settings/CacheController';
+import { SettingsController } from './pages/settings/SettingsController';
+import type { AppConfig } from './platform/config';
+import type { HttpClient } from './platform/http/httpClient';
+import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
+import type { Platform } from './platform/platform';
+import { ContentService } from './services/contentService';
+import { DetailServices } from './services/titleClient';
+
+/** Every app-wide service and controller, built once at start-up; views reach it with `useApp()`. */
+export interface App {
+  readonly platform: Platform;
+  readonly content: ContentService;
+  /** One pacing of the metadata service for every detail screen. */
+  readonly detailServices: DetailServices;
+  readonly bookmarks: BookmarksStore;
+  readonly settings: SettingsController;
+  readonly cache: CacheController;
+  readonly history: HistoryController;
+  readonly downloads: DownloadsController;
+  /** Where every reader takes its chapters from: a kept copy first, then the content service. */
+  readonly readerSource: ReaderSource;
+  readonly dashboard: DashboardController;
+  readonly manga: MangaController;
+  readonly home: HomeController;
+  readonly player: PlayerController;
+}
+
+/** What is built before the device store is read. */
+export interface FirstFeed {
+  readonly content: ContentService;
+  readonly home: HomeController;
+}
+
+/** What the app's start hands the root besides the platform. */
+export interface AppShell {
+  readonly navigator: Navigator;
+  /** Settles once the first screen has been drawn: what it does not show waits for it. */
+  readonly firstScreenUp: Promise<void>;
+  /** Ends the app in a browser tab (the closed screen). */
+  readonly leaveApp: () => void;
+}
+
+/** The home feed with its first page on its way, sent with the page itself while the store is still being read. */
+export function requestFirstFeed(early: { http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> }): FirstFeed {
+  const content = new ContentService(early.http, early.config.contentBaseUrl);
+  const home = new HomeController(content);
+  home.pagingController.requestPage(1);
+  return { content, home };
+}
+
+/**
+ * Builds the rest of the app on the opened platform, each piece handed its
+ * collaborators, and starts each in this order (the home feed, built earlier,
+ * starts in its old place, after the manga feed).
+ */
+export function createApp(platform: Platform, { content, home }: FirstFeed, shell: AppShell): App {
+  // Detail screens decode their large answers off the UI thread.
+  const detailServices = new DetailServices({
+    http: platform.http,
+    config: platform.config,
+    decode: decodeLargeOnWorker,
+    clipboard: platform.device,
+  });
+  const bookmarks = started(new BookmarksStore(platform, { showNotice, showSnackBar }));
+  const settings = started(
+    new SettingsController(platform, { replaceAll: (route) => replaceRoot(shell.navigator, route), showTitledNotice }, bookmarks),
+  );
+  const cache = started(new CacheController(platform.images, { showSnackBar }));
+  const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
+  const downloads = started(
+    new DownloadsController({
+      store: platform.store,
+      files: platform.downloads,
+      http: platform.http,
+      bytes: platform.bytes,
+      content,
+      objectUrls: platform.objectUrls,
+      showNotice: (message) => showSnackBar(message, 2000),
+      showError: showErrorSnackBar,
+    }),
+  );
+  const readerSource = new DownloadedReaderSource(downloads, new ContentReaderSource(content));
+  const dashboard = started(
+    new DashboardController(platform, {
+      showErrorSnackBar,
+      showForceUpdateDialog,
+      afterFrame: (fn) => setTimeout(fn, 0),
+      showClosedScreen: shell.leaveApp,
+    }),
+  );
+  const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
+  started(home);
+  const player = started(new PlayerController(history, webPlayerServices(platform, shell.navigator, downloads)));
+  return { platform, content, detailServices, bookmarks, settings, cache, history, downloads, readerSource, dashboard, manga, home, player };
+}
+
+function started<T extends object>(controller: T): T {
+  startController(controller);
+  return controller;
+}
