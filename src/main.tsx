@@ -19,7 +19,8 @@ import { screens } from './screens';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { DownloadsController } from './pages/downloads/DownloadsController';
-import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
+import { DownloadedReaderSource } from './pages/reader/downloadedReaderSource';
+import { openKeptCopy } from './pages/history/openKeptCopy';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { HistoryController } from './pages/history/HistoryController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
@@ -131,11 +132,12 @@ async function main(): Promise<void> {
       objectUrls: platform.objectUrls,
       showNotice: (message) => showSnackBar(message, 2000),
       showError: showErrorSnackBar,
+      openKept: (record) => openKeptCopy(record, history),
     }),
     { permanent: true },
   );
   registry.register(
-    new ReaderWiring({ source: new DownloadedReaderSource(downloads, new ContentReaderSource(content)), history, screen: platform.screen }),
+    new ReaderWiring({ source: new DownloadedReaderSource(downloads.library, new ContentReaderSource(content)), history, screen: platform.screen }),
     { permanent: true },
   );
   registry.register(
@@ -148,7 +150,7 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl, firstScreenUp));
   registry.register(home);
-  registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
+  registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads.library)), { permanent: true });
 
   await prepareDisplay(platform.device);
 
@@ -245,7 +247,7 @@ function prefetchViews(downloads: DownloadsController): void {
   void import('./shared/sheets/SheetView');
   void import('./pages/downloads/DownloadsPage');
   void import('./pages/player/VideoPage');
-  when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
+  when(() => downloads.queue.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
 }
 
 void main().catch((error: unknown) => {

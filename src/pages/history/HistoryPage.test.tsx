@@ -60,6 +60,7 @@ const downloads = new DownloadsController({
   objectUrls: { create: () => 'blob:x', revoke: () => {} },
   showNotice: () => {},
   showError: () => {},
+  openKept: () => {},
 });
 
 let online = true;

@@ -11,6 +11,8 @@ import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryE
 import { continueReading, continueWatching } from './resume';
 import { usePlatform } from '../../app/platformContext';
 import type { Device } from '../../platform/device/device';
+import type { LocalLibrary } from '../../shared/localLibrary';
+import { DownloadsController } from '../downloads/DownloadsController';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
 import './history.css';
@@ -19,22 +21,24 @@ import { commonTexts } from '../../shared/texts';
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry, device }: { entry: AnimeHistoryEntry; device: Device }) {
-  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, device.isOnline())} />;
+type RowProps<E> = { entry: E; device: Device; kept: LocalLibrary };
+const AnimeRow = memo(function AnimeRow({ entry, device, kept }: RowProps<AnimeHistoryEntry>) {
+  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, device.isOnline(), kept)} />;
 });
-const MangaRow = memo(function MangaRow({ entry, device }: { entry: MangaHistoryEntry; device: Device }) {
-  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, device.isOnline())} />;
+const MangaRow = memo(function MangaRow({ entry, device, kept }: RowProps<MangaHistoryEntry>) {
+  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, device.isOnline(), kept)} />;
 });
 
 /** The history tab: what was watched or read, oldest first, with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
   const history = useAppController(HistoryController);
   const { device } = usePlatform();
+  const kept = useAppController(DownloadsController).library;
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
   const rows = showAnime
-    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} device={device} />)
-    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} device={device} />);
+    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} device={device} kept={kept} />)
+    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} device={device} kept={kept} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">

@@ -1,24 +1,21 @@
 import { registry } from '../../app/runtime';
 import { showErrorSnackBar } from '../../app/notices';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
-import { DownloadsController } from '../downloads/DownloadsController';
 import { openReader } from '../manga/openManga';
 import { PlayerController } from '../player/PlayerController';
+import type { LocalLibrary } from '../../shared/localLibrary';
 import { parseStoredInt } from './historyEntry';
 import { historyTexts } from './texts';
 
 /** Offline, only a title whose episode is on the device can continue. */
-export function continueWatching(entry: AnimeHistoryEntry, online: boolean): void {
-  const downloads = registry.find(DownloadsController);
-  const copy = downloads.finishedVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName);
-  if (online || copy) resumeAnime(entry);
+export function continueWatching(entry: AnimeHistoryEntry, online: boolean, kept: Pick<LocalLibrary, 'hasVideo'>): void {
+  if (online || kept.hasVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName)) resumeAnime(entry);
   else showErrorSnackBar(historyTexts.episodeNeedsNetwork);
 }
 
 /** Offline, only a chapter kept on the device can be read on. */
-export function continueReading(entry: MangaHistoryEntry, online: boolean): void {
-  const downloads = registry.find(DownloadsController);
-  if (online || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
+export function continueReading(entry: MangaHistoryEntry, online: boolean, kept: Pick<LocalLibrary, 'hasChapter'>): void {
+  if (online || kept.hasChapter(entry.episodeUrl)) readOn(entry);
   else showErrorSnackBar(historyTexts.chapterNeedsNetwork);
 }
 

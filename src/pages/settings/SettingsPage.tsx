@@ -3,7 +3,7 @@ import { useAppController } from '../../app/useController';
 import { usePlatform } from '../../app/platformContext';
 import { navigate } from '../../app/navigation/navigate';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { DownloadsOption } from '../downloads/components/DownloadsOption';
+import { DownloadsOption } from './components/DownloadsOption';
 import { CacheController } from './CacheController';
 import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
