@@ -233,6 +233,50 @@ describe('the download queue', () => {
   });
 
   it.each([
+    ['answers the whole new file to If-Range', (net: FakeNet) => net, [0, PART_SIZE + 10_000]],
+    ['ignores If-Range and sends a part of the new file', (net: FakeNet) => ((net.ignoresIfRange = true), net), [0, PART_SIZE + 10_000, 0]],
+  ])('a file changed on the server between two tries is written anew, never joined to the old: a server that %s', async (_name, server, froms) => {
+    const net = server(new FakeNet());
+    const old = bytesOf(PART_SIZE + 50_000, 1);
+    const changed = bytesOf(PART_SIZE + 80_000, 2);
+    net.replace(VIDEO, old, '"old"');
+    net.fault(VIDEO, { cutAfter: PART_SIZE + 10_000 });
+    const files = new MemoryDownloadFiles();
+    const store = new MemoryStore();
+    const first = setup({ net, files, store, wait: waitForever });
+    const item = first.controller.links.downloadVideo(request());
+    await vi.waitFor(() => expect(item.bytes).toBe(PART_SIZE + 10_000));
+    await store.flush();
+    net.replace(VIDEO, changed, '"new"');
+
+    // After a reload, from the bytes and the version kept with the queue.
+    const second = setup({ net, files, store });
+    await second.controller.queue.ready;
+    await settle(second.controller);
+    const again = second.controller.queue.items[0];
+    expect(again).toMatchObject({ status: 'done', bytes: changed.length });
+    expect(net.requests.map((r) => r.from)).toEqual(froms);
+    expect(net.requests[1].ifRange).toBe('"old"');
+    expect(sameBytes(await keptBytes(files, again.id), changed)).toBe(true);
+    expect(again.toRecord().validator).toBe('"new"');
+  });
+
+  it('a server that names no version has the file asked for whole again rather than joined', async () => {
+    const net = new FakeNet();
+    net.sendsValidators = false;
+    const whole = bytesOf(300_000);
+    net.files.set(VIDEO, whole);
+    net.fault(VIDEO, { cutAfter: 100_000 });
+    const { controller, files } = setup({ net });
+    controller.links.downloadVideo(request());
+    await settle(controller);
+    const [item] = controller.queue.items;
+    expect(item.status).toBe('done');
+    expect(net.requests.map((r) => r.from)).toEqual([0, 100_000, 0]);
+    expect(sameBytes(await keptBytes(files, item.id), whole)).toBe(true);
+  });
+
+  it.each([
     ['a server error on every try', [{ status: 503 }, { status: 503 }, { status: 503 }, { status: 503 }], refusedBy(503), 4],
     ['a refusal that will not pass', [{ status: 404 }], refusedBy(404), 1],
     ['a connection cut on every try', [{ cutAfter: 0 }, { cutAfter: 0 }, { cutAfter: 0 }, { cutAfter: 0 }], CONNECTION_LOST, 4],
