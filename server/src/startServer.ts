@@ -92,7 +92,8 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host?.toLowerCase();
       const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
+      const revision = control.revisionOf(rawPath);
+      const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, revision });
       return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
     }
     return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);

@@ -103,4 +103,9 @@ describe('FetchHttpClient.getBytes with a version', () => {
     expect({ start: changed.start, validator: changed.validator }).toEqual({ start: 0, validator: ETAG });
     expect(Buffer.from(await new Response(changed.body).arrayBuffer()).equals(BYTES)).toBe(true);
   });
+
+  it('keeps If-Range to its own origin, where no preflight is needed, and still reads the version elsewhere', async () => {
+    const elsewhere = await new FetchHttpClient(undefined, undefined, 'http://app.example').getBytes(`${base}/validated`, { from: 40, ifRange: '"v1"' });
+    expect({ start: elsewhere.start, validator: elsewhere.validator }).toEqual({ start: 40, validator: ETAG });
+  });
 });

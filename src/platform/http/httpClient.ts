@@ -59,7 +59,17 @@ export class FetchHttpClient implements HttpClient, ByteClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs = PEER_TIMEOUT_MS,
+    /**
+     * The app's origin, where If-Range is sent. Another origin gets only the Range: If-Range
+     * would need a CORS preflight that a media host may refuse, so there the caller compares
+     * the validator of the partial answer instead. Absent: sent everywhere.
+     */
+    private readonly ownOrigin?: string,
   ) {}
+
+  private sendsIfRange(url: string): boolean {
+    return this.ownOrigin === undefined || new URL(url, this.ownOrigin).origin === this.ownOrigin;
+  }
 
   async getText(url: string, init?: { signal?: AbortSignal }): Promise<string> {
     // The time limit covers the body too: a peer that sends its headers and then stalls fails as well.
@@ -85,7 +95,9 @@ export class FetchHttpClient implements HttpClient, ByteClient {
 
   async getBytes(url: string, init: ByteRequest = {}): Promise<ByteResponse> {
     const from = init.from ?? 0;
-    const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-`, ...(init.ifRange ? { 'If-Range': init.ifRange } : {}) } : {};
+    const headers: Record<string, string> = {};
+    if (from > 0) headers.Range = `bytes=${from}-`;
+    if (from > 0 && init.ifRange && this.sendsIfRange(url)) headers['If-Range'] = init.ifRange;
     // Only the answer's start is timed: a long download may take its time once it flows.
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
