@@ -13,7 +13,13 @@ export const clipsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** The files an episode URL may name below /media/<slug>/<n>/; every episode plays the same clips. */
 const CLIP_FILE = /^(?:(?:720p|480p)\.mp4|hls\/(?:index\.m3u8|init\.mp4|segment\d{2}\.m4s))$/;
 
-const HEADERS = { 'Access-Control-Allow-Origin': '*', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };
+const HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  // A download on another origin reads where a part starts and which version it is.
+  'Access-Control-Expose-Headers': 'Content-Range, ETag',
+  'Accept-Ranges': 'bytes',
+  'Cache-Control': 'public, max-age=3600',
+};
 
 export type ByteRange = { start: number; end: number };
 
