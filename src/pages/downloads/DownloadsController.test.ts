@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, type ByteClient, type ByteRequest, type ByteResponse, type HttpClient } from '../../platform/http/httpClient';
+import { memoryLogSink, setLogSink } from '../../platform/log';
 import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DOWNLOADS_MAP } from './downloadRecord';
@@ -8,6 +9,9 @@ import { LOCAL_PLAYLIST } from './hlsPlaylist';
 import type { VideoDownloadRequest } from './LinkResolver';
 import { downloadsTexts } from './texts';
 import { PART_SIZE } from './transfers';
+
+// The failures these tests provoke are logged; they go to a sink of their own.
+beforeEach(() => setLogSink(memoryLogSink()));
 
 const { chapterNotFound: CHAPTER_NOT_FOUND, connectionLost: CONNECTION_LOST, storageFull: STORAGE_FULL, refusedBy } = downloadsTexts;
 

@@ -31,7 +31,7 @@ export class KeptCopies implements LocalLibrary {
   ) {}
 
   /** A finished copy of that link, or of the same episode of the title in another quality. */
-  videoItem(link: string, titleUrl: string, episodeName: string): DownloadItem | undefined {
+  private videoItem(link: string, titleUrl: string, episodeName: string): DownloadItem | undefined {
     const videos = this.finished().filter((item) => item.record.kind === 'episode');
     return (
       videos.find((item) => item.record.link === link) ??
