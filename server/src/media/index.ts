@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { animeBySlug } from '../content/catalogue';
 import { errorReply, type Reply, type RouteModule, type RouteRequest, isRead, methodNotAllowed } from '../router';
-import { contentTypeFor } from '../static';
+import { contentTypeFor, entityTag } from '../static';
 
 /** Made by server/media/make-clips.sh; every episode of the catalogue plays these. */
 export const clipsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'media', 'clips');
@@ -107,7 +107,7 @@ async function serveClip(requested: string, ask: RangeAsk, rate: number | undefi
   const full = path.join(clipsDir, replacedClip(requested, revision));
   const info = await stat(full).catch(() => undefined);
   if (!info?.isFile()) return errorReply(404, 'Not found');
-  const version = { etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`, lastModified: info.mtime.toUTCString() };
+  const version = { etag: entityTag(info), lastModified: info.mtime.toUTCString() };
   const bytes = rate === undefined ? undefined : await readFile(full);
   return rangedReply(info.size, { 'Content-Type': contentTypeFor(full) }, version, ask, (range) =>
     bytes ? pacedStream(range.start, range.end, rate, (at, size) => bytes.subarray(at, at + size)) : createReadStream(full, range),

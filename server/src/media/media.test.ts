@@ -115,7 +115,7 @@ describe('file versions', () => {
     const etag = first.headers.get('etag')!;
     const date = first.headers.get('last-modified')!;
     await first.arrayBuffer();
-    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(etag).toMatch(/^"[0-9a-z]+-[0-9a-z]+"$/);
     for (const validator of [etag, date]) {
       const same = await fetch(url, { headers: { Range: 'bytes=1000-', 'If-Range': validator } });
       expect(same.status, validator).toBe(206);
