@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ANIME, MANGA } from '../server/src/content/catalogue';
+import { clipsDir } from '../server/src/media';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, openApp, test } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
@@ -42,6 +45,19 @@ const keptFolders = (page: Page) =>
     const names: string[] = [];
     for await (const name of folder.keys()) names.push(name);
     return names;
+  });
+
+/** The bytes of the one download kept, its parts joined in order. */
+const keptCopy = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+    const folders: FileSystemDirectoryHandle[] = [];
+    for await (const handle of root.values()) if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
+    if (folders.length !== 1) throw new Error(`${folders.length} downloads kept`);
+    const parts: File[] = [];
+    for await (const handle of folders[0].values()) if (handle.kind === 'file') parts.push(await (handle as FileSystemFileHandle).getFile());
+    parts.sort((a, b) => a.name.localeCompare(b.name));
+    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
   });
 
 /** The episode's videos answer with one generated file served at `rate` bytes a second. */
@@ -190,6 +206,42 @@ test('a running download shows its progress, pauses, resumes and completes; a ca
   await page.goBack();
   await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
   await expect(episodeSheet(page).getByRole('button', { name: 'Unduh Episode 2', exact: true })).toBeVisible();
+});
+
+test('a video replaced on the server between two attempts is downloaded anew: the copy is the new file, byte for byte, and plays', async ({
+  page,
+  server,
+  context,
+}) => {
+  const clipPath = `/media/${ANIME[4].slug}/1/720p.mp4`;
+  server.control.answer({
+    path: '/content/animesu/nonton',
+    json: { status: 'success', result: { videoList: [{ name: '720p', link: `${server.url}${clipPath}?rate=60000` }] } },
+  });
+  await openApp(page, server);
+  const sheet = await openEpisodeSheet(page, 4);
+  await sheet.getByRole('button', { name: 'Unduh Episode 1', exact: true }).tap();
+  await sheet.getByRole('button', { name: /^Mengunduh \d+ %$/ }).tap();
+  const screen = downloadsScreen(page);
+  const row = screen.getByRole('listitem', { name: /Episode 1/ });
+  await expect.poll(async () => Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+  await row.getByRole('button', { name: 'Jeda Episode 1' }).tap();
+  await expect(row).toContainText('Dijeda');
+
+  // Another file now answers at the same address.
+  server.control.replaceFile(clipPath);
+  await row.getByRole('button', { name: 'Lanjutkan Episode 1' }).tap();
+  const replacement = readFileSync(path.join(clipsDir, '480p.mp4'));
+  const kept = screen.getByRole('region', { name: ANIME[4].title });
+  await expect(kept).toContainText('265,7 KB', { timeout: 20_000 });
+  expect(Buffer.from(await keptCopy(page)).equals(replacement)).toBe(true);
+  // The resume named the version it had begun, and the server sent the new file whole in that one answer.
+  expect(server.control.requests(clipPath)).toHaveLength(2);
+
+  await context.setOffline(true);
+  await kept.getByRole('button', { name: /^Episode 1 · 720p/ }).tap();
+  await expect(miniPlayer(page)).toBeVisible();
+  await expectPlaying(page);
 });
 
 test('a download larger than the storage the browser grants fails with its message', async ({ page, server }) => {

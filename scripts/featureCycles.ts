@@ -4,8 +4,6 @@ import madge from 'madge';
 
 /** Two-way imports still being taken apart; a pair leaves this list once its folders depend one way. */
 const PENDING: ReadonlyArray<readonly [string, string]> = [
-  ['downloads', 'history'],
-  ['downloads', 'settings'],
   ['history', 'player'],
 ];
 

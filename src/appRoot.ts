@@ -5,7 +5,8 @@ import { replaceRoot } from './app/rootRoute';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
 import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { DashboardController } from './pages/dashboard/DashboardController';
-import { DownloadedReaderSource } from './pages/downloads/downloadedReaderSource';
+import { DownloadedReaderSource } from './pages/reader/downloadedReaderSource';
+import { openKeptCopy } from './pages/history/openKeptCopy';
 import { DownloadsController } from './pages/downloads/DownloadsController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HistoryController } from './pages/history/HistoryController';
@@ -94,9 +95,10 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
       objectUrls: platform.objectUrls,
       showNotice: (message) => showSnackBar(message, 2000),
       showError: showErrorSnackBar,
+      openKept: (record) => openKeptCopy(record, history, player),
     }),
   );
-  const readerSource = new DownloadedReaderSource(downloads, new ContentReaderSource(content));
+  const readerSource = new DownloadedReaderSource(downloads.library, new ContentReaderSource(content));
   const dashboard = started(
     new DashboardController(platform, {
       showErrorSnackBar,
@@ -107,7 +109,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
-  const player = started(new PlayerController(history, webPlayerServices(platform, shell.navigator, downloads)));
+  const player = started(new PlayerController(history, webPlayerServices(platform, shell.navigator, downloads.library)));
   return { platform, content, detailServices, bookmarks, settings, cache, history, downloads, readerSource, dashboard, manga, home, player };
 }
 

@@ -139,7 +139,7 @@ function prefetchViews(downloads: DownloadsController): void {
   void import('./shared/sheets/SheetView');
   void import('./pages/downloads/DownloadsPage');
   void import('./pages/player/VideoPage');
-  when(() => downloads.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
+  when(() => downloads.queue.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
 }
 
 void main().catch((error: unknown) => {

@@ -28,6 +28,8 @@ export interface ServerControl {
   /** Requests received so far, oldest first, optionally only those whose path starts with the prefix. */
   requests(pathPrefix?: string): LoggedRequest[];
   clearRequests(): void;
+  /** From now on the media file at this path is another file, with a version of its own, as if replaced on the server. */
+  replaceFile(path: string): void;
 }
 
 /** What the server does for a request that a rule caught. */
@@ -45,6 +47,7 @@ interface ActiveRule {
 export class FaultControl implements ServerControl {
   private rules: ActiveRule[] = [];
   private log: LoggedRequest[] = [];
+  private readonly replaced = new Map<string, number>();
 
   answer(rule: FaultRule): void {
     if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
@@ -63,6 +66,15 @@ export class FaultControl implements ServerControl {
 
   clearRequests(): void {
     this.log = [];
+  }
+
+  replaceFile(path: string): void {
+    this.replaced.set(path, this.revisionOf(path) + 1);
+  }
+
+  /** How many times the file at this path was replaced. */
+  revisionOf(path: string): number {
+    return this.replaced.get(path) ?? 0;
   }
 
   /** Logs the request and returns what the most recently added matching rule asks for, if any. */

@@ -12,6 +12,8 @@ export interface RouteRequest {
   headers: IncomingHttpHeaders;
   /** The request body, for the modules that read one. */
   body?: Readable;
+  /** How many times a test replaced the file at this path (see `ServerControl.replaceFile`). */
+  revision?: number;
 }
 
 export interface Reply {

@@ -87,7 +87,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host?.toLowerCase();
       const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      return routeAnswer(found, req, { rawPath, query, method }, origin);
+      return routeAnswer(found, req, { rawPath, query, method }, origin, control.revisionOf(rawPath));
     }
     return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);
   }
@@ -157,8 +157,8 @@ function readRequest(req: IncomingMessage): PeerRequest {
   };
 }
 
-async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string): Promise<Reply> {
-  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req });
+async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string, revision?: number): Promise<Reply> {
+  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, revision });
   return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
 }
 

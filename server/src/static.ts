@@ -119,7 +119,7 @@ function chooseVariant(file: ServedFile, variants: ServedFile[], acceptEncoding:
 }
 
 /** Strong, and different per encoding: a cache must not answer a gzip request with the brotli bytes. */
-function entityTag(file: ServedFile): string {
+export function entityTag(file: Pick<ServedFile, 'size' | 'mtimeMs' | 'encoding'>): string {
   const base = `${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}`;
   return `"${base}${file.encoding ? `-${file.encoding}` : ''}"`;
 }

@@ -21,7 +21,8 @@ export interface EarlyPlatform {
 }
 
 export function startWebPlatform(storeName: string, storeBackend: StoreBackend): EarlyPlatform {
-  return { config: readConfig(import.meta.env, document.baseURI), http: new FetchHttpClient(), storeName, storeBackend };
+  const http = new FetchHttpClient(undefined, undefined, new URL(document.baseURI).origin);
+  return { config: readConfig(import.meta.env, document.baseURI), http, storeName, storeBackend };
 }
 
 /**

@@ -105,3 +105,49 @@ describe('/media/generated', () => {
     expect((await fetch(`${server.url}${url}`)).status).toBe(status);
   });
 });
+
+describe('file versions', () => {
+  const other = readFileSync(path.join(clipsDir, '480p.mp4'));
+
+  it('names each version by ETag and date, and resumes under If-Range only while the version holds', async () => {
+    const url = `${server.url}${episode}/720p.mp4`;
+    const first = await fetch(url);
+    const etag = first.headers.get('etag')!;
+    const date = first.headers.get('last-modified')!;
+    await first.arrayBuffer();
+    expect(etag).toMatch(/^"[0-9a-z]+-[0-9a-z]+"$/);
+    for (const validator of [etag, date]) {
+      const same = await fetch(url, { headers: { Range: 'bytes=1000-', 'If-Range': validator } });
+      expect(same.status, validator).toBe(206);
+      expect(Buffer.from(await same.arrayBuffer()).equals(clip.subarray(1000))).toBe(true);
+    }
+    const stale = await fetch(url, { headers: { Range: 'bytes=1000-', 'If-Range': '"an-older-one"' } });
+    expect(stale.status).toBe(200);
+    expect(Buffer.from(await stale.arrayBuffer()).equals(clip)).toBe(true);
+  });
+
+  it('a replaced file is another file under another version, until replaced again', async () => {
+    const local = await startServer({ port: 0, distDir: 'no-such-dist' });
+    try {
+      const clipPath = `${episode}/720p.mp4`;
+      const before = await fetch(`${local.url}${clipPath}?rate=10000000`);
+      const etag = before.headers.get('etag');
+      await before.arrayBuffer();
+      local.control.replaceFile(clipPath);
+      const ranged = await fetch(`${local.url}${clipPath}?rate=10000000`, { headers: { Range: 'bytes=1000-', 'If-Range': etag! } });
+      expect(ranged.status).toBe(200);
+      expect(ranged.headers.get('etag')).not.toBe(etag);
+      expect(Buffer.from(await ranged.arrayBuffer()).equals(other)).toBe(true);
+
+      const generated = '/media/generated/1000.bin';
+      const old = await fetch(`${local.url}${generated}`);
+      await old.arrayBuffer();
+      local.control.replaceFile(generated);
+      const replaced = await fetch(`${local.url}${generated}`, { headers: { Range: 'bytes=10-', 'If-Range': old.headers.get('etag')! } });
+      expect(replaced.status).toBe(200);
+      expect(new Uint8Array(await replaced.arrayBuffer())[0]).toBe(generatedByte(0, 1));
+    } finally {
+      await local.close();
+    }
+  });
+});

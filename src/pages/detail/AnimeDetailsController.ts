@@ -5,7 +5,7 @@ import type { TitleRecord } from '../../models/TitleRecord';
 import type { TitleDetailsPageExtra } from '../../models/TitleDetailsPageExtra';
 import type { DetailServices } from '../../services/titleClient';
 import { episodeNameOf } from '../player/playerMath';
-import type { EpisodeDownloadRequest } from '../downloads/DownloadsController';
+import type { EpisodeDownloadRequest } from '../downloads/LinkResolver';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { TitleDetailsController, type TitleKind } from '../title/TitleDetailsController';
 import { detailTexts } from './texts';

@@ -15,6 +15,8 @@ export class DownloadItem {
   /** Bytes a second over the last second of transfer; 0 when not running. */
   speed = 0;
   sources: readonly string[];
+  /** What the bytes kept were fetched under; see `DownloadRecord.validator`. */
+  validator: string | undefined;
   private sample: { at: number; bytes: number } | undefined;
 
   constructor(readonly record: DownloadRecord) {
@@ -23,6 +25,7 @@ export class DownloadItem {
     this.bytes = record.bytes;
     this.total = record.total;
     this.sources = record.sources;
+    this.validator = record.validator;
     this.count = record.format === 'file' ? 0 : record.sources.length;
     this.done = record.status === 'done' ? this.count : 0;
     makeObservable(this, {
@@ -75,6 +78,10 @@ export class DownloadItem {
     this.count = sources.length;
   }
 
+  setValidator(validator: string | undefined): void {
+    this.validator = validator;
+  }
+
   progressed(progress: Progress, now: number): void {
     this.bytes = progress.bytes;
     this.total = progress.total;
@@ -89,13 +96,15 @@ export class DownloadItem {
   }
 
   toRecord(): DownloadRecord {
+    const { validator: _kept, ...record } = this.record;
     return {
-      ...this.record,
+      ...record,
+      sources: this.sources,
+      ...(this.validator === undefined ? {} : { validator: this.validator }),
       status: this.status,
       error: this.error,
       bytes: this.bytes,
       total: this.total,
-      sources: this.sources,
     };
   }
 }

@@ -1,19 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { HttpStatusError, type ByteClient, type ByteResponse, type HttpClient } from '../../platform/http/httpClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStatusError, type ByteClient, type ByteRequest, type ByteResponse, type HttpClient } from '../../platform/http/httpClient';
+import { memoryLogSink, setLogSink } from '../../platform/log';
 import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DOWNLOADS_MAP } from './downloadRecord';
-import {
-  CHAPTER_NOT_FOUND,
-  CONNECTION_LOST,
-  DownloadsController,
-  STORAGE_FULL,
-  refusedBy,
-  type DownloadsDeps,
-  type VideoDownloadRequest,
-} from './DownloadsController';
+import { DownloadsController, type DownloadsDeps } from './DownloadsController';
 import { LOCAL_PLAYLIST } from './hlsPlaylist';
+import type { VideoDownloadRequest } from './LinkResolver';
+import { downloadsTexts } from './texts';
 import { PART_SIZE } from './transfers';
+
+// The failures these tests provoke are logged; they go to a sink of their own.
+beforeEach(() => setLogSink(memoryLogSink()));
+
+const { chapterNotFound: CHAPTER_NOT_FOUND, connectionLost: CONNECTION_LOST, storageFull: STORAGE_FULL, refusedBy } = downloadsTexts;
 
 const bytesOf = (size: number, seed = 1) => {
   const bytes = new Uint8Array(size);
@@ -32,12 +32,20 @@ const waitForever = (_ms: number, signal: AbortSignal) =>
 
 type Fault = { status?: number } | { cutAfter: number } | { hold: true };
 
-/** Serves byte arrays by URL in chunks, honouring Range; faults are taken one per request. */
+/**
+ * Serves byte arrays by URL in chunks, honouring Range and If-Range (a file's
+ * ETag is its version); faults are taken one per request.
+ */
 class FakeNet implements ByteClient, Pick<HttpClient, 'getText'> {
   readonly files = new Map<string, Uint8Array>();
+  readonly versions = new Map<string, string>();
+  /** Answers a Range with the part asked for even when If-Range names another version. */
+  ignoresIfRange = false;
+  /** Whether answers name the file's version at all. */
+  sendsValidators = true;
   readonly texts = new Map<string, string>();
   readonly faults = new Map<string, Fault[]>();
-  readonly requests: Array<{ url: string; from: number }> = [];
+  readonly requests: Array<{ url: string; from: number; ifRange?: string }> = [];
   private readonly held: Array<() => void> = [];
   chunk = 64 * 1024;
 
@@ -60,9 +68,17 @@ class FakeNet implements ByteClient, Pick<HttpClient, 'getText'> {
     return text;
   }
 
-  async getBytes(url: string, init: { from?: number; signal?: AbortSignal } = {}): Promise<ByteResponse> {
-    const from = init.from ?? 0;
-    this.requests.push({ url, from });
+  /** Replaces a file on the server with other bytes and a new version. */
+  replace(url: string, bytes: Uint8Array, version: string): void {
+    this.files.set(url, bytes);
+    this.versions.set(url, version);
+  }
+
+  async getBytes(url: string, init: ByteRequest = {}): Promise<ByteResponse> {
+    const validator = this.sendsValidators ? (this.versions.get(url) ?? '"1"') : undefined;
+    const stale = init.ifRange !== undefined && init.ifRange !== validator && !this.ignoresIfRange;
+    const from = stale ? 0 : (init.from ?? 0);
+    this.requests.push({ url, from: init.from ?? 0, ...(init.ifRange === undefined ? {} : { ifRange: init.ifRange }) });
     const fault = this.faults.get(url)?.shift();
     if (fault && 'hold' in fault) await new Promise<void>((go) => this.held.push(go));
     if (fault && 'status' in fault) throw new HttpStatusError(fault.status ?? 500, url);
@@ -82,7 +98,7 @@ class FakeNet implements ByteClient, Pick<HttpClient, 'getText'> {
         at = end;
       },
     });
-    return { start: from, total: file.length, body };
+    return { start: from, total: file.length, validator, body };
   }
 }
 
@@ -113,6 +129,7 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
     objectUrls: { create: () => `blob:local/${urls++}`, revoke: vi.fn() },
     showNotice: vi.fn(),
     showError: vi.fn(),
+    openKept: vi.fn(),
     wait: async () => undefined,
     ...overrides,
   };
@@ -124,7 +141,7 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
 
 /** Waits until every running download has settled. */
 async function settle(controller: DownloadsController): Promise<void> {
-  await vi.waitFor(() => expect(controller.items.some((item) => item.status === 'running' || item.status === 'queued')).toBe(false));
+  await vi.waitFor(() => expect(controller.queue.items.some((item) => item.status === 'running' || item.status === 'queued')).toBe(false));
 }
 
 describe('the download queue', () => {
@@ -133,15 +150,15 @@ describe('the download queue', () => {
     const links = [1, 2, 3].map((n) => `http://peer/media/t/${n}/720p.mp4`);
     links.forEach((link) => (net.files.set(link, bytesOf(1000)), net.fault(link, { hold: true })));
     const { controller } = setup({ net });
-    links.forEach((link, n) => controller.downloadVideo(request(link, `Episode ${n + 1}`)));
-    expect(controller.items.map((item) => item.status)).toEqual(['running', 'running', 'queued']);
+    links.forEach((link, n) => controller.links.downloadVideo(request(link, `Episode ${n + 1}`)));
+    expect(controller.queue.items.map((item) => item.status)).toEqual(['running', 'running', 'queued']);
     await vi.waitFor(() => expect(net.heldCount).toBe(2));
     net.release();
     await vi.waitFor(() => expect(net.heldCount).toBe(1));
     expect(net.requests.map((r) => r.url)).toEqual(links);
     net.release();
     await settle(controller);
-    expect(controller.items.map((item) => item.status)).toEqual(['done', 'done', 'done']);
+    expect(controller.queue.items.map((item) => item.status)).toEqual(['done', 'done', 'done']);
   });
 
   it('writes a file in parts whose bytes join up to the whole, and asks once to keep the storage', async () => {
@@ -149,16 +166,16 @@ describe('the download queue', () => {
     const whole = bytesOf(PART_SIZE * 2 + 12345);
     net.files.set(VIDEO, whole);
     const { controller, files } = setup({ net });
-    controller.downloadVideo(request());
+    controller.links.downloadVideo(request());
     await settle(controller);
-    const [item] = controller.items;
+    const [item] = controller.queue.items;
     expect(item).toMatchObject({ status: 'done', bytes: whole.length, total: whole.length });
     expect(item.fraction).toBe(1);
     const parts = await files.list(item.id);
     expect(parts.map((p) => p.size)).toEqual([PART_SIZE, PART_SIZE, 12345]);
     expect(sameBytes(await keptBytes(files, item.id), whole)).toBe(true);
     expect(files.persistCalls).toBe(1);
-    expect(controller.persisted).toBe(true);
+    expect(controller.queue.persisted).toBe(true);
   });
 
   it('pauses without losing what was written and resumes from the next byte', async () => {
@@ -168,12 +185,12 @@ describe('the download queue', () => {
     // Cut off, then held in its retry wait and paused there.
     net.fault(VIDEO, { cutAfter: 100_000 });
     const { controller, files } = setup({ net, wait: waitForever });
-    const item = controller.downloadVideo(request());
+    const item = controller.links.downloadVideo(request());
     await vi.waitFor(() => expect(item.bytes).toBe(100_000));
-    controller.pause(item.id);
+    controller.queue.pause(item.id);
     expect(item.status).toBe('paused');
     await vi.waitFor(async () => expect((await files.list(item.id)).reduce((s, f) => s + f.size, 0)).toBe(100_000));
-    controller.resume(item.id);
+    controller.queue.resume(item.id);
     await vi.waitFor(() => expect(item.status).toBe('done'));
     expect(net.requests.map((r) => r.from)).toEqual([0, 100_000]);
     expect(item.bytes).toBe(whole.length);
@@ -184,10 +201,10 @@ describe('the download queue', () => {
     net.files.set(VIDEO, bytesOf(500_000));
     const { controller, files, store } = setup({ net, wait: waitForever });
     net.fault(VIDEO, { cutAfter: 200_000 });
-    const item = controller.downloadVideo(request());
+    const item = controller.links.downloadVideo(request());
     await vi.waitFor(() => expect(item.bytes).toBe(200_000));
-    await controller.cancel(item.id);
-    expect(controller.items).toEqual([]);
+    await controller.queue.cancel(item.id);
+    expect(controller.queue.items).toEqual([]);
     expect(await files.folders()).toEqual([]);
     expect(store.map(DOWNLOADS_MAP).size).toBe(0);
   });
@@ -201,22 +218,66 @@ describe('the download queue', () => {
     // The first run is cut off past its first part; the page then goes away.
     net.fault(VIDEO, { cutAfter: PART_SIZE + 10_000 });
     const first = setup({ net, files, store, wait: waitForever });
-    const item = first.controller.downloadVideo(request());
+    const item = first.controller.links.downloadVideo(request());
     await vi.waitFor(() => expect(item.bytes).toBe(PART_SIZE + 10_000));
     await first.store.flush();
     // A stray folder of a download no longer listed goes at start-up.
     await (await files.create('gone', 'part-000000')).close();
 
     const second = setup({ net, files, store });
-    expect(second.controller.items[0].status).not.toBe('running');
-    await second.controller.ready;
+    expect(second.controller.queue.items[0].status).not.toBe('running');
+    await second.controller.queue.ready;
     await settle(second.controller);
-    const again = second.controller.items[0];
+    const again = second.controller.queue.items[0];
     expect(again.status).toBe('done');
     expect(net.requests.map((r) => r.from)).toEqual([0, PART_SIZE + 10_000]);
     expect(again.bytes).toBe(whole.length);
     expect(await files.folders()).toEqual([again.id]);
     expect(sameBytes(await keptBytes(files, again.id), whole)).toBe(true);
+  });
+
+  it.each([
+    ['answers the whole new file to If-Range', (net: FakeNet) => net, [0, PART_SIZE + 10_000]],
+    ['ignores If-Range and sends a part of the new file', (net: FakeNet) => ((net.ignoresIfRange = true), net), [0, PART_SIZE + 10_000, 0]],
+  ])('a file changed on the server between two tries is written anew, never joined to the old: a server that %s', async (_name, server, froms) => {
+    const net = server(new FakeNet());
+    const old = bytesOf(PART_SIZE + 50_000, 1);
+    const changed = bytesOf(PART_SIZE + 80_000, 2);
+    net.replace(VIDEO, old, '"old"');
+    net.fault(VIDEO, { cutAfter: PART_SIZE + 10_000 });
+    const files = new MemoryDownloadFiles();
+    const store = new MemoryStore();
+    const first = setup({ net, files, store, wait: waitForever });
+    const item = first.controller.links.downloadVideo(request());
+    await vi.waitFor(() => expect(item.bytes).toBe(PART_SIZE + 10_000));
+    await store.flush();
+    net.replace(VIDEO, changed, '"new"');
+
+    // After a reload, from the bytes and the version kept with the queue.
+    const second = setup({ net, files, store });
+    await second.controller.queue.ready;
+    await settle(second.controller);
+    const again = second.controller.queue.items[0];
+    expect(again).toMatchObject({ status: 'done', bytes: changed.length });
+    expect(net.requests.map((r) => r.from)).toEqual(froms);
+    expect(net.requests[1].ifRange).toBe('"old"');
+    expect(sameBytes(await keptBytes(files, again.id), changed)).toBe(true);
+    expect(again.toRecord().validator).toBe('"new"');
+  });
+
+  it('a server that names no version has the file asked for whole again rather than joined', async () => {
+    const net = new FakeNet();
+    net.sendsValidators = false;
+    const whole = bytesOf(300_000);
+    net.files.set(VIDEO, whole);
+    net.fault(VIDEO, { cutAfter: 100_000 });
+    const { controller, files } = setup({ net });
+    controller.links.downloadVideo(request());
+    await settle(controller);
+    const [item] = controller.queue.items;
+    expect(item.status).toBe('done');
+    expect(net.requests.map((r) => r.from)).toEqual([0, 100_000, 0]);
+    expect(sameBytes(await keptBytes(files, item.id), whole)).toBe(true);
   });
 
   it.each([
@@ -230,13 +291,13 @@ describe('the download queue', () => {
     ['init.mp4', 's0.m4s', 's1.m4s'].forEach((name, n) => net.files.set(`http://peer/media/t/1/hls/${name}`, bytesOf(1000, n)));
     net.fault('http://peer/media/t/1/hls/s1.m4s', ...(faults as Fault[]));
     const { controller, files } = setup({ net });
-    const item = controller.downloadVideo(request(playlist));
+    const item = controller.links.downloadVideo(request(playlist));
     await settle(controller);
     expect(item).toMatchObject({ status: 'failed', error: reason, done: 2, count: 3 });
     expect(net.requests.filter((r) => r.url.endsWith('s1.m4s'))).toHaveLength(tries);
     // What was complete stays: a later resume fetches only the rest.
     expect((await files.list(item.id)).filter((f) => f.size > 0).map((f) => f.name)).toEqual([LOCAL_PLAYLIST, 'r-00000', 'r-00001']);
-    controller.resume(item.id);
+    controller.queue.resume(item.id);
     await settle(controller);
     expect(item.status).toBe('done');
     expect(net.requests.filter((r) => r.url.endsWith('s0.m4s'))).toHaveLength(1);
@@ -249,7 +310,7 @@ describe('the download queue', () => {
     ['a', 'b', 'c'].forEach((name) => net.files.set(`http://peer/hls/${name}.ts`, bytesOf(40_000)));
     const files = new MemoryDownloadFiles(100_000);
     const { controller, deps } = setup({ net, files });
-    const item = controller.downloadVideo(request(playlist));
+    const item = controller.links.downloadVideo(request(playlist));
     await settle(controller);
     expect(item).toMatchObject({ status: 'failed', error: STORAGE_FULL, done: 2 });
     expect(deps.showError).toHaveBeenCalledWith(STORAGE_FULL);
@@ -261,7 +322,7 @@ describe('the download queue', () => {
     const net = new FakeNet();
     net.files.set(VIDEO, bytesOf(200_000));
     const { controller, files } = setup({ net, files: new MemoryDownloadFiles(150_000) });
-    const item = controller.downloadVideo(request());
+    const item = controller.links.downloadVideo(request());
     await settle(controller);
     expect(item).toMatchObject({ status: 'failed', error: STORAGE_FULL });
     expect(files.usage).toBe(0);
@@ -275,18 +336,18 @@ describe('space accounting', () => {
     net.files.set(VIDEO, bytesOf(30_000));
     net.files.set(other, bytesOf(20_000));
     const { controller } = setup({ net });
-    const first = controller.downloadVideo(request());
-    controller.downloadVideo(request(other, 'Episode 2'));
+    const first = controller.links.downloadVideo(request());
+    controller.links.downloadVideo(request(other, 'Episode 2'));
     await settle(controller);
-    await controller.refreshSpace();
-    expect(controller.usedBytes).toBe(50_000);
-    expect(controller.space).toEqual({ usage: 50_000, quota: 10 ** 12 });
-    await controller.remove(first.id);
-    expect(controller.usedBytes).toBe(20_000);
-    expect(controller.space?.usage).toBe(20_000);
-    await controller.removeAll();
-    expect(controller.items).toEqual([]);
-    expect(controller.space?.usage).toBe(0);
+    await controller.queue.refreshSpace();
+    expect(controller.queue.usedBytes).toBe(50_000);
+    expect(controller.queue.space).toEqual({ usage: 50_000, quota: 10 ** 12 });
+    await controller.queue.remove(first.id);
+    expect(controller.queue.usedBytes).toBe(20_000);
+    expect(controller.queue.space?.usage).toBe(20_000);
+    await controller.queue.removeAll();
+    expect(controller.queue.items).toEqual([]);
+    expect(controller.queue.space?.usage).toBe(0);
   });
 });
 
@@ -295,13 +356,13 @@ describe('local copies', () => {
     const net = new FakeNet();
     net.files.set(VIDEO, bytesOf(1000));
     const { controller } = setup({ net });
-    controller.downloadVideo(request());
+    controller.links.downloadVideo(request());
     await settle(controller);
-    const exact = await controller.openVideo(VIDEO, '', '');
+    const exact = await controller.library.openVideo(VIDEO, '', '');
     expect(exact).toMatchObject({ hls: false, link: VIDEO });
-    const sameEpisode = await controller.openVideo('http://peer/media/t/1/480p.mp4', 'http://site/anime/judul/', 'Episode 1');
+    const sameEpisode = await controller.library.openVideo('http://peer/media/t/1/480p.mp4', 'http://site/anime/judul/', 'Episode 1');
     expect(sameEpisode?.link).toBe(VIDEO);
-    expect(await controller.openVideo('http://peer/media/t/1/480p.mp4', 'http://site/anime/judul/', 'Episode 2')).toBeUndefined();
+    expect(await controller.library.openVideo('http://peer/media/t/1/480p.mp4', 'http://site/anime/judul/', 'Episode 2')).toBeUndefined();
   });
 
   it('gives an HLS copy a playlist whose every file is a local address', async () => {
@@ -312,9 +373,9 @@ describe('local copies', () => {
     net.files.set('http://peer/hls/a.m4s', bytesOf(10));
     const created: Blob[] = [];
     const { controller } = setup({ net, objectUrls: { create: (blob) => `blob:local/${created.push(blob) - 1}`, revoke: vi.fn() } });
-    controller.downloadVideo(request(playlist));
+    controller.links.downloadVideo(request(playlist));
     await settle(controller);
-    const local = await controller.openVideo(playlist, '', '');
+    const local = await controller.library.openVideo(playlist, '', '');
     expect(local?.hls).toBe(true);
     const text = await created[Number(local!.url.split('/').pop())].text();
     expect(text).toContain('#EXT-X-MAP:URI="blob:local/0"');
@@ -341,24 +402,24 @@ describe('local copies', () => {
       chapterName: 'Chapter 2',
       chapterList: [{ title: 'Chapter 2', url: 'http://site/k-chapter-2/' }],
     };
-    await controller.downloadChapter(request);
+    await controller.links.downloadChapter(request);
     await settle(controller);
-    expect(controller.items[0]).toMatchObject({ status: 'done', done: 3, count: 3 });
-    expect(controller.keptChapterPages(request.chapterUrl)).toEqual(pages);
-    expect(controller.keptChapterList(request.titleUrl)).toEqual(request.chapterList);
-    const picture = await controller.localPicture(pages[1]);
+    expect(controller.queue.items[0]).toMatchObject({ status: 'done', done: 3, count: 3 });
+    expect(controller.library.chapterPages(request.chapterUrl)).toEqual(pages);
+    expect(controller.library.chapterList(request.titleUrl)).toEqual(request.chapterList);
+    const picture = await controller.library.openPicture(pages[1]);
     expect(sameBytes(new Uint8Array(await created[Number(picture!.src.split('/').pop())].arrayBuffer()), bytesOf(500, 1))).toBe(true);
-    expect(await controller.localPicture('http://peer/img/page/9.jpg')).toBeUndefined();
+    expect(await controller.library.openPicture('http://peer/img/page/9.jpg')).toBeUndefined();
     // A second tap on a kept chapter asks nothing again.
-    await controller.downloadChapter(request);
+    await controller.links.downloadChapter(request);
     expect(chapterPages).toHaveBeenCalledTimes(1);
-    expect(controller.items).toHaveLength(1);
+    expect(controller.queue.items).toHaveLength(1);
   });
 
   it('a chapter whose pages cannot be listed is not queued, and says so', async () => {
     const { controller, deps } = setup({ content: { episodeVideos: vi.fn(), chapterPages: async () => [] } });
-    await controller.downloadChapter({ title: 'K', image: '', titleUrl: 'm', chapterUrl: 'c', chapterName: 'Chapter 1', chapterList: [] });
-    expect(controller.items).toEqual([]);
+    await controller.links.downloadChapter({ title: 'K', image: '', titleUrl: 'm', chapterUrl: 'c', chapterName: 'Chapter 1', chapterList: [] });
+    expect(controller.queue.items).toEqual([]);
     expect(deps.showError).toHaveBeenCalledWith(CHAPTER_NOT_FOUND);
   });
 });

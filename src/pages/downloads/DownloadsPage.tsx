@@ -4,50 +4,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import type { HistoryController } from '../history/HistoryController';
-import { showDeleteDialog } from '../history/deleteConfirmation';
-import { readOn, resumeAnime, type ResumeParts } from '../history/resume';
+import { showDeleteDialog } from '../../app/deleteDialog';
 import type { DownloadItem } from './DownloadItem';
 import type { DownloadsController } from './DownloadsController';
+import type { DownloadQueue } from './DownloadQueue';
 import { formatBytes, percentOf, progressText, statusText } from './downloadText';
+import { downloadsTexts as texts } from './texts';
 import './downloads.css';
 
-/** Opens the finished download where its history left it, else from the start. */
-function openFinished(item: DownloadItem, history: HistoryController, player: ResumeParts['player']): void {
-  const { record } = item;
-  if (record.kind === 'episode') {
-    const entry = history.videoHistory.get(record.titleUrl);
-    const sameEpisode = entry?.episodeUrl === record.link;
-    resumeAnime(player, {
-      title: record.title,
-      image: record.image,
-      episodeUrl: record.link,
-      originalUrl: record.titleUrl,
-      episodeName: record.name,
-      currentTime: sameEpisode ? entry?.currentTime : '0',
-      totalDuration: sameEpisode ? entry?.totalDuration : '0',
-      videoList: [...record.videoList],
-      episodeList: [...record.episodeList],
-    });
-    return;
-  }
-  const entry = history.mangaHistory.get(record.titleUrl);
-  readOn({
-    title: record.title,
-    episodeUrl: record.itemUrl,
-    originalUrl: record.titleUrl,
-    episodeName: record.name,
-    lastPage: entry?.episodeUrl === record.itemUrl ? entry.lastPage : '1',
-  });
-}
-
-function confirmRemoveAll(downloads: DownloadsController): void {
-  void showDeleteDialog('Hapus semua unduhan?', 'Semua episode dan chapter yang diunduh akan dihapus dari perangkat.', () => void downloads.removeAll());
+function confirmRemoveAll(queue: DownloadQueue): void {
+  void showDeleteDialog(texts.removeAllQuestion, texts.removeAllDetail, () => void queue.removeAll());
 }
 
 const describe = (item: DownloadItem) => [item.record.name, item.record.quality].filter(Boolean).join(' · ');
 
-const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: DownloadItem; downloads: DownloadsController }) {
+const ActiveRow = observer(function ActiveRow({ item, queue }: { item: DownloadItem; queue: DownloadQueue }) {
   const percent = percentOf(item.fraction);
   const label = `${item.record.title} ${item.record.name}`;
   return (
@@ -58,7 +29,7 @@ const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: Downl
         <div
           className="download-bar"
           role="progressbar"
-          aria-label={`Progres ${item.record.name}`}
+          aria-label={texts.progressOf(item.record.name)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
@@ -72,15 +43,15 @@ const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: Downl
       </div>
       <div className="download-row-actions">
         {item.status === 'running' || item.status === 'queued' ? (
-          <button type="button" className="icon-button" aria-label={`Jeda ${item.record.name}`} onClick={() => downloads.pause(item.id)}>
+          <button type="button" className="icon-button" aria-label={texts.pauseOf(item.record.name)} onClick={() => queue.pause(item.id)}>
             <Icon path={mdiPause} />
           </button>
         ) : (
-          <button type="button" className="icon-button" aria-label={`Lanjutkan ${item.record.name}`} onClick={() => downloads.resume(item.id)}>
+          <button type="button" className="icon-button" aria-label={texts.resumeOf(item.record.name)} onClick={() => queue.resume(item.id)}>
             <Icon path={mdiPlay} />
           </button>
         )}
-        <button type="button" className="icon-button" aria-label={`Batalkan ${item.record.name}`} onClick={() => void downloads.cancel(item.id)}>
+        <button type="button" className="icon-button" aria-label={texts.cancelOf(item.record.name)} onClick={() => void queue.cancel(item.id)}>
           <Icon path={mdiClose} />
         </button>
       </div>
@@ -89,30 +60,29 @@ const ActiveRow = observer(function ActiveRow({ item, downloads }: { item: Downl
 });
 
 function FinishedRow({ item, downloads }: { item: DownloadItem; downloads: DownloadsController }) {
-  const { history, player } = useApp();
   const { record } = item;
   return (
     <li className="download-row" data-status="done">
-      <button type="button" className="download-row-open" onClick={() => openFinished(item, history, player)}>
+      <button type="button" className="download-row-open" onClick={() => downloads.open(item)}>
         <Icon path={record.kind === 'episode' ? mdiPlay : mdiBookOpenPageVariantOutline} />
         <span className="download-row-text">
           <span className="download-row-name">{describe(item)}</span>
           <span className="download-row-progress">{formatBytes(item.bytes)}</span>
         </span>
       </button>
-      <button type="button" className="icon-button" aria-label={`Hapus ${record.name}`} onClick={() => void downloads.remove(item.id)}>
+      <button type="button" className="icon-button" aria-label={texts.removeOf(record.name)} onClick={() => void downloads.queue.remove(item.id)}>
         <Icon path={mdiTrashCanOutline} />
       </button>
     </li>
   );
 }
 
-const SpaceCard = observer(function SpaceCard({ downloads }: { downloads: DownloadsController }) {
-  const { space, usedBytes, persisted } = downloads;
+const SpaceCard = observer(function SpaceCard({ queue }: { queue: DownloadQueue }) {
+  const { space, usedBytes, persisted } = queue;
   return (
-    <section className="downloads-space" aria-label="Ruang penyimpanan">
+    <section className="downloads-space" aria-label={texts.space}>
       <div className="downloads-space-row">
-        <span>Dipakai unduhan</span>
+        <span>{texts.used}</span>
         <strong data-testid="downloads-used">{formatBytes(usedBytes)}</strong>
       </div>
       {space && (
@@ -121,14 +91,14 @@ const SpaceCard = observer(function SpaceCard({ downloads }: { downloads: Downlo
             <div className="download-bar-value" style={{ width: `${Math.min(100, (space.usage / Math.max(1, space.quota)) * 100)}%` }} />
           </div>
           <div className="downloads-space-row">
-            <span>Diizinkan browser</span>
+            <span>{texts.granted}</span>
             <span data-testid="downloads-quota">
-              {formatBytes(Math.max(0, space.quota - space.usage))} tersisa dari {formatBytes(space.quota)}
+              {texts.left(formatBytes(Math.max(0, space.quota - space.usage)), formatBytes(space.quota))}
             </span>
           </div>
         </>
       )}
-      {persisted === false && <p className="downloads-space-note">Browser dapat menghapus unduhan saat ruang perangkat hampir penuh.</p>}
+      {persisted === false && <p className="downloads-space-note">{texts.mayEvict}</p>}
     </section>
   );
 });
@@ -136,39 +106,40 @@ const SpaceCard = observer(function SpaceCard({ downloads }: { downloads: Downlo
 /** Running downloads with their progress, and what is kept on the device by title. */
 export const DownloadsPage = observer(function DownloadsPage() {
   const { downloads } = useApp();
+  const { queue } = downloads;
   const scrollRef = useRef<HTMLDivElement>(null);
-  useEffect(() => void downloads.refreshSpace(), [downloads]);
-  const active = downloads.activeItems;
-  const finished = downloads.finishedItems;
+  useEffect(() => void queue.refreshSpace(), [queue]);
+  const active = queue.activeItems;
+  const finished = queue.finishedItems;
   const byTitle = new Map<string, DownloadItem[]>();
   for (const item of finished) byTitle.set(item.record.titleUrl, [...(byTitle.get(item.record.titleUrl) ?? []), item]);
   return (
     <div className="downloads-page" ref={scrollRef}>
       <MediumTopBar
-        title="Unduhan"
+        title={texts.screenTitle}
         scrollRef={scrollRef}
-        actions={downloads.items.length > 0 ? [{ icon: mdiDeleteSweepOutline, label: 'Hapus semua unduhan', onTap: () => confirmRemoveAll(downloads) }] : []}
+        actions={queue.items.length > 0 ? [{ icon: mdiDeleteSweepOutline, label: texts.removeAll, onTap: () => confirmRemoveAll(queue) }] : []}
       />
-      <SpaceCard downloads={downloads} />
-      {downloads.items.length === 0 && (
+      <SpaceCard queue={queue} />
+      {queue.items.length === 0 && (
         <div className="downloads-empty">
-          <span className="downloads-empty-title">Belum ada unduhan</span>
-          <span className="downloads-empty-hint">Unduh episode atau chapter dari daftarnya untuk ditonton dan dibaca tanpa internet.</span>
+          <span className="downloads-empty-title">{texts.empty}</span>
+          <span className="downloads-empty-hint">{texts.emptyHint}</span>
         </div>
       )}
       {active.length > 0 && (
-        <section aria-label="Sedang diunduh">
-          <h2 className="downloads-heading">Sedang diunduh</h2>
+        <section aria-label={texts.running}>
+          <h2 className="downloads-heading">{texts.running}</h2>
           <ul className="downloads-list">
             {active.map((item) => (
-              <ActiveRow key={item.id} item={item} downloads={downloads} />
+              <ActiveRow key={item.id} item={item} queue={queue} />
             ))}
           </ul>
         </section>
       )}
       {finished.length > 0 && (
-        <section aria-label="Selesai">
-          <h2 className="downloads-heading">Selesai</h2>
+        <section aria-label={texts.finished}>
+          <h2 className="downloads-heading">{texts.finished}</h2>
           {[...byTitle.values()].map((items) => (
             <section key={items[0].record.titleUrl} className="downloads-title" aria-label={items[0].record.title}>
               <h3 className="downloads-title-name">{items[0].record.title}</h3>

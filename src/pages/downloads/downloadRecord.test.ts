@@ -28,6 +28,16 @@ describe('reading a stored download', () => {
     expect(decodeDownload({ ...GOOD, format: 'pages', kind: 'chapter', sources: ['https://peer/p1.jpg'], total: 5 })).toMatchObject({ total: 5 });
   });
 
+  it('reads a queue stored before files kept their version, and keeps the version once there is one', () => {
+    // As stored by earlier versions: no validator, list entries with keys of their own.
+    const earlier = { ...GOOD, videoList: [{ name: '720p', link: GOOD.link, size: 3 }] };
+    expect(decodeDownload(earlier)).toEqual(GOOD);
+    expect(decodeDownload(earlier)).not.toHaveProperty('validator');
+    expect(decodeDownload({ ...GOOD, validator: '"abc"' })?.validator).toBe('"abc"');
+    const chapter = decodeDownload({ ...GOOD, kind: 'chapter', format: 'pages', episodeList: [{ title: 'Chapter 1', url: 'https://site/c1/' }, 'x'] });
+    expect(chapter?.episodeList).toEqual([{ title: 'Chapter 1', url: 'https://site/c1/' }]);
+  });
+
   it.each<[string, unknown]>([
     ['not an object', 'd1'],
     ['no id', { ...GOOD, id: '' }],

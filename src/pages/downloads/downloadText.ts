@@ -1,4 +1,5 @@
 import type { DownloadItem } from './DownloadItem';
+import { downloadsTexts as texts } from './texts';
 
 const number = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1 });
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -21,21 +22,21 @@ export function progressText(item: DownloadItem): string {
   const amount =
     item.record.format === 'file'
       ? `${formatBytes(item.bytes)}${item.total ? ` / ${formatBytes(item.total)}` : ''}`
-      : `${item.done} / ${item.count || '?'} ${item.record.format === 'pages' ? 'halaman' : 'segmen'} · ${formatBytes(item.bytes)}`;
+      : `${item.done} / ${item.count || '?'} ${item.record.format === 'pages' ? texts.unit.pages : texts.unit.segments} · ${formatBytes(item.bytes)}`;
   return item.status === 'running' && item.speed > 0 ? `${amount} · ${formatBytes(item.speed)}/s` : amount;
 }
 
 export function statusText(item: DownloadItem): string {
   switch (item.status) {
     case 'queued':
-      return 'Menunggu giliran';
+      return texts.status.queued;
     case 'running':
-      return `Mengunduh ${percentOf(item.fraction)} %`;
+      return texts.status.running(percentOf(item.fraction));
     case 'paused':
-      return 'Dijeda';
+      return texts.status.paused;
     case 'failed':
       return item.error;
     case 'done':
-      return 'Selesai';
+      return texts.status.done;
   }
 }

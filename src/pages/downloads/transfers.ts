@@ -1,6 +1,7 @@
 import { isQuotaError, StorageFullError, type DownloadFiles, type FileSink, type StorageSpace } from '../../platform/downloads/downloadFiles';
 import { HttpStatusError, type ByteClient } from '../../platform/http/httpClient';
 import { chooseVariant, isMasterPlaylist, LOCAL_PLAYLIST, localPlaylist, resourceName } from './hlsPlaylist';
+import { resumeDecision } from './resumeCheck';
 
 /** A video file is kept in parts of this size: a reload or a lost connection loses at most the part being written. */
 export const PART_SIZE = 2 * 1024 * 1024;
@@ -34,6 +35,13 @@ export interface Transfer {
   folder: string;
   signal: AbortSignal;
   onProgress: (progress: Progress) => void;
+}
+
+export interface FileTransfer extends Transfer {
+  /** What the parts on disk were fetched under, from an earlier attempt. */
+  validator: string | undefined;
+  /** Keeps the validator of the file being written, for the next attempt. */
+  onValidator: (validator: string | undefined) => void;
 }
 
 /** The body ended before the size the server announced. */
@@ -76,18 +84,26 @@ const closeQuietly = (sink: FileSink) => sink.close().catch(() => undefined);
 
 /**
  * Streams a video file to disk part by part, from the last byte kept (an
- * HTTP Range request), so a reload or a lost connection loses at most one part.
+ * HTTP Range request with If-Range), so a reload or a lost connection loses at
+ * most one part; a file that changed on the server in between is written anew.
  */
-export async function transferFile(deps: TransferDeps, link: string, { folder, signal, onProgress }: Transfer): Promise<Progress> {
+export async function transferFile(deps: TransferDeps, link: string, transfer: FileTransfer): Promise<Progress> {
+  const { folder, signal, onProgress } = transfer;
   const { files } = deps;
   const listed = (await files.list(folder)).filter((file) => isPartName(file.name));
   for (const empty of listed.filter((part) => part.size === 0)) await files.remove(folder, empty.name);
   const parts = listed.filter((part) => part.size > 0);
   let written = parts.reduce((sum, part) => sum + part.size, 0);
   let next = parts.length === 0 ? 0 : Number(PART.exec(parts[parts.length - 1].name)![1]) + 1;
+  let validator = transfer.validator;
   let total: number | null = null;
   let lastTry = written;
   const report = () => onProgress({ bytes: written, total, done: 0, count: 0 });
+  const dropParts = async () => {
+    for (const part of (await files.list(folder)).filter((file) => isPartName(file.name))) await files.remove(folder, part.name);
+    written = 0;
+    next = 0;
+  };
   report();
 
   await withRetries(
@@ -95,16 +111,22 @@ export async function transferFile(deps: TransferDeps, link: string, { folder, s
     signal,
     async () => {
       lastTry = written;
-      const response = await deps.bytes.getBytes(link, { from: written, signal });
-      if (response.start !== written) {
-        if (response.start !== 0) {
-          await response.body.cancel().catch(() => undefined);
-          throw new Error(`range answer from ${response.start}, asked ${written}`);
-        }
-        // The server sent the whole file: what was kept is dropped and this answer written from its start.
-        for (const part of (await files.list(folder)).filter((file) => isPartName(file.name))) await files.remove(folder, part.name);
-        written = 0;
-        next = 0;
+      let response = await deps.bytes.getBytes(link, { from: written, ifRange: validator, signal });
+      const decision = resumeDecision({ bytes: written, validator }, response);
+      if (decision === 'refuse') {
+        await response.body.cancel().catch(() => undefined);
+        throw new Error(`range answer from ${response.start}, asked ${written}`);
+      }
+      if (decision === 'ask-again') {
+        await response.body.cancel().catch(() => undefined);
+        await dropParts();
+        response = await deps.bytes.getBytes(link, { signal });
+      } else if (decision === 'start-over') {
+        await dropParts();
+      }
+      if (written === 0) {
+        validator = response.validator;
+        transfer.onValidator(validator);
       }
       total = response.total ?? null;
       report();

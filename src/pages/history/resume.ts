@@ -1,7 +1,7 @@
 import { showErrorSnackBar } from '../../app/notices';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import type { Device } from '../../platform/device/device';
-import type { DownloadsController } from '../downloads/DownloadsController';
+import type { LocalLibrary } from '../../shared/localLibrary';
 import { openReader } from '../reader/openReader';
 import type { PlayerController } from '../player/PlayerController';
 import { parseStoredInt } from './historyEntry';
@@ -10,20 +10,19 @@ import { historyTexts } from './texts';
 /** What a history row resumes with (the app's). */
 export interface ResumeParts {
   readonly platform: { readonly device: Pick<Device, 'isOnline'> };
-  readonly downloads: Pick<DownloadsController, 'finishedVideo' | 'finishedChapter'>;
+  readonly downloads: { readonly library: Pick<LocalLibrary, 'hasVideo' | 'hasChapter'> };
   readonly player: Pick<PlayerController, 'play'>;
 }
 
 /** Offline, only a title whose episode is on the device can continue. */
 export function continueWatching(entry: AnimeHistoryEntry, { platform, downloads, player }: ResumeParts): void {
-  const copy = downloads.finishedVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName);
-  if (platform.device.isOnline() || copy) resumeAnime(player, entry);
+  if (platform.device.isOnline() || downloads.library.hasVideo(entry.episodeUrl, entry.originalUrl, entry.episodeName)) resumeAnime(player, entry);
   else showErrorSnackBar(historyTexts.episodeNeedsNetwork);
 }
 
 /** Offline, only a chapter kept on the device can be read on. */
 export function continueReading(entry: MangaHistoryEntry, { platform, downloads }: ResumeParts): void {
-  if (platform.device.isOnline() || downloads.finishedChapter(entry.episodeUrl)) readOn(entry);
+  if (platform.device.isOnline() || downloads.library.hasChapter(entry.episodeUrl)) readOn(entry);
   else showErrorSnackBar(historyTexts.chapterNeedsNetwork);
 }
 

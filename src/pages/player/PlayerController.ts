@@ -10,7 +10,8 @@ import { wholeSeconds } from '../history/historyEntry';
 import { PipController } from '../pip/PipController';
 import { dragLevel, episodeNameOf, levelText } from './playerMath';
 import { ProgressBarController } from './ProgressBarController';
-import type { VideoDownloadRequest } from '../downloads/DownloadsController';
+import type { VideoDownloadRequest } from '../downloads/LinkResolver';
+import type { LocalLibrary, LocalVideo } from '../../shared/localLibrary';
 
 export type IndicatorIcon = 'brightness' | 'volume' | 'replay10' | 'forward10';
 
@@ -39,19 +40,7 @@ export interface PlayerServices {
   cancel?: (handle: unknown) => void;
 }
 
-/** A copy of an episode kept on the device, opened in place of its link. */
-export interface LocalVideo {
-  url: string;
-  hls: boolean;
-  /** The link the copy was made from. */
-  link: string;
-  release(): void;
-}
-
-export interface LocalVideos {
-  /** The device's copy of the link, or of the same episode of the title; undefined to use the network. */
-  openVideo(link: string, titleUrl: string, episodeName: string): Promise<LocalVideo | undefined>;
-}
+export type LocalVideos = Pick<LocalLibrary, 'openVideo'>;
 
 export const VIDEO_LOAD_FAILED = 'Gagal memuat video / Tidak ada source tersedia';
 const CONTROLS_HIDE_MS = 5000;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useApp, usePlatform } from '../../app/appContext';
 import { navigate } from '../../app/navigation/navigate';
 import { MediumTopBar } from '../../shared/MediumTopBar';
-import { DownloadsOption } from '../downloads/components/DownloadsOption';
+import { DownloadsOption } from './components/DownloadsOption';
 import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';

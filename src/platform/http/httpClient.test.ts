@@ -14,6 +14,20 @@ function serveBytes(range: string | undefined, res: import('node:http').ServerRe
   res.writeHead(206, { 'Content-Range': `bytes ${from}-99/100`, 'Content-Length': String(100 - from) }).end(BYTES.subarray(from));
 }
 
+const ETAG = '"v2"';
+const MODIFIED = 'Mon, 21 Dec 2026 07:00:00 GMT';
+
+/** Bytes with a version: "?etag=" names it by a strong or weak ETag, "?date" by its date; If-Range is honoured. */
+function serveValidated(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) {
+  const query = new URL(req.url!, 'http://x').searchParams;
+  const headers: Record<string, string> = query.has('date') ? { 'Last-Modified': MODIFIED } : { ETag: query.get('etag') ?? ETAG };
+  const current = headers.ETag ?? headers['Last-Modified'];
+  if (req.headers['if-range'] !== undefined && req.headers['if-range'] !== current) return res.writeHead(200, headers).end(BYTES);
+  if (!req.headers.range) return res.writeHead(200, headers).end(BYTES);
+  const from = Number(/^bytes=(\d+)-$/.exec(req.headers.range)?.[1]);
+  res.writeHead(206, { ...headers, 'Content-Range': `bytes ${from}-99/100` }).end(BYTES.subarray(from));
+}
+
 let server: Server;
 let base: string;
 
@@ -23,6 +37,7 @@ beforeAll(async () => {
     else if (req.url === '/stall') res.writeHead(200).write('{"a":');
     else if (req.url === '/busy') res.writeHead(429).end('slow down');
     else if (req.url === '/bytes' || req.url === '/bytes-no-ranges') serveBytes(req.url === '/bytes' ? req.headers.range : undefined, res);
+    else if (req.url?.startsWith('/validated')) serveValidated(req, res);
     // "/hang" never answers.
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -68,5 +83,29 @@ describe('FetchHttpClient.getBytes', () => {
 
   it('turns another status into HttpStatusError', async () => {
     await expect(new FetchHttpClient().getBytes(`${base}/busy`)).rejects.toBeInstanceOf(HttpStatusError);
+  });
+});
+
+describe('FetchHttpClient.getBytes with a version', () => {
+  it.each([
+    ['a strong ETag names the version', '/validated', ETAG],
+    ['a weak ETag cannot be compared', '/validated?etag=W/"v2"', undefined],
+    ['a date names the version', '/validated?date', MODIFIED],
+  ])('%s', async (_name, path, validator) => {
+    expect((await new FetchHttpClient().getBytes(`${base}${path}`)).validator).toBe(validator);
+  });
+
+  it('resumes under If-Range while the version holds, and gets the whole file once it has changed', async () => {
+    const http = new FetchHttpClient();
+    const same = await http.getBytes(`${base}/validated`, { from: 40, ifRange: ETAG });
+    expect({ start: same.start, validator: same.validator }).toEqual({ start: 40, validator: ETAG });
+    const changed = await http.getBytes(`${base}/validated`, { from: 40, ifRange: '"v1"' });
+    expect({ start: changed.start, validator: changed.validator }).toEqual({ start: 0, validator: ETAG });
+    expect(Buffer.from(await new Response(changed.body).arrayBuffer()).equals(BYTES)).toBe(true);
+  });
+
+  it('keeps If-Range to its own origin, where no preflight is needed, and still reads the version elsewhere', async () => {
+    const elsewhere = await new FetchHttpClient(undefined, undefined, 'http://app.example').getBytes(`${base}/validated`, { from: 40, ifRange: '"v1"' });
+    expect({ start: elsewhere.start, validator: elsewhere.validator }).toEqual({ start: 40, validator: ETAG });
   });
 });

@@ -14,13 +14,23 @@ export interface ByteResponse {
   start: number;
   /** The whole resource's size, when the server says it. */
   total: number | undefined;
+  /** What names this version of the resource: its strong ETag, else its Last-Modified. */
+  validator: string | undefined;
   body: ReadableStream<Uint8Array>;
+}
+
+export interface ByteRequest {
+  /** The first byte wanted; a Range request past 0. */
+  from?: number;
+  /** Sent as If-Range with a Range: a server whose file no longer matches answers the whole new file. */
+  ifRange?: string;
+  signal?: AbortSignal;
 }
 
 /** GET of raw bytes, streamed, resumable with a Range request. */
 export interface ByteClient {
   /** Resolves on a 200 or 206 answer; anything else rejects. */
-  getBytes(url: string, init?: { from?: number; signal?: AbortSignal }): Promise<ByteResponse>;
+  getBytes(url: string, init?: ByteRequest): Promise<ByteResponse>;
 }
 
 export class HttpStatusError extends Error {
@@ -38,11 +48,28 @@ export const PEER_TIMEOUT_MS = 20_000;
 
 const CONTENT_RANGE = /^bytes (\d+)-\d+\/(\d+|\*)$/;
 
+/** A weak ETag cannot be used with If-Range, so a file without a strong one is named by its date. */
+function validatorOf(headers: Headers): string | undefined {
+  const etag = headers.get('ETag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('Last-Modified') ?? undefined;
+}
+
 export class FetchHttpClient implements HttpClient, ByteClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs = PEER_TIMEOUT_MS,
+    /**
+     * The app's origin, where If-Range is sent. Another origin gets only the Range: If-Range
+     * would need a CORS preflight that a media host may refuse, so there the caller compares
+     * the validator of the partial answer instead. Absent: sent everywhere.
+     */
+    private readonly ownOrigin?: string,
   ) {}
+
+  private sendsIfRange(url: string): boolean {
+    return this.ownOrigin === undefined || new URL(url, this.ownOrigin).origin === this.ownOrigin;
+  }
 
   async getText(url: string, init?: { signal?: AbortSignal }): Promise<string> {
     // The time limit covers the body too: a peer that sends its headers and then stalls fails as well.
@@ -66,27 +93,30 @@ export class FetchHttpClient implements HttpClient, ByteClient {
     return parseJson(await this.getText(url, init));
   }
 
-  async getBytes(url: string, init: { from?: number; signal?: AbortSignal } = {}): Promise<ByteResponse> {
+  async getBytes(url: string, init: ByteRequest = {}): Promise<ByteResponse> {
     const from = init.from ?? 0;
-    const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-` } : {};
+    const headers: Record<string, string> = {};
+    if (from > 0) headers.Range = `bytes=${from}-`;
+    if (from > 0 && init.ifRange && this.sendsIfRange(url)) headers['If-Range'] = init.ifRange;
     // Only the answer's start is timed: a long download may take its time once it flows.
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
     const signal = init.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
     const response = await this.fetchFn(url, { signal, headers }).finally(() => clearTimeout(timer));
     const length = response.headers.get('Content-Length');
+    const validator = validatorOf(response.headers);
     if (response.status === 200 && response.body) {
-      return { start: 0, total: length === null ? undefined : Number(length), body: response.body };
+      return { start: 0, total: length === null ? undefined : Number(length), validator, body: response.body };
     }
     if (response.status === 206 && response.body) {
       const range = CONTENT_RANGE.exec(response.headers.get('Content-Range') ?? '');
-      if (range) return { start: Number(range[1]), total: range[2] === '*' ? undefined : Number(range[2]), body: response.body };
+      if (range) return { start: Number(range[1]), total: range[2] === '*' ? undefined : Number(range[2]), validator, body: response.body };
     }
     void response.body?.cancel().catch(() => undefined);
     if (response.status === 416) {
       // Asked from the end: everything is there already.
       const total = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
-      if (total && Number(total[1]) === from) return { start: from, total: from, body: new Blob([]).stream() };
+      if (total && Number(total[1]) === from) return { start: from, total: from, validator, body: new Blob([]).stream() };
     }
     throw new HttpStatusError(response.status, url);
   }

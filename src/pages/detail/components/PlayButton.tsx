@@ -29,9 +29,9 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
           kind="episode"
           itemUrl={link}
           name={text}
-          start={(downloads) => {
+          start={(links) => {
             const request = controller.episodeDownload(link);
-            if (request) void downloads.downloadEpisode(request);
+            if (request) void links.downloadEpisode(request);
           }}
           close={close}
         />

@@ -4,6 +4,7 @@ import { CircularProgress } from '../../../shared/CenteredProgress';
 import { Icon } from '../../../shared/Icon';
 import type { DownloadItem } from '../DownloadItem';
 import { percentOf } from '../downloadText';
+import { downloadsTexts as texts } from '../texts';
 import './downloadButton.css';
 
 const RADIUS = 9;
@@ -49,7 +50,7 @@ export const DownloadButton = observer(function DownloadButton({
 }) {
   if (resolving && !item) {
     return (
-      <span className="download-button" role="status" aria-label="Menyiapkan unduhan">
+      <span className="download-button" role="status" aria-label={texts.preparing}>
         <CircularProgress size={20} />
       </span>
     );
@@ -65,25 +66,25 @@ export const DownloadButton = observer(function DownloadButton({
   switch (item.status) {
     case 'done':
       return (
-        <span className="download-button download-button-done" role="img" aria-label="Sudah diunduh">
+        <span className="download-button download-button-done" role="img" aria-label={texts.downloaded}>
           <Icon path={mdiCheckCircle} />
         </span>
       );
     case 'failed':
       return (
-        <button type="button" className="download-button download-button-failed" aria-label={`Unduhan gagal: ${item.error}. Coba lagi`} onClick={onStart}>
+        <button type="button" className="download-button download-button-failed" aria-label={texts.failedRetry(item.error)} onClick={onStart}>
           <Icon path={mdiAlertCircleOutline} />
         </button>
       );
     case 'paused':
       return (
-        <button type="button" className="download-button" aria-label={`Dijeda di ${percent} %. Lanjutkan`} data-progress={percent} onClick={onStart}>
+        <button type="button" className="download-button" aria-label={texts.pausedAt(percent)} data-progress={percent} onClick={onStart}>
           <ProgressRing fraction={item.fraction} paused />
         </button>
       );
     default:
       return (
-        <button type="button" className="download-button" aria-label={`Mengunduh ${percent} %`} data-progress={percent} onClick={onOpenDownloads}>
+        <button type="button" className="download-button" aria-label={texts.status.running(percent)} data-progress={percent} onClick={onOpenDownloads}>
           <ProgressRing fraction={item.fraction} paused={false} />
         </button>
       );

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../../../app/appContext';
-import { DownloadsController, type VideoDownloadRequest } from '../DownloadsController';
 import type { DownloadKind } from '../downloadRecord';
+import type { LinkResolver, VideoDownloadRequest } from '../LinkResolver';
 import { openDownloads } from '../openDownloads';
+import { downloadsTexts as texts } from '../texts';
 import { DownloadButton } from './DownloadButton';
 
 /** Closes the sheet the row is in, then shows the downloads screen. */
@@ -27,17 +28,17 @@ export const SheetRowDownload = observer(function SheetRowDownload({
   itemUrl: string;
   name: string;
   /** Looks up what to download and queues it; a paused or failed one carries on. */
-  start: (downloads: DownloadsController) => void;
+  start: (links: LinkResolver) => void;
   close: () => void;
 }) {
-  const { downloads } = useApp();
-  const item = downloads.itemFor(kind, itemUrl);
+  const { queue, links } = useApp().downloads;
+  const item = queue.itemFor(kind, itemUrl);
   return (
     <DownloadButton
       item={item}
-      resolving={downloads.resolving.has(itemUrl)}
-      label={`Unduh ${name}`}
-      onStart={() => (item ? downloads.resume(item.id) : start(downloads))}
+      resolving={links.resolving.has(itemUrl)}
+      label={texts.download(name)}
+      onStart={() => (item ? queue.resume(item.id) : start(links))}
       onOpenDownloads={openDownloadsFrom(close)}
     />
   );
@@ -51,15 +52,15 @@ export const QualityDownload = observer(function QualityDownload({
   request: () => VideoDownloadRequest | undefined;
   close: () => void;
 }) {
-  const { downloads } = useApp();
+  const { queue, links } = useApp().downloads;
   const wanted = request();
-  const item = wanted && downloads.itemForLink(wanted.link);
+  const item = wanted && queue.itemForLink(wanted.link);
   return (
     <DownloadButton
       item={item}
       resolving={false}
-      label="Unduh kualitas ini"
-      onStart={() => wanted && downloads.downloadVideo(wanted)}
+      label={texts.downloadQuality}
+      onStart={() => wanted && links.downloadVideo(wanted)}
       onOpenDownloads={openDownloadsFrom(close)}
     />
   );

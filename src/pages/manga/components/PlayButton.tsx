@@ -44,11 +44,11 @@ export const PlayButton = observer(function PlayButton({
           kind="chapter"
           itemUrl={link}
           name={text}
-          start={(downloads) => {
+          start={(links) => {
             if (mangaTitle === undefined) return;
-            const chapterList = chapters.map((chapter) => ({ ...chapter }));
+            const chapterList = chapters.slice();
             const request = { title: mangaTitle, image: '', titleUrl: controller.extra.url, chapterUrl: link, chapterName: text, chapterList };
-            void downloads.downloadChapter(request);
+            void links.downloadChapter(request);
           }}
           close={close}
         />

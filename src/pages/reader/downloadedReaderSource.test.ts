@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { ReaderSource } from '../reader/readerSource';
+import type { ReaderSource } from './readerSource';
 import { DownloadedReaderSource } from './downloadedReaderSource';
 
 const KEPT = 'https://site/k-chapter-2/';
@@ -13,12 +13,12 @@ function setup(online: boolean) {
     chapterList: vi.fn(async () => (online ? [{ title: 'Chapter 3', url: 'https://site/k-chapter-3/' }] : Promise.reject(new TypeError('offline')))),
     pagePicture: vi.fn(async (url: string) => ({ src: url, release: () => {} })),
   };
-  const downloads = {
-    keptChapterPages: (url: string) => (url === KEPT ? keptPages : undefined),
-    keptChapterList: (mangaUrl: string) => (mangaUrl === 'https://site/komik/k/' ? keptList : undefined),
-    localPicture: async (url: string) => (keptPages.includes(url) ? { src: `blob:${url}`, release: () => {} } : undefined),
+  const library = {
+    chapterPages: (url: string) => (url === KEPT ? keptPages : undefined),
+    chapterList: (mangaUrl: string) => (mangaUrl === 'https://site/komik/k/' ? keptList : undefined),
+    openPicture: async (url: string) => (keptPages.includes(url) ? { src: `blob:${url}`, release: () => {} } : undefined),
   };
-  return { source: new DownloadedReaderSource(downloads, network), network };
+  return { source: new DownloadedReaderSource(library, network), network };
 }
 
 describe('the reader with kept chapters', () => {

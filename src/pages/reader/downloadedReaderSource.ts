@@ -1,6 +1,6 @@
-import { ChapterEntry } from '../../models/ChapterEntry';
-import type { PictureHandle, ReaderSource } from '../reader/readerSource';
-import type { DownloadsController } from './DownloadsController';
+import type { ChapterEntry } from '../../models/ChapterEntry';
+import type { LocalLibrary } from '../../shared/localLibrary';
+import type { PictureHandle, ReaderSource } from './readerSource';
 
 /**
  * The reader's source with the device first: a kept chapter's pages and
@@ -9,12 +9,12 @@ import type { DownloadsController } from './DownloadsController';
  */
 export class DownloadedReaderSource implements ReaderSource {
   constructor(
-    private readonly downloads: Pick<DownloadsController, 'keptChapterPages' | 'keptChapterList' | 'localPicture'>,
+    private readonly library: Pick<LocalLibrary, 'chapterPages' | 'chapterList' | 'openPicture'>,
     private readonly network: ReaderSource,
   ) {}
 
   async chapterPages(chapterUrl: string): Promise<string[]> {
-    const kept = this.downloads.keptChapterPages(chapterUrl);
+    const kept = this.library.chapterPages(chapterUrl);
     return kept ? [...kept] : this.network.chapterPages(chapterUrl);
   }
 
@@ -22,13 +22,13 @@ export class DownloadedReaderSource implements ReaderSource {
     try {
       return await this.network.chapterList(mangaUrl);
     } catch (error) {
-      const kept = this.downloads.keptChapterList(mangaUrl);
+      const kept = this.library.chapterList(mangaUrl);
       if (!kept) throw error;
-      return kept.map(ChapterEntry.fromJson);
+      return [...kept];
     }
   }
 
   async pagePicture(url: string): Promise<PictureHandle> {
-    return (await this.downloads.localPicture(url)) ?? this.network.pagePicture(url);
+    return (await this.library.openPicture(url)) ?? this.network.pagePicture(url);
   }
 }
