@@ -1,3 +1,4 @@
+import './app/mobxPolicy';
 import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
 import { reaction, when } from 'mobx';
 import { StrictMode } from 'react';
@@ -28,8 +29,7 @@ import { localAccountPicker } from './pages/login/accountPicker';
 import { MangaController } from './pages/manga/MangaController';
 import { ContentReaderSource } from './pages/reader/readerSource';
 import { ReaderWiring } from './pages/reader/readerWiring';
-import { PlayerController } from './pages/player/PlayerController';
-import { webPlayerServices } from './pages/player/playerServices';
+import { createWebPlayer } from './pages/player/playerServices';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
@@ -148,7 +148,10 @@ async function main(): Promise<void> {
   );
   registry.register(new MangaController(content, platform.config.placeholderImageUrl, firstScreenUp));
   registry.register(home);
-  registry.register(new PlayerController(history, webPlayerServices(platform, navigation(), downloads)), { permanent: true });
+  const player = createWebPlayer(platform, navigation(), history, downloads);
+  registry.register(player.chrome, { permanent: true });
+  registry.register(player.miniPlayer, { permanent: true });
+  registry.register(player.session, { permanent: true });
 
   await prepareDisplay(platform.device);
 

@@ -39,7 +39,16 @@ describe('stored shapes written before records', () => {
     expect(history.videoHistory.get(key)?.episodeList).toHaveLength(2);
     expect(history.mangaHistory.get(manga[0][0])).toMatchObject({ lastPage: '7', episodeList: manga[0][1].episodeList });
 
-    await history.saveDataAnime('Raja Ratu Lautan Timur', 'https://img.example/raja.jpg', String(stored.episodeUrl), key, 'Episode 3', '800', '1440', [], []);
+    await history.saveDataAnime({
+      title: { title: 'Raja Ratu Lautan Timur', image: 'https://img.example/raja.jpg' },
+      titleUrl: key,
+      episodeName: 'Episode 3',
+      link: String(stored.episodeUrl),
+      position: 800,
+      duration: 1440,
+      videos: [],
+      episodes: [],
+    });
     const written = store.map<StoredHistoryEntry>(VIDEO_HISTORY_KEY).get(key);
     expect(JSON.stringify(written)).toBe(
       JSON.stringify({ ...stored, currentTime: '800', timestamp: '2024-06-01T09:00:00.000', videoList: [], episodeList: [] }),

@@ -7,10 +7,11 @@ import type { Episode, FiledTitle } from '../../models/Episode';
 import { TitleRecord } from '../../models/TitleRecord';
 import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { DetailServices } from '../../services/titleClient';
+import { reverseEpisodes } from '../../shared/ListSheet';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import type { PlayRequest } from '../player/PlayerController';
+import type { PlayRequest } from '../player/playRequest';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { CharacterRole } from '../../models/Character';
@@ -266,7 +267,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
     const { controller, player } = await loaded(goodHttp());
     expect(controller.episodes).toHaveLength(2);
     // The sheet may reverse the screen's list; the player still gets the list as loaded.
-    controller.episodes.replace(controller.episodes.slice().reverse());
+    reverseEpisodes(controller.episodes);
     await controller.fetchNonton(EPISODE_URL);
     expect(player.requests[0]).toMatchObject({ title: filedTitle, episodes: episodeResult.episodeList });
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
@@ -298,7 +299,7 @@ describe('AnimeDetailsController: links asked for as the episode sheet opens', (
     const opened = open(http.answer(OLDEST_VIDEOS, oldest));
     opened.controller.onInit();
     await settle();
-    if (reversed) opened.controller.episodes.replace(opened.controller.episodes.slice().reverse());
+    if (reversed) reverseEpisodes(opened.controller.episodes);
     opened.controller.prepareToPlay();
     return opened;
   }

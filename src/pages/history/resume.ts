@@ -3,7 +3,7 @@ import { showErrorSnackBar } from '../../app/notices';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
 import { DownloadsController } from '../downloads/DownloadsController';
 import { openReader } from '../manga/openManga';
-import { PlayerController } from '../player/PlayerController';
+import { PlaybackSession } from '../player/PlaybackSession';
 import { parseStoredInt } from './historyEntry';
 import { historyTexts } from './texts';
 
@@ -35,7 +35,7 @@ export function readOn(entry: Pick<MangaHistoryEntry, 'title' | 'episodeUrl' | '
 
 /** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
 export function resumeAnime(entry: AnimeHistoryEntry): void {
-  void registry.find(PlayerController).play({
+  void registry.find(PlaybackSession).play({
     title: { title: entry.title, image: entry.image },
     titleUrl: entry.originalUrl,
     episodeName: entry.episodeName,
