@@ -1,5 +1,5 @@
-import './app/mobxPolicy';
 import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
+import './app/mobxPolicy';
 import { reaction, when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
