@@ -67,6 +67,12 @@ describe('HistoryController', () => {
     expect(entry).toMatchObject({ title: 'A', originalUrl: 'https://anime.example/anime/a/', currentTime: '754', timestamp: '2024-05-01T21:14:03.123' });
   });
 
+  it('keeps whole seconds of the position and the duration', async () => {
+    const { history } = await setup();
+    await saveAnime(history, 'u1', 'One', '12.9');
+    expect(history.videoHistory.get('u1')).toMatchObject({ currentTime: '12', totalDuration: '1440' });
+  });
+
   it('appends first saves and updates later ones in place, keeping title and image', async () => {
     const { history, setClock } = await setup();
     await saveAnime(history, 'u1', 'One');

@@ -6,13 +6,11 @@ import { JsonShapeError } from '../../models/json';
 import { memoryLogSink, setLogSink } from '../../platform/log';
 import { ChangeStream, MediaLoadError, type MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
-import { MemoryStore } from '../../test/fakes';
 import { flush } from '../../test/manualClock';
-import { HistoryController } from '../history/HistoryController';
 import type { LocalVideos } from './localVideos';
 import { MiniPlayerPlacement } from './MiniPlayerPlacement';
 import { PlaybackSession } from './PlaybackSession';
-import type { PlayRequest } from './playRequest';
+import type { EpisodeProgress, PlayRequest } from './playRequest';
 import { commonTexts } from '../../shared/texts';
 
 class FakeEngine implements MediaEngine {
@@ -70,7 +68,7 @@ function setup(
   { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
   const registry = new ControllerRegistry();
-  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}));
+  const saved: EpisodeProgress[] = [];
   const engine = new FakeEngine();
   const entries: Array<{ removed: boolean }> = [];
   const errors: string[] = [];
@@ -96,7 +94,7 @@ function setup(
     new PlaybackSession({
       engine,
       content: { episodeVideos: content },
-      progress: history,
+      progress: { saveDataAnime: async (progress) => void saved.push(progress) },
       stage: miniPlayer,
       localVideos,
       showError: (message) => errors.push(message),
@@ -106,7 +104,7 @@ function setup(
   const drawFirstFrame = () => frames.splice(0).forEach((fn) => fn());
   if (firstFrameDrawn) drawFirstFrame();
   const runTimers = (ms: number) => timers.splice(0).forEach((timer) => (timer.ms === ms ? timer.fn() : timers.push(timer)));
-  return { player, miniPlayer, history, engine, entries, errors, runTimers, drawFirstFrame, prepared: () => viewsPrepared };
+  return { player, miniPlayer, saved, engine, entries, errors, runTimers, drawFirstFrame, prepared: () => viewsPrepared };
 }
 
 async function playing(setupResult: ReturnType<typeof setup>) {
@@ -160,13 +158,13 @@ describe('PlaybackSession playback', () => {
     );
     const ctx = setup(undefined, undefined, { localVideos: { openVideo } });
     await playing(ctx);
-    const { player, engine, history } = ctx;
+    const { player, engine, saved } = ctx;
     expect(openVideo).toHaveBeenCalledWith(videos[0].link, 'https://anime.example/anime/raja/', 'Episode 1');
     expect(engine.opened.at(-1)).toEqual({ url: 'blob:local/1', start: undefined, hls: true });
     // The history names what plays: the downloaded link.
     expect(player.videoUrl).toBe('https://m/1/hls/index.m3u8');
     engine.position.emit(5);
-    await vi.waitFor(() => expect(history.videoHistory.get('https://anime.example/anime/raja/')?.episodeUrl).toBe('https://m/1/hls/index.m3u8'));
+    expect(saved.at(-1)?.link).toBe('https://m/1/hls/index.m3u8');
     await player.play(request({ link: 'https://m/1/hls/index.m3u8', from: { position: 12, duration: 0 } }));
     expect(engine.opened.at(-1)).toMatchObject({ url: 'blob:local/1', start: 12 });
     expect(release).toHaveBeenCalledTimes(1);
@@ -234,28 +232,18 @@ describe('PlaybackSession playback', () => {
     expect(miniPlayer.window).toMatchObject({ isPending: false, isVisible: true });
   });
 
-  it('saves whole seconds at every position report while playing, never while paused', async () => {
-    const { player, history, engine } = await playing(setup());
+  it('saves the progress at every position report while playing, never while paused', async () => {
+    const { player, saved, engine } = await playing(setup());
     engine.duration.emit(30.5);
     engine.position.emit(12.9);
-    await Promise.resolve();
-    const url = 'https://anime.example/anime/raja/';
-    await vi.waitFor(() => expect(history.videoHistory.get(url)?.currentTime).toBe('12'));
-    expect(history.videoHistory.get(url)).toMatchObject({
-      title: 'Raja Ratu',
-      image: 'https://img/cover.jpg',
-      episodeUrl: videos[0].link,
-      episodeName: 'Episode 1',
-      totalDuration: '30',
-      videoList: videos,
-    });
+    expect(saved).toEqual([
+      { title, titleUrl: TITLE_URL, episodeName: 'Episode 1', link: videos[0].link, position: 12.9, duration: 30.5, videos, episodes: [] },
+    ]);
     player.togglePlayPause();
     expect(engine.pause).toHaveBeenCalled();
     engine.position.emit(20);
-    // Every save in flight has reached the history by now.
-    await flush();
     expect(player.position).toBe(12.9);
-    expect(history.videoHistory.get(url)?.currentTime).toBe('12');
+    expect(saved).toHaveLength(1);
   });
 
   it('a buffering end marks playback as running even after a pause', async () => {
@@ -273,15 +261,13 @@ describe('PlaybackSession playback', () => {
   });
 
   it('skips the save when the title record has neither cover nor image', async () => {
-    const { player, history, engine } = setup();
+    const { player, saved, engine } = setup();
     await player.play(request({ title: filedTitleOf({ title: 'No picture' }) }));
     engine.position.emit(3);
-    // Every save in flight has reached the history by now.
-    await flush();
-    expect(history.videoHistory.size).toBe(0);
+    expect(saved).toEqual([]);
     await player.play(request({ title: filedTitleOf({ title: 'From history', image: 'https://img/h.jpg' }) }));
     engine.position.emit(4);
-    await vi.waitFor(() => expect(history.videoHistory.size).toBe(1));
+    expect(saved.map((progress) => progress.title.title)).toEqual(['From history']);
   });
 });
 
