@@ -18,19 +18,15 @@ const FITS: Array<MenuItem<VideoFit>> = (['cover', 'contain', 'fill', 'fitWidth'
 const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
 
 /** The bottom panel of the video page: seek bar, times, play/pause, episodes, quality, fit and speed. */
-export const CustomVideoControls = observer(function CustomVideoControls({
-  session,
-  chrome,
-}: {
-  session: PlaybackSession;
-  chrome: PlayerChrome;
-}) {
+export const CustomVideoControls = observer(function CustomVideoControls({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
   const { isPlaying, position, duration, playbackSpeed } = session;
   // Every control keeps the controls up for another while.
-  const thenKeepShown = <A extends unknown[]>(command: (...args: A) => void) => (...args: A) => {
-    command(...args);
-    chrome.resetTimer();
-  };
+  const thenKeepShown =
+    <A extends unknown[]>(command: (...args: A) => void) =>
+    (...args: A) => {
+      command(...args);
+      chrome.resetTimer();
+    };
   const showQualities = () =>
     void showPlayerSheet(playerTexts.qualitySheet, {
       entries: () => session.videos,

@@ -31,8 +31,7 @@ function setup() {
     cancel: (timer) => void ((timer as { cancelled?: boolean }).cancelled = true),
   });
   chrome.onInit();
-  const runTimers = (ms: number) =>
-    timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
+  const runTimers = (ms: number) => timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
   return { chrome, screen, session, timers, runTimers };
 }
 

@@ -130,7 +130,10 @@ export class PlayerChrome implements Controller {
     this.indicatorText = text;
     this.indicatorIcon = icon;
     this.showIndicator = true;
-    this.later(action(() => (this.showIndicator = false)), INDICATOR_HIDE_MS);
+    this.later(
+      action(() => (this.showIndicator = false)),
+      INDICATOR_HIDE_MS,
+    );
   }
 
   private async readDeviceLevels(): Promise<void> {

@@ -51,7 +51,12 @@ function usePageGestures(chrome: PlayerChrome) {
 
   return useDrag(
     (state) => {
-      const { tap, event, xy: [x], axis } = state;
+      const {
+        tap,
+        event,
+        xy: [x],
+        axis,
+      } = state;
       if (isControl(event.target)) return;
       if (tap) {
         const previous = lastTap.current;

@@ -13,12 +13,13 @@ import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
 import { afterNextPaint, whenIdle } from '../../shared/idle';
 import type { LocalVideos } from './localVideos';
+import type { MiniPlayer } from './MiniPlayer';
 import { MiniPlayerPlacement, type MiniPlayerEntry } from './MiniPlayerPlacement';
 import { PlaybackSession } from './PlaybackSession';
 import type { ProgressSink } from './playRequest';
 import { PlayerChrome } from './PlayerChrome';
 
-type MiniPlayerView = typeof import('./MiniPlayer').MiniPlayer;
+type MiniPlayerView = typeof MiniPlayer;
 
 /** The longest the unseen mini-player waits for an idle moment once its views are in. */
 const PREPARE_IDLE_TIMEOUT_MS = 1000;
