@@ -30,9 +30,7 @@ function readSnapshot(storage: Storage): StartSnapshot | undefined {
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const fields = parsed as Record<keyof StartSnapshot, unknown>;
   const { build, address, rootStyle, barColor, markup } = fields;
-  return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string')
-    ? (fields as StartSnapshot)
-    : undefined;
+  return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string') ? (fields as StartSnapshot) : undefined;
 }
 
 const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');

@@ -228,7 +228,13 @@ describe('HtmlMediaEngine', () => {
 
 describe('HtmlMediaEngine with the device owning sound and picture-in-picture', () => {
   it('sets the device volume, not the element, and asks the device for picture-in-picture', async () => {
-    const output = { volume: 0.4, setVolume: vi.fn(function (this: { volume: number }, value: number) { this.volume = value; }), enterPictureInPicture: vi.fn(async () => undefined) };
+    const output = {
+      volume: 0.4,
+      setVolume: vi.fn(function (this: { volume: number }, value: number) {
+        this.volume = value;
+      }),
+      enterPictureInPicture: vi.fn(async () => undefined),
+    };
     engine.dispose();
     engine = new HtmlMediaEngine(document, loadHls, MEDIA_LOAD_TIMEOUT_MS, output);
     const element = [...document.querySelectorAll<HTMLVideoElement>('video.media-engine-video')].at(-1)!;
