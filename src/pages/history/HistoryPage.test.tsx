@@ -10,17 +10,19 @@ import { HistoryPage } from './HistoryPage';
 import { showErrorSnackBar } from '../../app/notices';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
 import { historyTexts } from './texts';
+import type * as Notices from '../../app/notices';
+import type * as HistoryItems from './HistoryItems';
 import type { ReactNode } from 'react';
 
 vi.mock('../../app/notices', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/notices')>()),
+  ...(await importOriginal<typeof Notices>()),
   showErrorSnackBar: vi.fn(),
 }));
 
 // Counts how often each anime row is drawn, drawing it as usual.
 const rowDraws = vi.hoisted(() => new Map<unknown, number>());
 vi.mock('./HistoryItems', async (importOriginal) => {
-  const items = await importOriginal<typeof import('./HistoryItems')>();
+  const items = await importOriginal<typeof HistoryItems>();
   return {
     ...items,
     HistoryAnimeItem: (props: Parameters<typeof items.HistoryAnimeItem>[0]) => {
@@ -33,9 +35,24 @@ vi.mock('./HistoryItems', async (importOriginal) => {
 // One episode is kept on the device.
 const store = new MemoryStore();
 const keptRecord: DownloadRecord = {
-  id: 'd1', kind: 'episode', format: 'file', title: 'Tersimpan', image: '', titleUrl: 'https://anime.example/anime/tersimpan/',
-  itemUrl: 'https://anime.example/tersimpan-episode-1/', name: 'Episode 1', quality: '720p', link: 'https://m/kept.mp4',
-  sources: [], videoList: [], episodeList: [], status: 'done', error: '', bytes: 10, total: 10, addedAt: 1,
+  id: 'd1',
+  kind: 'episode',
+  format: 'file',
+  title: 'Tersimpan',
+  image: '',
+  titleUrl: 'https://anime.example/anime/tersimpan/',
+  itemUrl: 'https://anime.example/tersimpan-episode-1/',
+  name: 'Episode 1',
+  quality: '720p',
+  link: 'https://m/kept.mp4',
+  sources: [],
+  videoList: [],
+  episodeList: [],
+  status: 'done',
+  error: '',
+  bytes: 10,
+  total: 10,
+  addedAt: 1,
 };
 store.map(DOWNLOADS_MAP).set('d1', keptRecord);
 
@@ -95,8 +112,15 @@ describe('HistoryPage', () => {
   it('an anime row shows when and how far, and a tap resumes there with the stored lists', async () => {
     history.setShowAnime(true);
     await history.saveDataAnime(
-      entry.title, entry.image, entry.episodeUrl, entry.originalUrl, entry.episodeName,
-      entry.currentTime, entry.totalDuration, entry.videoList, entry.episodeList,
+      entry.title,
+      entry.image,
+      entry.episodeUrl,
+      entry.originalUrl,
+      entry.episodeName,
+      entry.currentTime,
+      entry.totalDuration,
+      entry.videoList,
+      entry.episodeList,
     );
     render(<HistoryPage />);
     const row = screen.getAllByRole('button', { name: /Raja Ratu/ })[0];
@@ -161,7 +185,15 @@ describe('HistoryPage', () => {
   it('offline, a chapter not kept on the device says it needs the network', async () => {
     history.setShowAnime(false);
     history.deleteAllHistoryManga();
-    await history.saveDataManga('Komik Awan', 'p.svg', 'https://komik.example/awan-chapter-2/', 'https://komik.example/komik/awan/', 'Chapter 2', '3', []);
+    await history.saveDataManga(
+      'Komik Awan',
+      'p.svg',
+      'https://komik.example/awan-chapter-2/',
+      'https://komik.example/komik/awan/',
+      'Chapter 2',
+      '3',
+      [],
+    );
     online = false;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Komik Awan/ })[0]);

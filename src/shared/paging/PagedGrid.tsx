@@ -56,6 +56,7 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
   const { columns, tileWidth, tileHeight, gap } = gridGeometry(width);
   const rowCount = width > 0 ? Math.ceil(items.length / columns) : 0;
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this view itself.
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollViewOf(gridRef.current),
@@ -116,17 +117,13 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
                 const index = row.index * columns + i;
-                return (
-                  <GridCell key={itemKey(item, index)} item={item} index={index} width={tileWidth} renderTile={renderTile} />
-                );
+                return <GridCell key={itemKey(item, index)} item={item} index={index} width={tileWidth} renderTile={renderTile} />;
               })}
             </div>
           ))}
         </div>
       )}
-      {status === 'ongoing' && (
-        <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>
-      )}
+      {status === 'ongoing' && <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>}
       {status === 'subsequentPageError' && renderError('next')}
     </div>
   );
