@@ -17,17 +17,16 @@ const videoList = ['720p', '480p'].map((name) => ({ name, link: `https://media.e
 const titleUrl = (i: number) => `https://anime.example/anime/judul-${i}/`;
 
 function save(history: HistoryController, title: number, second: number) {
-  return history.saveDataAnime(
-    `Judul ${title}`,
-    `https://img.example/${title}.jpg`,
-    videoList[0].link,
-    titleUrl(title),
-    'Episode 1',
-    String(second),
-    '1440',
-    videoList,
-    episodeList,
-  );
+  return history.saveDataAnime({
+    title: { title: `Judul ${title}`, image: `https://img.example/${title}.jpg` },
+    titleUrl: titleUrl(title),
+    episodeName: 'Episode 1',
+    link: videoList[0].link,
+    position: second,
+    duration: 1440,
+    videos: videoList,
+    episodes: episodeList,
+  });
 }
 
 async function historyWith(entries: number): Promise<HistoryController> {

@@ -3,9 +3,7 @@
 import madge from 'madge';
 
 /** Two-way imports still being taken apart; a pair leaves this list once its folders depend one way. */
-const PENDING: ReadonlyArray<readonly [string, string]> = [
-  ['history', 'player'],
-];
+const PENDING: ReadonlyArray<readonly [string, string]> = [];
 
 const featureOf = (file: string) => /^pages\/([^/]+)\//.exec(file)?.[1];
 const pairKey = (a: string, b: string) => [a, b].sort().join(' <-> ');

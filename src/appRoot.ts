@@ -12,8 +12,10 @@ import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HistoryController } from './pages/history/HistoryController';
 import { HomeController } from './pages/home/HomeController';
 import { MangaController } from './pages/manga/MangaController';
-import { PlayerController } from './pages/player/PlayerController';
-import { webPlayerServices } from './pages/player/playerServices';
+import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
+import type { PlaybackSession } from './pages/player/PlaybackSession';
+import type { PlayerChrome } from './pages/player/PlayerChrome';
+import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
@@ -40,7 +42,10 @@ export interface App {
   readonly dashboard: DashboardController;
   readonly manga: MangaController;
   readonly home: HomeController;
-  readonly player: PlayerController;
+  readonly player: PlaybackSession;
+  readonly miniPlayer: MiniPlayerPlacement;
+  /** The video page's controls: their timer and the gesture indicators. */
+  readonly playerChrome: PlayerChrome;
 }
 
 /** What is built before the device store is read. */
@@ -109,8 +114,27 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
-  const player = started(new PlayerController(history, webPlayerServices(platform, shell.navigator, downloads.library)));
-  return { platform, content, detailServices, bookmarks, settings, cache, history, downloads, readerSource, dashboard, manga, home, player };
+  const { session: player, miniPlayer, chrome: playerChrome } = createWebPlayer(platform, shell.navigator, history, downloads.library);
+  started(playerChrome);
+  started(miniPlayer);
+  started(player);
+  return {
+    platform,
+    content,
+    detailServices,
+    bookmarks,
+    settings,
+    cache,
+    history,
+    downloads,
+    readerSource,
+    dashboard,
+    manga,
+    home,
+    player,
+    miniPlayer,
+    playerChrome,
+  };
 }
 
 function started<T extends object>(controller: T): T {

@@ -1,4 +1,5 @@
 import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
+import './app/mobxPolicy';
 import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -15,7 +15,10 @@ const manga = fixture.manga_history as Array<[string, StoredHistoryEntry]>;
 
 function storeWithFixture() {
   const store = new MemoryStore();
-  for (const [name, entries] of [[VIDEO_HISTORY_KEY, video], [MANGA_HISTORY_KEY, manga]] as const) {
+  for (const [name, entries] of [
+    [VIDEO_HISTORY_KEY, video],
+    [MANGA_HISTORY_KEY, manga],
+  ] as const) {
     const map = store.map<StoredHistoryEntry>(name);
     for (const [key, entry] of entries) map.set(key, structuredClone(entry));
   }
@@ -32,19 +35,37 @@ describe('stored shapes written before records', () => {
 
   it('load into the history tab, and a save changes only its own fields', async () => {
     const store = storeWithFixture();
-    const history = new HistoryController(store, async () => {}, () => new Date(2024, 5, 1, 9, 0, 0, 0));
+    const history = new HistoryController(
+      store,
+      async () => {},
+      () => new Date(2024, 5, 1, 9, 0, 0, 0),
+    );
     history.onInit();
     const [key, stored] = video[0];
     expect(history.videoHistory.get(key)).toMatchObject({ title: 'Raja Ratu Lautan Timur', currentTime: '754', episodeName: 'Episode 3' });
     expect(history.videoHistory.get(key)?.episodeList).toHaveLength(2);
     expect(history.mangaHistory.get(manga[0][0])).toMatchObject({ lastPage: '7', episodeList: manga[0][1].episodeList });
 
-    await history.saveDataAnime('Raja Ratu Lautan Timur', 'https://img.example/raja.jpg', String(stored.episodeUrl), key, 'Episode 3', '800', '1440', [], []);
+    await history.saveDataAnime({
+      title: { title: 'Raja Ratu Lautan Timur', image: 'https://img.example/raja.jpg' },
+      titleUrl: key,
+      episodeName: 'Episode 3',
+      link: String(stored.episodeUrl),
+      position: 800,
+      duration: 1440,
+      videos: [],
+      episodes: [],
+    });
     const written = store.map<StoredHistoryEntry>(VIDEO_HISTORY_KEY).get(key);
     expect(JSON.stringify(written)).toBe(
       JSON.stringify({ ...stored, currentTime: '800', timestamp: '2024-06-01T09:00:00.000', videoList: [], episodeList: [] }),
     );
-    expect(store.map(VIDEO_HISTORY_KEY).entries().map(([k]) => k)).toEqual(video.map(([k]) => k));
+    expect(
+      store
+        .map(VIDEO_HISTORY_KEY)
+        .entries()
+        .map(([k]) => k),
+    ).toEqual(video.map(([k]) => k));
   });
 
   it('bookmark documents load into both lists and are written back unchanged', async () => {

@@ -62,8 +62,3 @@ export function memoryLogSink(): LogSink & { readonly entries: LogEntry[] } {
   const entries: LogEntry[] = [];
   return { entries, write: (entry) => void entries.push(entry) };
 }
-
-/** @deprecated use `log.debug(scope, …)`; kept until every caller names its scope. */
-export function debugLog(line: string): void {
-  log.debug('app', line);
-}

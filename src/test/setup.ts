@@ -1,1 +1,2 @@
+import '../app/mobxPolicy';
 import 'fake-indexeddb/auto';

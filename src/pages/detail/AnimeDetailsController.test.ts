@@ -7,10 +7,11 @@ import type { Episode, FiledTitle } from '../../models/Episode';
 import { TitleRecord } from '../../models/TitleRecord';
 import { MAX_TRANSLATED_LENGTH } from '../../platform/translator/translator';
 import { DetailServices } from '../../services/titleClient';
+import { reverseEpisodes } from '../../shared/ListSheet';
 import { FakeHttp } from '../../test/fakes';
 import { flush, ManualClock } from '../../test/manualClock';
 import { MangaDetailsController } from '../manga/MangaDetailsController';
-import type { PlayRequest } from '../player/PlayerController';
+import type { PlayRequest } from '../player/playRequest';
 import { AnimeDetailsController } from './AnimeDetailsController';
 import type { EpisodePlayer } from './EpisodePlayer';
 import { CharacterRole } from '../../models/Character';
@@ -31,8 +32,7 @@ const CHARACTERS = `${config.metadataBaseUrl}/v4/anime/42/characters`;
 const EPISODES = `${config.contentBaseUrl}/animesu/episode?url=${encodeURIComponent(TITLE_URL)}`;
 const EPISODE_URL = 'https://anime.example/naga-kertas-kecil-episode-2/';
 const VIDEOS = `${config.contentBaseUrl}/animesu/nonton?url=${encodeURIComponent(EPISODE_URL)}`;
-const translateUrl = (text: string) =>
-  `${config.translateUrl}?client=gtx&sl=en&tl=id&dt=t&q=${encodeURIComponent(text)}`;
+const translateUrl = (text: string) => `${config.translateUrl}?client=gtx&sl=en&tl=id&dt=t&q=${encodeURIComponent(text)}`;
 
 const record = { mal_id: 42, title: 'Naga Kertas Kecil', synopsis: 'A small paper dragon.' };
 const episodeResult = {
@@ -52,7 +52,14 @@ function goodHttp(): FakeHttp {
     .answer(EPISODES, { json: { result: episodeResult } })
     .answer(translateUrl(record.synopsis), { json: [[['Seekor naga kertas kecil.', record.synopsis]]] })
     .answer(VIDEOS, {
-      json: { result: { videoList: [{ name: '720p', link: 'http://app/media/2/720p.mp4' }, { name: '480p', link: 'l2' }] } },
+      json: {
+        result: {
+          videoList: [
+            { name: '720p', link: 'http://app/media/2/720p.mp4' },
+            { name: '480p', link: 'l2' },
+          ],
+        },
+      },
     });
 }
 
@@ -164,9 +171,7 @@ describe('AnimeDetailsController load', () => {
     // The search goes first and alone; the other two go together, in either order.
     expect(asked[0]).toBe(SEARCH);
     expect(asked.slice(1).sort()).toEqual(requested.slice(1).sort());
-    expect(logLines.entries.map((entry) => String(entry.details[0]))).toEqual(
-      expect.arrayContaining([expect.stringContaining(logged)]),
-    );
+    expect(logLines.entries.map((entry) => String(entry.details[0]))).toEqual(expect.arrayContaining([expect.stringContaining(logged)]));
   });
 
   it('still hands the episode list to the player when the search finds nothing', async () => {
@@ -232,8 +237,7 @@ describe('AnimeDetailsController load', () => {
 
   it('closing cancels what is in flight without reporting a failure', async () => {
     const pending: HttpClient = {
-      getText: (_url, init) =>
-        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
+      getText: (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
       getJson: () => Promise.reject(new Error('unused')),
     };
     const { controller } = open(pending);
@@ -266,7 +270,7 @@ describe('AnimeDetailsController.fetchNonton', () => {
     const { controller, player } = await loaded(goodHttp());
     expect(controller.episodes).toHaveLength(2);
     // The sheet may reverse the screen's list; the player still gets the list as loaded.
-    controller.episodes.replace(controller.episodes.slice().reverse());
+    reverseEpisodes(controller.episodes);
     await controller.fetchNonton(EPISODE_URL);
     expect(player.requests[0]).toMatchObject({ title: filedTitle, episodes: episodeResult.episodeList });
     expect(player.played).toEqual([['http://app/media/2/720p.mp4', TITLE_URL]]);
@@ -298,7 +302,7 @@ describe('AnimeDetailsController: links asked for as the episode sheet opens', (
     const opened = open(http.answer(OLDEST_VIDEOS, oldest));
     opened.controller.onInit();
     await settle();
-    if (reversed) opened.controller.episodes.replace(opened.controller.episodes.slice().reverse());
+    if (reversed) reverseEpisodes(opened.controller.episodes);
     opened.controller.prepareToPlay();
     return opened;
   }
@@ -307,7 +311,7 @@ describe('AnimeDetailsController: links asked for as the episode sheet opens', (
     ['the top row, once: its pick asks nothing more', false, [EPISODE_URL], [VIDEOS]],
     ['another row: its pick asks for its own', false, [OLDEST_URL], [VIDEOS, OLDEST_VIDEOS]],
     ['the top row twice: the second pick asks again', false, [EPISODE_URL, EPISODE_URL], [VIDEOS, VIDEOS]],
-    ['the reversed list\'s top row, the oldest', true, [OLDEST_URL], [OLDEST_VIDEOS]],
+    ["the reversed list's top row, the oldest", true, [OLDEST_URL], [OLDEST_VIDEOS]],
   ])('%s', async (_name, reversed, picks, asked) => {
     const http = goodHttp();
     const { controller, player, errors } = await sheetOpened(http, reversed);
@@ -386,8 +390,7 @@ describe('metadata pacing across screens', () => {
       decode: decodeOnMainThread,
       pacer: new RequestPacer([{ count: 1, windowMs: 1000 }], clock),
     });
-    const screenFor = (title: string) =>
-      new AnimeDetailsController({ title, url: TITLE_URL }, services, new FakePlayer(), () => undefined);
+    const screenFor = (title: string) => new AnimeDetailsController({ title, url: TITLE_URL }, services, new FakePlayer(), () => undefined);
     const metadataAsked = () => http.requests.filter((url) => url.startsWith(config.metadataBaseUrl));
 
     const a = screenFor('A');

@@ -30,7 +30,11 @@ async function setup() {
     history,
     store,
     reopen: async () => {
-      const again = new HistoryController(await openStore(name), async () => {}, () => clock);
+      const again = new HistoryController(
+        await openStore(name),
+        async () => {},
+        () => clock,
+      );
       again.onInit();
       return again;
     },
@@ -43,7 +47,16 @@ const videos = [{ name: '720p', link: 'https://v/720.mp4' }];
 const episodes = [{ episodeTitle: 'Episode 1', episodeLink: 'https://anime.example/a-episode-1/' }];
 
 const saveAnime = (history: HistoryController, url: string, title: string, time = '10', extra: Partial<{ image: string; link: string }> = {}) =>
-  history.saveDataAnime(title, extra.image ?? `${title}.jpg`, extra.link ?? `${url}#v`, url, 'Episode 1', time, '1440', videos, episodes);
+  history.saveDataAnime({
+    title: { title, image: extra.image ?? `${title}.jpg` },
+    titleUrl: url,
+    episodeName: 'Episode 1',
+    link: extra.link ?? `${url}#v`,
+    position: Number(time),
+    duration: 1440,
+    videos,
+    episodes,
+  });
 
 const keys = (map: Map<string, unknown> | { keys(): IterableIterator<string> }) => [...map.keys()];
 
@@ -53,9 +66,29 @@ describe('HistoryController', () => {
     await saveAnime(history, 'https://anime.example/anime/a/', 'A', '754');
     const entry = history.videoHistory.get('https://anime.example/anime/a/')!;
     expect(Object.keys(entry)).toEqual([
-      'title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'currentTime', 'totalDuration', 'timestamp', 'videoList', 'episodeList',
+      'title',
+      'image',
+      'episodeUrl',
+      'originalUrl',
+      'episodeName',
+      'currentTime',
+      'totalDuration',
+      'timestamp',
+      'videoList',
+      'episodeList',
     ]);
-    expect(entry).toMatchObject({ title: 'A', originalUrl: 'https://anime.example/anime/a/', currentTime: '754', timestamp: '2024-05-01T21:14:03.123' });
+    expect(entry).toMatchObject({
+      title: 'A',
+      originalUrl: 'https://anime.example/anime/a/',
+      currentTime: '754',
+      timestamp: '2024-05-01T21:14:03.123',
+    });
+  });
+
+  it('keeps whole seconds of the position and the duration', async () => {
+    const { history } = await setup();
+    await saveAnime(history, 'u1', 'One', '12.9');
+    expect(history.videoHistory.get('u1')).toMatchObject({ currentTime: '12', totalDuration: '1440' });
   });
 
   it('appends first saves and updates later ones in place, keeping title and image', async () => {
@@ -63,7 +96,16 @@ describe('HistoryController', () => {
     await saveAnime(history, 'u1', 'One');
     await saveAnime(history, 'u2', 'Two');
     setClock(new Date(2024, 4, 2, 8, 0, 0, 5));
-    await history.saveDataAnime('Renamed', 'new.jpg', 'https://v/480.mp4', 'u1', 'Episode 2', '99', '1300', [], []);
+    await history.saveDataAnime({
+      title: { title: 'Renamed', image: 'new.jpg' },
+      titleUrl: 'u1',
+      episodeName: 'Episode 2',
+      link: 'https://v/480.mp4',
+      position: 99,
+      duration: 1300,
+      videos: [],
+      episodes: [],
+    });
     expect(keys(history.videoHistory)).toEqual(['u1', 'u2']);
     expect(history.videoHistory.get('u1')).toEqual({
       title: 'One',
@@ -145,12 +187,24 @@ describe('HistoryController across windows and failures', () => {
   it("shows another window's save as soon as it is stored", async () => {
     const name = `history-${dbCount++}`;
     const inWindow = async () => {
-      const history = new HistoryController(await PersistentStore.open(new IndexedDbBackend(indexedDB, name), { sync: broadcastStoreSync(name) }), async () => {});
+      const history = new HistoryController(
+        await PersistentStore.open(new IndexedDbBackend(indexedDB, name), { sync: broadcastStoreSync(name) }),
+        async () => {},
+      );
       history.onInit();
       return history;
     };
     const [first, second] = [await inWindow(), await inWindow()];
-    await first.saveDataAnime('A', 'a.jpg', 'https://v/a.mp4', 'https://anime.example/a/', 'Episode 1', '5', '60', videos, episodes);
+    await first.saveDataAnime({
+      title: { title: 'A', image: 'a.jpg' },
+      titleUrl: 'https://anime.example/a/',
+      episodeName: 'Episode 1',
+      link: 'https://v/a.mp4',
+      position: 5,
+      duration: 60,
+      videos,
+      episodes,
+    });
     await vi.waitFor(() => expect([...second.videoHistory.keys()]).toEqual(['https://anime.example/a/']));
   });
 
@@ -160,7 +214,16 @@ describe('HistoryController across windows and failures', () => {
     history.onInit();
     vi.spyOn(backend, 'apply').mockRejectedValue(new DOMException('closed', 'InvalidStateError'));
     await expect(
-      history.saveDataAnime('A', 'a.jpg', 'https://v/a.mp4', 'https://anime.example/a/', 'Episode 1', '5', '60', videos, episodes),
+      history.saveDataAnime({
+        title: { title: 'A', image: 'a.jpg' },
+        titleUrl: 'https://anime.example/a/',
+        episodeName: 'Episode 1',
+        link: 'https://v/a.mp4',
+        position: 5,
+        duration: 60,
+        videos,
+        episodes,
+      }),
     ).rejects.toThrow('closed');
     expect(history.videoHistory.size).toBe(0);
   });

@@ -2,14 +2,9 @@ import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import type { ChapterEntry } from '../../models/ChapterEntry';
-import type { Episode, VideoSource } from '../../models/Episode';
-import {
-  HistoryEntry,
-  type AnimeHistoryEntry,
-  type MangaHistoryEntry,
-  type StoredHistoryEntry,
-} from '../../models/HistoryEntry';
-import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY } from './historyEntry';
+import { HistoryEntry, type AnimeHistoryEntry, type MangaHistoryEntry, type StoredHistoryEntry } from '../../models/HistoryEntry';
+import type { EpisodeProgress } from '../player/playRequest';
+import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY, wholeSeconds } from './historyEntry';
 
 type Codec<E> = { decode(stored: StoredHistoryEntry): E; encode(entry: Partial<E>): StoredHistoryEntry };
 
@@ -64,17 +59,11 @@ export class HistoryController implements Controller {
     this.mangaHistory.replace(decodeAll(this.storedManga, HistoryEntry.manga));
   }
 
-  async saveDataAnime(
-    title: string,
-    image: string,
-    episodeUrl: string,
-    originalUrl: string,
-    episodeName: string,
-    currentTime: string,
-    totalDuration: string,
-    videoList: readonly VideoSource[],
-    episodeList: readonly Episode[],
-  ): Promise<void> {
+  /** Where an episode was left: updates the title's entry, or adds one. */
+  async saveDataAnime(progress: EpisodeProgress): Promise<void> {
+    const { titleUrl: originalUrl, episodeName, link: episodeUrl, videos: videoList, episodes: episodeList } = progress;
+    const currentTime = wholeSeconds(progress.position);
+    const totalDuration = wholeSeconds(progress.duration);
     const timestamp = localTimestamp(this.now());
     await this.save(
       this.storedVideo,
@@ -82,7 +71,18 @@ export class HistoryController implements Controller {
       HistoryEntry.anime,
       originalUrl,
       { episodeUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
-      { title, image, episodeUrl, originalUrl, episodeName, currentTime, totalDuration, timestamp, videoList, episodeList },
+      {
+        title: progress.title.title,
+        image: progress.title.image,
+        episodeUrl,
+        originalUrl,
+        episodeName,
+        currentTime,
+        totalDuration,
+        timestamp,
+        videoList,
+        episodeList,
+      },
     );
   }
 

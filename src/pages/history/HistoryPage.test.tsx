@@ -3,9 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { fakeDevice, MemoryStore } from '../../test/fakes';
 import { appWrapper, fakeApp } from '../../test/fakeApp';
-import type { PlayRequest } from '../player/PlayerController';
-import { HistoryEntry } from '../../models/HistoryEntry';
-import { localTimestamp } from './historyEntry';
+import type { PlayRequest } from '../player/playRequest';
+import { localTimestamp, VIDEO_HISTORY_KEY } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
 import { showErrorSnackBar } from '../../app/notices';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
@@ -111,17 +110,16 @@ describe('HistoryPage', () => {
 
   it('an anime row shows when and how far, and a tap resumes there with the stored lists', async () => {
     history.setShowAnime(true);
-    await history.saveDataAnime(
-      entry.title,
-      entry.image,
-      entry.episodeUrl,
-      entry.originalUrl,
-      entry.episodeName,
-      entry.currentTime,
-      entry.totalDuration,
-      entry.videoList,
-      entry.episodeList,
-    );
+    await history.saveDataAnime({
+      title: { title: entry.title, image: entry.image },
+      titleUrl: entry.originalUrl,
+      episodeName: entry.episodeName,
+      link: entry.episodeUrl,
+      position: Number(entry.currentTime),
+      duration: Number(entry.totalDuration),
+      videos: entry.videoList,
+      episodes: entry.episodeList,
+    });
     render(<HistoryPage />);
     const row = screen.getAllByRole('button', { name: /Raja Ratu/ })[0];
     expect(row.textContent).toContain('kurang dari semenit yang lalu');
@@ -143,9 +141,9 @@ describe('HistoryPage', () => {
   it('a row without numbers or a timestamp resumes from 0 and shows neither line', async () => {
     history.setShowAnime(true);
     history.deleteAllHistoryAnime();
-    await history.saveDataAnime('Tanpa Angka', '', 'https://m/x.mp4', 'u', 'Episode 1', 'abc', 'x', [], []);
-    // Drop what a sparse hand-written entry would not have.
-    history.videoHistory.set('u', HistoryEntry.anime.decode({ title: 'Tanpa Angka', episodeUrl: 'https://m/x.mp4', currentTime: 'abc' }));
+    // A sparse hand-written entry.
+    history.storage.map(VIDEO_HISTORY_KEY).set('u', { title: 'Tanpa Angka', episodeUrl: 'https://m/x.mp4', currentTime: 'abc' });
+    history.loadHistory();
     render(<HistoryPage />);
     const row = screen.getAllByRole('button', { name: /Tanpa Angka/ })[0];
     expect(row.textContent).not.toContain('Progress');
@@ -158,11 +156,31 @@ describe('HistoryPage', () => {
     history.setShowAnime(true);
     history.deleteAllHistoryAnime();
     for (const name of ['Satu', 'Dua', 'Tiga']) {
-      await history.saveDataAnime(name, 'i.svg', `https://m/${name}.mp4`, name, 'Episode 1', '5', '30', [], []);
+      await history.saveDataAnime({
+        title: { title: name, image: 'i.svg' },
+        titleUrl: name,
+        episodeName: 'Episode 1',
+        link: `https://m/${name}.mp4`,
+        position: 5,
+        duration: 30,
+        videos: [],
+        episodes: [],
+      });
     }
     render(<HistoryPage />);
     rowDraws.clear();
-    await act(() => history.saveDataAnime('Dua', 'i.svg', 'https://m/Dua.mp4', 'Dua', 'Episode 1', '6', '30', [], []));
+    await act(() =>
+      history.saveDataAnime({
+        title: { title: 'Dua', image: 'i.svg' },
+        titleUrl: 'Dua',
+        episodeName: 'Episode 1',
+        link: 'https://m/Dua.mp4',
+        position: 6,
+        duration: 30,
+        videos: [],
+        episodes: [],
+      }),
+    );
     expect(Object.fromEntries(rowDraws)).toEqual({ Dua: 1 });
     expect(screen.getAllByRole('button', { name: /Dua/ })[0].textContent).toContain('Progress: 00:06 / 00:30');
   });
@@ -170,8 +188,26 @@ describe('HistoryPage', () => {
   it('offline, a title kept on the device plays; another one says it needs the network', async () => {
     history.setShowAnime(true);
     history.deleteAllHistoryAnime();
-    await history.saveDataAnime('Tersimpan', 'i.svg', 'https://m/kept.mp4', keptRecord.titleUrl, 'Episode 1', '5', '30', [], []);
-    await history.saveDataAnime('Di Awan', 'i.svg', 'https://m/cloud.mp4', 'https://anime.example/anime/awan/', 'Episode 1', '5', '30', [], []);
+    await history.saveDataAnime({
+      title: { title: 'Tersimpan', image: 'i.svg' },
+      titleUrl: keptRecord.titleUrl,
+      episodeName: 'Episode 1',
+      link: 'https://m/kept.mp4',
+      position: 5,
+      duration: 30,
+      videos: [],
+      episodes: [],
+    });
+    await history.saveDataAnime({
+      title: { title: 'Di Awan', image: 'i.svg' },
+      titleUrl: 'https://anime.example/anime/awan/',
+      episodeName: 'Episode 1',
+      link: 'https://m/cloud.mp4',
+      position: 5,
+      duration: 30,
+      videos: [],
+      episodes: [],
+    });
     online = false;
     requests.length = 0;
     render(<HistoryPage />);

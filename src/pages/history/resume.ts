@@ -3,7 +3,7 @@ import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryE
 import type { Device } from '../../platform/device/device';
 import type { LocalLibrary } from '../../shared/localLibrary';
 import { openReader } from '../reader/openReader';
-import type { PlayerController } from '../player/PlayerController';
+import type { PlaybackSession } from '../player/PlaybackSession';
 import { parseStoredInt } from './historyEntry';
 import { historyTexts } from './texts';
 
@@ -11,7 +11,7 @@ import { historyTexts } from './texts';
 export interface ResumeParts {
   readonly platform: { readonly device: Pick<Device, 'isOnline'> };
   readonly downloads: { readonly library: Pick<LocalLibrary, 'hasVideo' | 'hasChapter'> };
-  readonly player: Pick<PlayerController, 'play'>;
+  readonly player: Pick<PlaybackSession, 'play'>;
 }
 
 /** Offline, only a title whose episode is on the device can continue. */
@@ -38,7 +38,7 @@ export function readOn(entry: Pick<MangaHistoryEntry, 'title' | 'episodeUrl' | '
 }
 
 /** Resumes the entry's episode in the mini-player where it was left, with its stored lists. */
-export function resumeAnime(player: Pick<PlayerController, 'play'>, entry: AnimeHistoryEntry): void {
+export function resumeAnime(player: Pick<PlaybackSession, 'play'>, entry: AnimeHistoryEntry): void {
   void player.play({
     title: { title: entry.title, image: entry.image },
     titleUrl: entry.originalUrl,

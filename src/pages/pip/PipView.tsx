@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'r
 import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
 import type { PipController } from './PipController';
+import { pipTexts } from './texts';
 import { PipDragHandle } from './widget/PipDragHandle';
 import './pip.css';
 
@@ -62,7 +63,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
       data-testid="mini-player"
       data-entering={entered.current ? undefined : 'true'}
       data-pending={visible ? undefined : 'true'}
-      aria-label={title || 'Pemutar mini'}
+      aria-label={title || pipTexts.window}
       style={{
         width,
         height,
@@ -78,7 +79,7 @@ export const PipView = observer(function PipView({ controller, video, title, onC
         <button
           type="button"
           className="pip-close"
-          aria-label="Tutup pemutar mini"
+          aria-label={pipTexts.close}
           onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();

@@ -2,59 +2,46 @@ import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay }
 import { observer } from 'mobx-react-lite';
 import type { VideoFit } from '../../platform/media/mediaEngine';
 import { Icon } from '../../shared/Icon';
+import { QualityDownload } from '../downloads/components/RowDownloads';
+import type { PlaybackSession } from './PlaybackSession';
+import type { PlayerChrome } from './PlayerChrome';
 import { _formatDuration, speedLabel } from './playerMath';
-import type { PlayerController } from './PlayerController';
 import { showPlayerSheet } from './PlayerSheet';
 import { PopupMenu, type MenuItem } from './PopupMenu';
 import { SeekBar } from './SeekBar';
-import { QualityDownload } from '../downloads/components/RowDownloads';
+import { playerTexts } from './texts';
 
-const FITS: Array<MenuItem<VideoFit>> = [
-  { value: 'cover', label: 'Cover' },
-  { value: 'contain', label: 'Contain' },
-  { value: 'fill', label: 'Fill' },
-  { value: 'fitWidth', label: 'Fit Width' },
-  { value: 'fitHeight', label: 'Fit Height' },
-];
+const FITS: Array<MenuItem<VideoFit>> = (['cover', 'contain', 'fill', 'fitWidth', 'fitHeight'] as const).map((fit) => ({
+  value: fit,
+  label: playerTexts.fits[fit],
+}));
 const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
 
-export interface CustomVideoControlsProps {
-  controller: PlayerController;
-  isPlaying: boolean;
-  position: number;
-  duration: number;
-  onPlayPause: () => void;
-  playbackSpeed: number;
-  onSpeedChanged: (rate: number) => void;
-  onFitChanged: (fit: VideoFit) => void;
-}
-
 /** The bottom panel of the video page: seek bar, times, play/pause, episodes, quality, fit and speed. */
-export const CustomVideoControls = observer(function CustomVideoControls({
-  controller,
-  isPlaying,
-  position,
-  duration,
-  onPlayPause,
-  playbackSpeed,
-  onSpeedChanged,
-  onFitChanged,
-}: CustomVideoControlsProps) {
+export const CustomVideoControls = observer(function CustomVideoControls({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
+  const { isPlaying, position, duration, playbackSpeed } = session;
+  // Every control keeps the controls up for another while.
+  const thenKeepShown =
+    <A extends unknown[]>(command: (...args: A) => void) =>
+    (...args: A) => {
+      command(...args);
+      chrome.resetTimer();
+    };
   const showQualities = () =>
-    void showPlayerSheet('Select Video Quality', {
-      entries: () => controller.videoList,
+    void showPlayerSheet(playerTexts.qualitySheet, {
+      entries: () => session.videos,
       label: (source) => source.name,
       link: (source) => source.link,
-      choose: (link) => void controller.switchSource(link),
-      rowAction: (source, close) => <QualityDownload request={() => controller.qualityDownload(source)} close={close} />,
+      choose: (link) => void session.switchSource(link),
+      rowAction: (source, close) => <QualityDownload request={() => session.qualityDownload(source)} close={close} />,
     });
   // Closes at once; the episode loads behind it with the buffering layer shown.
   const showEpisodes = () =>
-    void showPlayerSheet('Select Episode', {
-      entries: () => controller.episodeList,
+    void showPlayerSheet(playerTexts.episodeSheet, {
+      entries: () => session.episodes,
       label: (episode) => episode.episodeTitle,
       link: (episode) => episode.episodeLink,
-      choose: (link) => void controller.lanjutNonton(link),
+      choose: (link) => void session.playEpisode(link),
     });
   return (
     <div className="video-controls">
@@ -62,41 +49,46 @@ export const CustomVideoControls = observer(function CustomVideoControls({
         <span className="video-time">{_formatDuration(position)}</span>
         <SeekBar
           position={position}
-          buffered={controller.buffered}
+          buffered={session.buffered}
           duration={duration}
           playing={isPlaying}
           rate={playbackSpeed}
-          progress={controller.progressBarController}
-          running={controller.showControls}
-          onSeek={(seconds) => controller.player.seek(seconds)}
+          progress={chrome.progressBar}
+          running={chrome.showControls}
+          onSeek={(seconds) => session.seek(seconds)}
         />
         <span className="video-time">{_formatDuration(duration)}</span>
       </div>
       <div className="video-controls-row">
-        <button type="button" className="player-icon-button" aria-label={isPlaying ? 'Jeda' : 'Putar'} onClick={onPlayPause}>
+        <button
+          type="button"
+          className="player-icon-button"
+          aria-label={isPlaying ? playerTexts.pause : playerTexts.play}
+          onClick={thenKeepShown(() => session.togglePlayPause())}
+        >
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
         </button>
         <span className="video-controls-gap" />
-        <button type="button" className="player-icon-button" aria-label="Episode" onClick={showEpisodes}>
+        <button type="button" className="player-icon-button" aria-label={playerTexts.episodes} onClick={showEpisodes}>
           <Icon path={mdiPlaylistPlay} size={24} color="#fff" />
         </button>
-        <button type="button" className="player-icon-button" aria-label="Kualitas" onClick={showQualities}>
+        <button type="button" className="player-icon-button" aria-label={playerTexts.quality} onClick={showQualities}>
           <Icon path={mdiHighDefinition} size={24} color="#fff" />
         </button>
         <PopupMenu
-          label="Tampilan video"
+          label={playerTexts.fitMenu}
           button={<Icon path={mdiAspectRatio} size={24} color="#fff" />}
           items={FITS}
-          current={controller.videoFit}
-          onChoose={onFitChanged}
+          current={chrome.videoFit}
+          onChoose={thenKeepShown((fit: VideoFit) => chrome.changeFit(fit))}
         />
         <PopupMenu
-          label="Kecepatan"
-          buttonLabel={`Kecepatan ${speedLabel(playbackSpeed)}`}
+          label={playerTexts.speedMenu}
+          buttonLabel={playerTexts.speedButton(speedLabel(playbackSpeed))}
           button={<span className="video-speed">{speedLabel(playbackSpeed)}</span>}
           items={SPEEDS}
           current={playbackSpeed}
-          onChoose={onSpeedChanged}
+          onChoose={thenKeepShown((rate: number) => session.setPlaybackSpeed(rate))}
         />
       </div>
     </div>

@@ -1,18 +1,19 @@
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { PipPlayer } from '../pip/PipPlayer';
-import type { PlayerController } from './PlayerController';
+import type { MiniPlayerPlacement } from './MiniPlayerPlacement';
+import type { PlaybackSession } from './PlaybackSession';
 
 /** The mini-player as laid over every screen while something plays. */
-export function MiniPlayer({ player }: { player: PlayerController }) {
-  // Inserted with the window's controller made: drawn unseen ahead of a pick, or when playback starts.
-  if (!player.pipController) return null;
+export function MiniPlayer({ session, placement }: { session: PlaybackSession; placement: MiniPlayerPlacement }) {
+  // Inserted with the window made: drawn unseen ahead of a pick, or when playback starts.
+  if (!placement.window) return null;
   return (
     <PipPlayer
-      controller={player.pipController}
-      video={<VideoSurface source={player.videoController} fit="contain" />}
+      controller={placement.window}
+      video={<VideoSurface source={session.surface} fit="contain" />}
       title=""
-      onClose={() => player.closeMiniPlayer()}
-      onTap={() => void player.enterFullscreen()}
+      onClose={() => session.close()}
+      onTap={() => void placement.enterFullscreen()}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ProgressBarController, ProgressInput } from './ProgressBarController';
+import { playerTexts } from './texts';
 
 /**
  * Progress, buffered part and total; a tap or the release of a drag seeks.
@@ -80,7 +81,7 @@ export function SeekBar({
         <div ref={bar} className="seek-bar-progress" />
         <div ref={thumb} className="seek-bar-thumb" />
       </div>
-      <input ref={input} type="range" aria-label="Posisi video" min={0} max={total} step={0.1} defaultValue={0} />
+      <input ref={input} type="range" aria-label={playerTexts.seekBar} min={0} max={total} step={0.1} defaultValue={0} />
     </div>
   );
 }

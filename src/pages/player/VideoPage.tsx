@@ -4,16 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useApp, usePlatform } from '../../app/appContext';
 import { navigation } from '../../app/runtime';
-import { debugLog } from '../../platform/log';
+import { log } from '../../platform/log';
 import { VideoSurface } from '../../platform/media/VideoSurface';
 import { CircularProgress } from '../../shared/CenteredProgress';
 import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
 import { LiveRegion } from '../../shared/LiveRegion';
 import { CustomVideoControls } from './CustomVideoControls';
-import { doubleTapTarget } from './playerMath';
+import { PlaybackSession } from './PlaybackSession';
+import { PlayerChrome, type IndicatorIcon } from './PlayerChrome';
 import { positionAnnouncement } from './positionAnnouncement';
-import { PlayerController, type IndicatorIcon } from './PlayerController';
+import { playerTexts } from './texts';
 import './player.css';
 
 const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
@@ -25,17 +26,14 @@ const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
 const DOUBLE_TAP_MS = 300;
 
 /** The top bar's button into the browser's picture-in-picture window. */
-function PipButton({ controller }: { controller: PlayerController }) {
+function PipButton({ chrome }: { chrome: PlayerChrome }) {
   return (
     <button
       type="button"
       className="player-icon-button pip-button"
-      aria-label="PIP"
-      title="PIP"
-      onClick={() => {
-        controller.setShowControls(false);
-        controller.videoController.enterPictureInPicture().catch((error: unknown) => console.error('PIP gagal: ', error));
-      }}
+      aria-label={playerTexts.pip}
+      title={playerTexts.pip}
+      onClick={() => chrome.enterPictureInPicture()}
     >
       <Icon path={mdiPictureInPictureBottomRight} size={21.5} color="#fff" />
     </button>
@@ -46,137 +44,112 @@ const isControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest('button, input, [role="menu"], .popup-menu-scrim') !== null;
 
 /** Taps, double taps and vertical drags of the whole page. */
-function usePageGestures(controller: PlayerController) {
+function usePageGestures(chrome: PlayerChrome) {
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   useEffect(() => () => clearTimeout(lastTap.current?.timer), []);
 
-  const singleTap = () => {
-    const show = !controller.showControls;
-    controller.setShowControls(show);
-    if (show) controller.resetTimer();
-  };
-  const doubleTap = (x: number) => {
-    const left = x < window.innerWidth / 2;
-    controller.player.seek(doubleTapTarget(controller.position, controller.duration, left));
-    if (left) controller.showSeekIndicator('Mundur 10 Detik', 'replay10');
-    else controller.showSeekIndicator('Maju 10 Detik', 'forward10');
-    controller.resetTimer();
-  };
-
   return useDrag(
     (state) => {
-      const { tap, event, xy: [x], axis } = state;
+      const {
+        tap,
+        event,
+        xy: [x],
+        axis,
+      } = state;
       if (isControl(event.target)) return;
       if (tap) {
         const previous = lastTap.current;
         if (previous && performance.now() - previous.at < DOUBLE_TAP_MS) {
           clearTimeout(previous.timer);
           lastTap.current = undefined;
-          doubleTap(x);
+          chrome.doubleTap(x < window.innerWidth / 2);
         } else {
-          lastTap.current = { at: performance.now(), timer: setTimeout(() => ((lastTap.current = undefined), singleTap()), DOUBLE_TAP_MS) };
+          const timer = setTimeout(() => ((lastTap.current = undefined), chrome.toggleControls()), DOUBLE_TAP_MS);
+          lastTap.current = { at: performance.now(), timer };
         }
         return;
       }
       const [, dy] = dragStep(state);
-      if (axis === 'y' && dy !== 0) controller.onVerticalDragUpdate(dy, x < window.innerWidth / 2);
+      if (axis === 'y' && dy !== 0) chrome.onVerticalDragUpdate(dy, x < window.innerWidth / 2);
     },
     { filterTaps: true, axis: 'y', pointer: { touch: true } },
   );
 }
 
-const BufferingLayer = observer(function BufferingLayer({ controller }: { controller: PlayerController }) {
-  debugLog(`isBuffering: ${controller.isBuffering}`);
-  if (!controller.isBuffering) return null;
+const BufferingLayer = observer(function BufferingLayer({ session }: { session: PlaybackSession }) {
+  log.debug('player', `isBuffering: ${session.isBuffering}`);
+  if (!session.isBuffering) return null;
   return (
-    <div className="video-buffering" role="progressbar" aria-label="Memuat video">
+    <div className="video-buffering" role="progressbar" aria-label={playerTexts.loadingVideo}>
       <CircularProgress size={40} />
     </div>
   );
 });
 
-const GestureIndicator = observer(function GestureIndicator({ controller }: { controller: PlayerController }) {
-  if (!controller.showIndicator) return null;
+const GestureIndicator = observer(function GestureIndicator({ chrome }: { chrome: PlayerChrome }) {
+  if (!chrome.showIndicator) return null;
   return (
     <div className="video-indicator" role="status">
-      <Icon path={INDICATOR_ICONS[controller.indicatorIcon]} size={30} color="#fff" />
-      <span>{controller.indicatorText}</span>
+      <Icon path={INDICATOR_ICONS[chrome.indicatorIcon]} size={30} color="#fff" />
+      <span>{chrome.indicatorText}</span>
     </div>
   );
 });
 
-const TopBar = observer(function TopBar({ controller }: { controller: PlayerController }) {
-  const title = controller.title?.title;
+const TopBar = observer(function TopBar({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
+  const title = session.title?.title;
   return (
-    <div className="video-top-bar" data-shown={controller.showControls}>
+    <div className="video-top-bar" data-shown={chrome.showControls}>
       <div className="video-top-row">
-        <button type="button" className="player-icon-button" aria-label="Kembali" onClick={() => navigation().back()}>
+        <button type="button" className="player-icon-button" aria-label={playerTexts.back} onClick={() => navigation().back()}>
           <Icon path={mdiArrowLeft} size={25} color="#fff" />
         </button>
-        <span className="video-title">{title ?? 'Unknown'}</span>
-        <PipButton controller={controller} />
+        <span className="video-title">{title ?? playerTexts.unknownTitle}</span>
+        <PipButton chrome={chrome} />
       </div>
-      <div className="video-episode-name">{controller.episodeName}</div>
+      <div className="video-episode-name">{session.episodeName}</div>
     </div>
   );
 });
 
-const ControlPanel = observer(function ControlPanel({ controller }: { controller: PlayerController }) {
+const ControlPanel = observer(function ControlPanel({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
   return (
-    <div className="video-bottom" data-shown={controller.showControls}>
-      <CustomVideoControls
-        controller={controller}
-        isPlaying={controller.isPlaying}
-        position={controller.position}
-        duration={controller.duration}
-        playbackSpeed={controller.playbackSpeed}
-        onPlayPause={() => {
-          controller.togglePlayPause();
-          controller.resetTimer();
-        }}
-        onSpeedChanged={(rate) => {
-          controller.setPlaybackSpeed(rate);
-          controller.resetTimer();
-        }}
-        onFitChanged={(fit) => {
-          controller.changeFit(fit);
-          controller.resetTimer();
-        }}
-      />
+    <div className="video-bottom" data-shown={chrome.showControls}>
+      <CustomVideoControls session={session} chrome={chrome} />
     </div>
   );
 });
 
-const VideoLayer = observer(function VideoLayer({ controller }: { controller: PlayerController }) {
-  return <VideoSurface source={controller.videoController} fit={controller.videoFit} />;
+const VideoLayer = observer(function VideoLayer({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
+  return <VideoSurface source={session.surface} fit={chrome.videoFit} />;
 });
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function VideoPage() {
-  const controller = useApp().player;
+  const { player: session, playerChrome: chrome } = useApp();
   const { device } = usePlatform();
-  const bind = usePageGestures(controller);
+  const bind = usePageGestures(chrome);
   useEffect(() => {
-    device.setHighRefreshRate().catch((error: unknown) => console.error('Gagal mengatur mode tampilan: ', error));
+    device.setHighRefreshRate().catch((error: unknown) => log.error('player', 'Gagal mengatur mode tampilan', error));
   }, [device]);
   useEffect(() => {
     // Restored after a reload with nothing open: there is nothing to show here.
-    if (controller.videoUrl === '') navigation().back();
-  }, [controller]);
+    if (session.videoUrl === '') navigation().back();
+  }, [session]);
   return (
     <div className="video-page" data-testid="video-page" {...bind()}>
-      <VideoLayer controller={controller} />
-      <BufferingLayer controller={controller} />
-      <GestureIndicator controller={controller} />
-      <TopBar controller={controller} />
-      <ControlPanel controller={controller} />
+      <VideoLayer session={session} chrome={chrome} />
+      <BufferingLayer session={session} />
+      <GestureIndicator chrome={chrome} />
+      <TopBar session={session} chrome={chrome} />
+      <ControlPanel session={session} chrome={chrome} />
       <LiveRegion
         testId="player-position-live"
         watch={() => ({
-          position: controller.position,
-          duration: controller.duration,
-          playing: controller.isPlaying,
-          buffering: controller.isBuffering,
+          position: session.position,
+          duration: session.duration,
+          playing: session.isPlaying,
+          buffering: session.isBuffering,
         })}
         announce={positionAnnouncement}
       />

@@ -1,3 +1,5 @@
+import { playerTexts } from './texts';
+
 /** Pure arithmetic of the player's gestures and labels. */
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -8,7 +10,7 @@ export const dragLevel = (value: number, deltaY: number) => clamp01(value - delt
 /** "Brightness 80%": the level as a whole percentage, rounded toward zero. */
 export function levelText(label: 'Brightness' | 'Volume', value: number): string {
   // The small epsilon keeps 0.29 from reading as 28 % through binary rounding.
-  return `${label} ${Math.trunc(value * 100 + 1e-9)}%`;
+  return playerTexts.level(label, Math.trunc(value * 100 + 1e-9));
 }
 
 /** Where a double tap seeks: ten seconds back on the left half, ten forward on the right, within the video. */

@@ -12,9 +12,13 @@ import type { MediaEngine } from '../../platform/media/mediaEngine';
 import type { ScreenControl } from '../../platform/media/screenControl';
 import { ContentService } from '../../services/contentService';
 import { afterNextPaint, whenIdle } from '../../shared/idle';
-import type { LocalVideos, PlayerController, PlayerServices } from './PlayerController';
+import type { MiniPlayer } from './MiniPlayer';
+import { MiniPlayerPlacement, type MiniPlayerEntry } from './MiniPlayerPlacement';
+import { PlaybackSession, type LocalVideos } from './PlaybackSession';
+import type { ProgressSink } from './playRequest';
+import { PlayerChrome } from './PlayerChrome';
 
-type MiniPlayerView = typeof import('./MiniPlayer').MiniPlayer;
+type MiniPlayerView = typeof MiniPlayer;
 
 /** The longest the unseen mini-player waits for an idle moment once its views are in. */
 const PREPARE_IDLE_TIMEOUT_MS = 1000;
@@ -25,12 +29,12 @@ const loadMiniPlayer = () => import('./MiniPlayer').then((m) => (miniPlayerView 
 const LazyMiniPlayer = lazy(() => loadMiniPlayer().then((view) => ({ default: view })));
 
 /** Drawn in the same render as its insertion once loaded: a suspended first render would hold the picture back a turn. */
-function miniPlayerLayer(player: PlayerController): ReactNode {
+function miniPlayerLayer(session: PlaybackSession, placement: MiniPlayerPlacement): ReactNode {
   const Loaded = miniPlayerView;
-  if (Loaded) return <Loaded player={player} />;
+  if (Loaded) return <Loaded session={session} placement={placement} />;
   return (
     <Suspense fallback={null}>
-      <LazyMiniPlayer player={player} />
+      <LazyMiniPlayer session={session} placement={placement} />
     </Suspense>
   );
 }
@@ -42,22 +46,35 @@ export async function openVideoPage(navigator: Navigator): Promise<void> {
   await when(() => !navigator.stack.some((entry) => entry.id === id && !entry.leaving));
 }
 
-/** What the player needs from the app and the browser. */
-export function webPlayerServices(
+/** The app's player: what plays, where it is shown, and the full-screen page's chrome. */
+export interface Player {
+  readonly session: PlaybackSession;
+  readonly miniPlayer: MiniPlayerPlacement;
+  readonly chrome: PlayerChrome;
+}
+
+/** Builds the player on the browser's media engine and screen, saving progress to `progress`. */
+export function createWebPlayer(
   platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> },
   navigator: Navigator,
+  progress: ProgressSink,
   localVideos: LocalVideos,
-): PlayerServices {
-  return {
-    engine: platform.media,
+): Player {
+  const miniPlayer: MiniPlayerPlacement = new MiniPlayerPlacement({
     screen: platform.screen,
-    // A large episode answer is decoded off the UI thread, so switching episodes never stalls the video.
-    content: new ContentService(new ScopedHttpClient(platform.http, decodeLargeOnWorker), platform.config.contentBaseUrl),
-    insertMiniPlayer: (player) => overlays.addLayer(() => miniPlayerLayer(player)),
+    insertMiniPlayer: (placement): MiniPlayerEntry => overlays.addLayer(() => miniPlayerLayer(session, placement)),
     prepareViews: () => loadMiniPlayer().then(() => new Promise<void>((resolve) => whenIdle(resolve, PREPARE_IDLE_TIMEOUT_MS))),
     openVideoPage: () => openVideoPage(navigator),
+    afterFirstFrame: (fn) => void afterNextPaint(fn),
+  });
+  const session = new PlaybackSession({
+    engine: platform.media,
+    // A large episode answer is decoded off the UI thread, so switching episodes never stalls the video.
+    content: new ContentService(new ScopedHttpClient(platform.http, decodeLargeOnWorker), platform.config.contentBaseUrl),
+    progress,
+    stage: miniPlayer,
     localVideos,
     showError: showErrorSnackBar,
-    afterFirstFrame: (fn) => void afterNextPaint(fn),
-  };
+  });
+  return { session, miniPlayer, chrome: new PlayerChrome(session, { screen: platform.screen }) };
 }

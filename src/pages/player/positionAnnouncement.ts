@@ -1,4 +1,5 @@
 import { _formatDuration } from './playerMath';
+import { playerTexts } from './texts';
 
 export interface PlaybackMoment {
   position: number;
@@ -17,5 +18,5 @@ export function positionAnnouncement(now: PlaybackMoment, before: PlaybackMoment
   const sought = Math.abs(now.position - before.position) > SEEK_JUMP_SECONDS;
   const paused = before.playing && !now.playing && !now.buffering;
   if (!sought && !paused) return undefined;
-  return `Posisi ${_formatDuration(now.position)} dari ${_formatDuration(now.duration)}`;
+  return playerTexts.position(_formatDuration(now.position), _formatDuration(now.duration));
 }

@@ -1,14 +1,17 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ControllerRegistry } from '../../app/registry';
 import { filedTitleOf, type VideoSource } from '../../models/Episode';
 import { JsonShapeError } from '../../models/json';
+import { memoryLogSink, setLogSink } from '../../platform/log';
 import { MediaLoadError } from '../../platform/media/mediaEngine';
-import { FakeEngine, fakeScreen, MemoryStore } from '../../test/fakes';
+import { FakeEngine, fakeScreen } from '../../test/fakes';
 import { flush } from '../../test/manualClock';
-import { HistoryController } from '../history/HistoryController';
-import { PlayerController, VIDEO_LOAD_FAILED, type LocalVideos, type PlayRequest } from './PlayerController';
-import { _formatDuration, doubleTapTarget, dragLevel, episodeNameOf, levelText, speedLabel } from './playerMath';
+import type { LocalVideos } from './PlaybackSession';
+import { MiniPlayerPlacement } from './MiniPlayerPlacement';
+import { PlaybackSession } from './PlaybackSession';
+import type { EpisodeProgress, PlayRequest } from './playRequest';
+import { commonTexts } from '../../shared/texts';
 
 const screen = fakeScreen();
 
@@ -36,18 +39,16 @@ function setup(
   { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
 ) {
   const registry = new ControllerRegistry();
-  const history = registry.register(new HistoryController(new MemoryStore(), async () => {}), { owner: 'video' });
+  const saved: EpisodeProgress[] = [];
   const engine = new FakeEngine();
   const entries: Array<{ removed: boolean }> = [];
   const errors: string[] = [];
-  const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
+  const timers: Array<{ fn: () => void; ms: number }> = [];
   const frames: Array<() => void> = [];
   let viewsPrepared = 0;
-  const player = registry.register(
-    new PlayerController(history, {
-      engine,
+  const miniPlayer = registry.register(
+    new MiniPlayerPlacement({
       screen,
-      content: { episodeVideos: content },
       insertMiniPlayer: () => {
         const entry = { removed: false, remove: () => void (entry.removed = true) };
         entries.push(entry);
@@ -55,23 +56,26 @@ function setup(
       },
       openVideoPage,
       prepareViews: async () => void viewsPrepared++,
+      afterFirstFrame: (fn) => frames.push(fn),
+      later: (fn, ms) => void timers.push({ fn, ms }),
+    }),
+    { owner: 'video' },
+  );
+  const player = registry.register(
+    new PlaybackSession({
+      engine,
+      content: { episodeVideos: content },
+      progress: { saveDataAnime: async (progress) => void saved.push(progress) },
+      stage: miniPlayer,
       localVideos,
       showError: (message) => errors.push(message),
-      afterFirstFrame: (fn) => frames.push(fn),
-      later: (fn, ms) => {
-        const timer = { fn, ms };
-        timers.push(timer);
-        return timer;
-      },
-      cancel: (timer) => void ((timer as { cancelled?: boolean }).cancelled = true),
     }),
     { owner: 'video' },
   );
   const drawFirstFrame = () => frames.splice(0).forEach((fn) => fn());
   if (firstFrameDrawn) drawFirstFrame();
-  const runTimers = (ms: number) =>
-    timers.splice(0).forEach((timer) => (timer.ms === ms && !timer.cancelled ? timer.fn() : timers.push(timer)));
-  return { player, history, engine, entries, errors, timers, runTimers, drawFirstFrame, prepared: () => viewsPrepared };
+  const runTimers = (ms: number) => timers.splice(0).forEach((timer) => (timer.ms === ms ? timer.fn() : timers.push(timer)));
+  return { player, miniPlayer, saved, engine, entries, errors, runTimers, drawFirstFrame, prepared: () => viewsPrepared };
 }
 
 async function playing(setupResult: ReturnType<typeof setup>) {
@@ -79,27 +83,27 @@ async function playing(setupResult: ReturnType<typeof setup>) {
   return setupResult;
 }
 
-describe('PlayerController playback', () => {
+describe('PlaybackSession playback', () => {
   it('creates the mini-player window only after the first frame, at (20, 100) and hidden', () => {
-    const { player, drawFirstFrame } = setup(undefined, undefined, { firstFrameDrawn: false });
-    expect(player.pipController).toBeUndefined();
+    const { miniPlayer, drawFirstFrame } = setup(undefined, undefined, { firstFrameDrawn: false });
+    expect(miniPlayer.window).toBeUndefined();
     drawFirstFrame();
-    expect(player.pipController?.position.offset).toEqual({ x: 20, y: 100 });
-    expect(player.pipController?.isVisible).toBe(false);
+    expect(miniPlayer.window?.position.offset).toEqual({ x: 20, y: 100 });
+    expect(miniPlayer.window?.isVisible).toBe(false);
   });
 
   it('starts in one mini-player, reused by the next title until it is closed', async () => {
     const ctx = await playing(setup());
-    const { player, engine, entries } = ctx;
+    const { player, miniPlayer, engine, entries } = ctx;
     expect(engine.stop).toHaveBeenCalled();
     expect(engine.opened).toEqual([{ url: videos[0].link, start: undefined }]);
     expect(player.isPlaying).toBe(true);
-    expect(player.pipController?.isVisible).toBe(true);
+    expect(miniPlayer.window?.isVisible).toBe(true);
     await player.play(request({ link: 'https://m/other.mp4', titleUrl: 'https://anime.example/anime/other/' }));
     expect(entries).toHaveLength(1);
-    player.closeMiniPlayer();
+    player.close();
     expect(entries[0].removed).toBe(true);
-    expect(player.pipController?.isVisible).toBe(false);
+    expect(miniPlayer.window?.isVisible).toBe(false);
     expect(player.isPlaying).toBe(false);
     expect(engine.pause).toHaveBeenCalled();
     await player.switchSource('https://m/other.mp4');
@@ -125,13 +129,13 @@ describe('PlayerController playback', () => {
     );
     const ctx = setup(undefined, undefined, { localVideos: { openVideo } });
     await playing(ctx);
-    const { player, engine, history } = ctx;
+    const { player, engine, saved } = ctx;
     expect(openVideo).toHaveBeenCalledWith(videos[0].link, 'https://anime.example/anime/raja/', 'Episode 1');
     expect(engine.opened.at(-1)).toEqual({ url: 'blob:local/1', start: undefined, hls: true });
     // The history names what plays: the downloaded link.
     expect(player.videoUrl).toBe('https://m/1/hls/index.m3u8');
     engine.position.emit(5);
-    await vi.waitFor(() => expect(history.videoHistory.get('https://anime.example/anime/raja/')?.episodeUrl).toBe('https://m/1/hls/index.m3u8'));
+    expect(saved.at(-1)?.link).toBe('https://m/1/hls/index.m3u8');
     await player.play(request({ link: 'https://m/1/hls/index.m3u8', from: { position: 12, duration: 0 } }));
     expect(engine.opened.at(-1)).toMatchObject({ url: 'blob:local/1', start: 12 });
     expect(release).toHaveBeenCalledTimes(1);
@@ -142,40 +146,42 @@ describe('PlayerController playback', () => {
   });
 
   it.each([
-    ['from its start', (player: PlayerController) => player.play(request({ link: 'https://m/missing.mp4' }))],
-    ['resumed', (player: PlayerController) => player.switchSource('https://m/missing.mp4')],
+    ['from its start', (player: PlaybackSession) => player.play(request({ link: 'https://m/missing.mp4' }))],
+    ['resumed', (player: PlaybackSession) => player.switchSource('https://m/missing.mp4')],
   ])('a link that cannot be played, %s, shows the failure notice and no mini-player', async (_, start) => {
     const { player, engine, entries, errors } = setup();
     engine.open.mockRejectedValueOnce(new MediaLoadError('https://m/missing.mp4'));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = memoryLogSink();
+    onTestFinished(setLogSink(lines));
     expect(await start(player)).toBe(false);
-    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    expect(errors).toEqual([commonTexts.videoUnavailable]);
+    expect(lines.entries).toMatchObject([{ level: 'error', scope: 'player', message: 'Gagal memuat video' }]);
     expect(entries).toEqual([]);
     expect(player.isPlaying).toBe(false);
   });
 
   it('prepare loads what a pick needs and draws the mini-player unseen, which the pick then shows', async () => {
-    const { player, engine, entries, prepared } = setup();
+    const { player, miniPlayer, engine, entries, prepared } = setup();
     player.prepare();
     expect(engine.prepare).toHaveBeenCalledTimes(1);
     expect(prepared()).toBe(1);
     await flush();
     expect(entries).toHaveLength(1);
-    expect(player.pipController).toMatchObject({ isPending: true, isVisible: false });
+    expect(miniPlayer.window).toMatchObject({ isPending: true, isVisible: false });
     await player.play(request());
     expect(entries).toHaveLength(1);
-    expect(player.pipController).toMatchObject({ isPending: false, isVisible: true });
+    expect(miniPlayer.window).toMatchObject({ isPending: false, isVisible: true });
   });
 
   it('a pick that fails leaves no mini-player, drawn unseen before it or about to be', async () => {
-    const { player, engine, entries } = setup();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { player, miniPlayer, engine, entries } = setup();
+    onTestFinished(setLogSink(memoryLogSink()));
     engine.open.mockRejectedValue(new MediaLoadError('https://m/missing.mp4'));
     player.prepare();
     await flush();
     expect(await player.play(request({ link: 'https://m/missing.mp4' }))).toBe(false);
     expect(entries).toEqual([{ removed: true, remove: expect.any(Function) }]);
-    expect(player.pipController).toMatchObject({ isPending: false, isVisible: false });
+    expect(miniPlayer.window).toMatchObject({ isPending: false, isVisible: false });
     // Picked before the views were in: they no longer draw one.
     player.prepare();
     expect(await player.play(request({ link: 'https://m/missing.mp4' }))).toBe(false);
@@ -184,7 +190,7 @@ describe('PlayerController playback', () => {
   });
 
   it('a prepare while a video opens draws nothing: the open shows the mini-player', async () => {
-    const { player, engine, entries } = setup();
+    const { player, miniPlayer, engine, entries } = setup();
     let open!: () => void;
     engine.open.mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
     const picking = player.play(request());
@@ -194,31 +200,21 @@ describe('PlayerController playback', () => {
     open();
     await picking;
     expect(entries).toHaveLength(1);
-    expect(player.pipController).toMatchObject({ isPending: false, isVisible: true });
+    expect(miniPlayer.window).toMatchObject({ isPending: false, isVisible: true });
   });
 
-  it('saves whole seconds at every position report while playing, never while paused', async () => {
-    const { player, history, engine } = await playing(setup());
+  it('saves the progress at every position report while playing, never while paused', async () => {
+    const { player, saved, engine } = await playing(setup());
     engine.duration.emit(30.5);
     engine.position.emit(12.9);
-    await Promise.resolve();
-    const url = 'https://anime.example/anime/raja/';
-    await vi.waitFor(() => expect(history.videoHistory.get(url)?.currentTime).toBe('12'));
-    expect(history.videoHistory.get(url)).toMatchObject({
-      title: 'Raja Ratu',
-      image: 'https://img/cover.jpg',
-      episodeUrl: videos[0].link,
-      episodeName: 'Episode 1',
-      totalDuration: '30',
-      videoList: videos,
-    });
+    expect(saved).toEqual([
+      { title, titleUrl: TITLE_URL, episodeName: 'Episode 1', link: videos[0].link, position: 12.9, duration: 30.5, videos, episodes: [] },
+    ]);
     player.togglePlayPause();
     expect(engine.pause).toHaveBeenCalled();
     engine.position.emit(20);
-    // Every save in flight has reached the history by now.
-    await flush();
     expect(player.position).toBe(12.9);
-    expect(history.videoHistory.get(url)?.currentTime).toBe('12');
+    expect(saved).toHaveLength(1);
   });
 
   it('a buffering end marks playback as running even after a pause', async () => {
@@ -236,37 +232,35 @@ describe('PlayerController playback', () => {
   });
 
   it('skips the save when the title record has neither cover nor image', async () => {
-    const { player, history, engine } = setup();
+    const { player, saved, engine } = setup();
     await player.play(request({ title: filedTitleOf({ title: 'No picture' }) }));
     engine.position.emit(3);
-    // Every save in flight has reached the history by now.
-    await flush();
-    expect(history.videoHistory.size).toBe(0);
+    expect(saved).toEqual([]);
     await player.play(request({ title: filedTitleOf({ title: 'From history', image: 'https://img/h.jpg' }) }));
     engine.position.emit(4);
-    await vi.waitFor(() => expect(history.videoHistory.size).toBe(1));
+    expect(saved.map((progress) => progress.title.title)).toEqual(['From history']);
   });
 });
 
-describe('PlayerController full screen', () => {
+describe('MiniPlayerPlacement full screen', () => {
   it('hides the mini-player on the next turn while the page is open, and shows it again after', async () => {
     let closePage!: () => void;
     const ctx = await playing(setup(undefined, () => new Promise<void>((resolve) => (closePage = resolve))));
-    const { player, runTimers } = ctx;
-    const entering = player.enterFullscreen();
-    expect(player.pipController?.isVisible).toBe(true);
+    const { miniPlayer, runTimers } = ctx;
+    const entering = miniPlayer.enterFullscreen();
+    expect(miniPlayer.window?.isVisible).toBe(true);
     runTimers(0);
-    expect(player.pipController?.isVisible).toBe(false);
+    expect(miniPlayer.window?.isVisible).toBe(false);
     closePage();
     await entering;
-    expect(player.pipController?.isVisible).toBe(false);
+    expect(miniPlayer.window?.isVisible).toBe(false);
     runTimers(0);
-    expect(player.pipController?.isVisible).toBe(true);
+    expect(miniPlayer.window?.isVisible).toBe(true);
     expect(ctx.entries).toHaveLength(1);
   });
 });
 
-describe('PlayerController episodes', () => {
+describe('PlaybackSession episodes', () => {
   it('plays the first link of another episode from its start, named from its URL', async () => {
     const requested: string[] = [];
     const ctx = await playing(
@@ -276,12 +270,12 @@ describe('PlayerController episodes', () => {
       }),
     );
     const { player, engine } = ctx;
-    await player.lanjutNonton('https://anime.example/raja-episode-2/');
+    await player.playEpisode('https://anime.example/raja-episode-2/');
     expect(requested).toEqual(['https://anime.example/raja-episode-2/']);
     expect(player.episodeName).toBe('Episode 2');
-    expect(player.videoList).toEqual([{ name: '360p', link: 'https://m/2/360p.mp4' }]);
+    expect(player.videos).toEqual([{ name: '360p', link: 'https://m/2/360p.mp4' }]);
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/360p.mp4', start: undefined });
-    expect(player.originalUrl).toBe('https://anime.example/anime/raja/');
+    expect(player.titleUrl).toBe('https://anime.example/anime/raja/');
     expect(player.isBuffering).toBe(false);
   });
 
@@ -291,100 +285,45 @@ describe('PlayerController episodes', () => {
     ['no video list', async () => Promise.reject(new JsonShapeError('"videoList" is not a list'))],
   ])('%s shows the notice and the episode playing goes on', async (_case, answer) => {
     const { player, engine, errors } = await playing(setup(answer));
+    onTestFinished(setLogSink(memoryLogSink()));
     const opens = engine.opened.length;
-    await player.lanjutNonton('https://anime.example/raja-episode-2/');
-    expect(errors).toEqual([VIDEO_LOAD_FAILED]);
+    await player.playEpisode('https://anime.example/raja-episode-2/');
+    expect(errors).toEqual([commonTexts.videoUnavailable]);
     expect(engine.opened).toHaveLength(opens);
     expect(player.isBuffering).toBe(false);
   });
-
-  it.each([
-    ['https://anime.example/raja-episode-12/', 'Episode 12'],
-    ['https://anime.example/raja-episode-3-episode-4/', 'Episode 3'],
-    ['https://anime.example/raja-movie/', 'Unknown Episode'],
-    ['https://anime.example/raja-Episode-5/', 'Unknown Episode'],
-  ])('%s is named %s', (url, name) => {
-    expect(episodeNameOf(url)).toBe(name);
-  });
 });
 
-describe('PlayerController gestures and timers', () => {
-  it('30 px up on the left from 0.5 gives Brightness 80%, on the right Volume 80%', async () => {
-    const { player, timers, runTimers } = setup();
-    await vi.waitFor(() => expect(player.volume).toBe(1));
-    player.brightness = 0.5;
-    player.volume = 0.5;
-    player.onVerticalDragUpdate(-30, true);
-    expect(player.brightness).toBeCloseTo(0.8);
-    expect(player.indicatorText).toBe('Brightness 80%');
-    expect(player.indicatorIcon).toBe('brightness');
-    expect(screen.setBrightness).toHaveBeenLastCalledWith(player.brightness);
-    player.onVerticalDragUpdate(-30, false);
-    expect(player.indicatorText).toBe('Volume 80%');
-    expect(player.showIndicator).toBe(true);
-    expect(timers.filter((t) => t.ms === 1000)).toHaveLength(2);
-    runTimers(1000);
-    expect(player.showIndicator).toBe(false);
-  });
+describe('PlaybackSession quality downloads', () => {
+  const episodes = [
+    { episodeTitle: 'Episode 2', episodeLink: 'https://anime.example/raja-episode-2/' },
+    { episodeTitle: 'Episode 1', episodeLink: 'https://anime.example/raja-episode-1/' },
+  ];
 
   it.each([
-    [0.5, -30, 0.8, 'Brightness 80%'],
-    [0.9, -500, 1, 'Brightness 100%'],
-    [0.1, 500, 0, 'Brightness 0%'],
-    [0.5, 21, 0.29, 'Brightness 29%'],
-  ])('from %s a drag of %s px gives %s (%s)', (from, delta, to, text) => {
-    const level = dragLevel(from, delta);
-    expect(level).toBeCloseTo(to);
-    expect(levelText('Brightness', level)).toBe(text);
+    ['the episode in the list', 'Episode 1', 'https://anime.example/raja-episode-1/'],
+    ['an episode missing from the list', 'Episode 7', videos[1].link],
+  ])('files %s under its page, else under the link', async (_case, episodeName, itemUrl) => {
+    const { player } = setup();
+    await player.play(request({ episodeName, episodes }));
+    expect(player.qualityDownload(videos[1])).toEqual({
+      title: 'Raja Ratu',
+      image: 'https://img/cover.jpg',
+      titleUrl: TITLE_URL,
+      itemUrl,
+      name: episodeName,
+      quality: '480p',
+      link: videos[1].link,
+      videoList: videos,
+      episodeList: episodes,
+    });
   });
 
-  it('resetTimer shows the controls and hides them five seconds after the last call', () => {
-    const { player, timers, runTimers } = setup();
-    player.setShowControls(false);
-    player.resetTimer();
-    player.resetTimer();
-    expect(player.showControls).toBe(true);
-    expect(timers.filter((t) => t.ms === 5000 && !t.cancelled)).toHaveLength(1);
-    runTimers(5000);
-    expect(player.showControls).toBe(false);
-  });
-
-  it('sets speed on the engine and fit on the view', () => {
-    const { player, engine } = setup();
-    player.setPlaybackSpeed(1.5);
-    expect(engine.setRate).toHaveBeenCalledWith(1.5);
-    expect(player.playbackSpeed).toBe(1.5);
-    player.changeFit('cover');
-    expect(player.videoFit).toBe('cover');
-  });
-});
-
-describe('player labels', () => {
-  it.each([
-    [0, '00:00'],
-    [7 * 60 + 5, '07:05'],
-    [59 * 60 + 59, '59:59'],
-    [3600, '01:00:00'],
-    [3723.9, '01:02:03'],
-  ])('_formatDuration(%s) is %s', (seconds, label) => {
-    expect(_formatDuration(seconds)).toBe(label);
-  });
-
-  it.each([
-    [0.5, '0.5x'],
-    [1, '1.0x'],
-    [1.5, '1.5x'],
-    [2, '2.0x'],
-  ])('speed %s reads %s', (rate, label) => {
-    expect(speedLabel(rate)).toBe(label);
-  });
-
-  it.each([
-    [4, 30, true, 0],
-    [20, 30, true, 10],
-    [25, 30, false, 30],
-    [5, 30, false, 15],
-  ])('a double tap at %s of %s (left %s) seeks to %s', (position, duration, left, target) => {
-    expect(doubleTapTarget(position, duration, left)).toBe(target);
+  it('offers nothing without a title to file it under or a link', async () => {
+    const { player } = setup();
+    await player.play(request({ title: undefined }));
+    expect(player.qualityDownload(videos[0])).toBeUndefined();
+    await player.play(request());
+    expect(player.qualityDownload({ name: '1080p' })).toBeUndefined();
   });
 });
