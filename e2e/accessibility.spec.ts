@@ -156,13 +156,13 @@ test.describe('accessibility audits of the schedule and the notices', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`in the ${colorScheme} theme`, async ({ page, server }) => {
       await page.emulateMedia({ colorScheme });
-      await page.clock.install();
-      /** Holds the page's timers while the notice is audited, so it cannot fade meanwhile. */
+      /** A pointer resting on a notice holds its timer, so it cannot fade while it is audited; leaving lets it go. */
       const auditNotice = async (text: string, what: string) => {
-        await expect(page.locator('[data-sonner-toast]').filter({ hasText: text })).toBeVisible();
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+        const notice = page.locator('[data-sonner-toast]').filter({ hasText: text });
+        await notice.hover();
+        await expect(notice).toBeVisible();
         await expectAccessible(page, `${what} (${colorScheme})`, { notices: true });
-        await page.clock.resume();
+        await page.mouse.move(0, 0);
       };
 
       await openApp(page, server);

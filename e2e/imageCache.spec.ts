@@ -130,12 +130,17 @@ test.describe('image cache', () => {
     page,
     server,
   }) => {
-    // Inside the Android app the page registers the pictures' worker; here the app's own is kept away.
-    await page.route(/\/sw\.js$/, (route) => route.abort());
-    await openApp(page, server);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('sw.js?pictures-only=');
+    // As the Android app does: the worker is registered for the pictures alone.
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (url, options) => {
+        const address = new URL(url, document.baseURI);
+        address.searchParams.set('pictures-only', '');
+        return register(address.href, options);
+      };
     });
+    await openApp(page, server);
     await workerControls(page);
     await page.reload();
     const poster = page.getByTestId('anime-tile').first().locator('img');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, MANGA } from '../server/src/content/catalogue';
 import { animeSearch, mangaSearch } from '../server/src/content/records';
 import { expect, test } from './fixtures';
 
@@ -87,18 +87,19 @@ test.describe('search', () => {
   });
 
   for (const { type, path, tile, results } of [
-    { type: 'Anime', path: ANIME_SEARCH, tile: 'anime-tile', results: (origin: string) => animeSearch(origin, '') },
-    { type: 'Manga', path: MANGA_SEARCH, tile: 'manga-tile', results: (origin: string) => mangaSearch(origin, '') },
+    { type: 'Anime', path: ANIME_SEARCH, tile: 'anime-tile', results: (origin: string) => animeSearch(origin, ANIME[0].title) },
+    { type: 'Manga', path: MANGA_SEARCH, tile: 'manga-tile', results: (origin: string) => mangaSearch(origin, MANGA[0].title) },
   ]) {
     test(`10,000 ${type.toLowerCase()} results build a few screens of tiles, and scrolling to the end shows the last`, async ({
       app: page,
       server,
     }) => {
-      const some = results(server.url);
-      const many = Array.from({ length: 10_000 }, (_, index) => ({ ...some[index % some.length], title: `Hasil ${index + 1}` }));
+      const [one] = results(server.url);
+      const many = Array.from({ length: 10_000 }, (_, index) => ({ ...one, title: `Hasil ${index + 1}` }));
       server.control.answer({ path, json: { result: many } });
       await openSearch(page);
-      await searchScreen(page).getByRole('radio', { name: type }).tap();
+      await expect(field(page)).toBeFocused();
+      if (type === 'Manga') await searchScreen(page).getByRole('radio', { name: type }).tap();
       await field(page).fill('semua');
       await field(page).press('Enter');
       const tiles = searchScreen(page).getByTestId(tile);

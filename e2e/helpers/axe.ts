@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
  * settled, and fails on any serious or critical violation, naming each place.
  * Notices fade out on their own timer, so an audit would at times judge one
  * halfway gone: they are left out unless `notices` is set, by a test that holds
- * the page's clock while one shows.
+ * one on screen.
  */
 export async function expectAccessible(page: Page, what: string, { notices = false } = {}): Promise<void> {
   await expect(page.locator('.stack-screen[data-entering]')).toHaveCount(0);
