@@ -486,7 +486,13 @@ const CASES: Case[] = [
   { peer: 'version manifest', kind: 'status 404', faults: status(VERSION, 404), open: openHome, expectState: dashboardUsable },
   { peer: 'version manifest', kind: 'status 429', faults: status(VERSION, 429), open: openHome, expectState: dashboardUsable },
   { peer: 'version manifest', kind: 'status 500', faults: status(VERSION, 500), open: openHome, expectState: dashboardUsable },
-  { peer: 'version manifest', kind: 'a 5 MB version text', faults: versionEntry({ version: '9'.repeat(5 * 1024 * 1024), maintenance: false }), open: openHome, expectState: gateOnScreen },
+  {
+    peer: 'version manifest',
+    kind: 'a 5 MB version text',
+    faults: versionEntry({ version: '9'.repeat(5 * 1024 * 1024), maintenance: false }),
+    open: openHome,
+    expectState: gateOnScreen,
+  },
   {
     peer: 'version manifest',
     kind: 'a 20 MB body around a good entry',
@@ -507,7 +513,12 @@ const CASES: Case[] = [
   {
     peer: 'anime search',
     kind: '10,000 results',
-    faults: (origin) => [{ path: ANIME_SEARCH, json: { result: Array.from({ length: 10_000 }, () => ({ ...animeFeedPage(origin, 1)[0], category: 'TV', season: 'Fall', description: '' })) } }],
+    faults: (origin) => [
+      {
+        path: ANIME_SEARCH,
+        json: { result: Array.from({ length: 10_000 }, () => ({ ...animeFeedPage(origin, 1)[0], category: 'TV', season: 'Fall', description: '' })) },
+      },
+    ],
     open: searchAnime,
     expectState: async (page) => {
       await expect(searchTiles(page).first()).toBeVisible();

@@ -40,9 +40,7 @@ async function postersShown(page: Page, count: number) {
 }
 
 test.describe('image cache', () => {
-  test('pictures of another host are kept readable where it allows CORS, opaque where not, and the row counts both', async ({
-    page,
-  }) => {
+  test('pictures of another host are kept readable where it allows CORS, opaque where not, and the row counts both', async ({ page }) => {
     test.setTimeout(60_000);
     // The pictures' host: a second companion server on its own loopback origin. Its sample posters send
     // CORS headers; the test's own answers on it send none.
@@ -65,9 +63,9 @@ test.describe('image cache', () => {
       // The first visit's posters loaded before the worker took over; these pass through it.
       await page.reload();
       await postersShown(page, images.length);
-      await expect.poll(() => cachedKinds(page)).toEqual(
-        Object.fromEntries([...withCors.map((url) => [url, 'cors']), ...withoutCors.map((url) => [url, 'opaque'])]),
-      );
+      await expect
+        .poll(() => cachedKinds(page))
+        .toEqual(Object.fromEntries([...withCors.map((url) => [url, 'cors']), ...withoutCors.map((url) => [url, 'opaque'])]));
 
       // Measured at the next start.
       await page.reload();
@@ -126,10 +124,7 @@ test.describe('image cache', () => {
     expect(kept).not.toContain(await cover.evaluate((img: HTMLImageElement) => img.src));
   });
 
-  test("the Android app's worker keeps the pictures alone, no copy of the build", async ({
-    page,
-    server,
-  }) => {
+  test("the Android app's worker keeps the pictures alone, no copy of the build", async ({ page, server }) => {
     // As the Android app does: the worker is registered for the pictures alone.
     await page.addInitScript(() => {
       const workers = navigator.serviceWorker;

@@ -107,7 +107,9 @@ test.describe('search', () => {
       // Three columns of tiles about a third of the screen high: rows on screen and two either side.
       expect(await tiles.count()).toBeLessThan(40);
 
-      await searchScreen(page).locator('.search-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      await searchScreen(page)
+        .locator('.search-body')
+        .evaluate((body) => body.scrollTo(0, body.scrollHeight));
       await expect(tiles.filter({ hasText: 'Hasil 10000' })).toBeVisible();
       expect(await tiles.count()).toBeLessThan(40);
     });

@@ -231,7 +231,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     store: new MemoryStore(),
     http: new FakeHttp(),
     bytes: { getBytes: () => Promise.reject(new Error('offline')) },
-    images: { clear: async () => {}, size: async () => 0 },
+    images: { clear: async () => {}, size: async () => ({ bytes: 0, unmeasured: 0 }) },
     downloads: new MemoryDownloadFiles(),
     objectUrls: { create: () => 'blob:fake', revoke: () => {} },
     device: fakeDevice(),

@@ -39,7 +39,7 @@ class ReadablePicturesFirstFromCache extends Strategy {
     const cached = await handler.cacheMatch(request);
     if (cached) return cached;
     const response = await this.pictures.fetch(request, (asked) => handler.fetch(asked));
-    handler.waitUntil(handler.cachePut(request, response.clone()));
+    void handler.waitUntil(handler.cachePut(request, response.clone()));
     return response;
   }
 }

@@ -30,7 +30,15 @@ function storageWith(entries: Array<{ url: string; bytes: number; opaque?: boole
 
 describe('CacheStorageImageCache', () => {
   it.each([
-    ['readable pictures only', [{ url: 'http://img.test/a.png', bytes: 3_000_000 }, { url: 'http://img.test/b.png', bytes: 670_016 }], 3_670_016, 0],
+    [
+      'readable pictures only',
+      [
+        { url: 'http://img.test/a.png', bytes: 3_000_000 },
+        { url: 'http://img.test/b.png', bytes: 670_016 },
+      ],
+      3_670_016,
+      0,
+    ],
     ['opaque answers only, whose bytes are hidden', [{ url: 'http://other.test/c.jpg', bytes: 5_000, opaque: true }], 0, 1],
     [
       'both',
