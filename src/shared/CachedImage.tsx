@@ -1,5 +1,6 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { OUTSIDE_IMAGE_CACHE } from '../platform/images/imageCache';
 import { CustomShimmer } from './CustomShimmer';
 import { Icon } from './Icon';
 import './cachedImage.css';
@@ -77,10 +78,12 @@ interface CachedImageProps {
   fit?: CSSProperties['objectFit'];
   placeholder?: ReactNode;
   alt?: string;
+  /** False for the lists whose pictures the browser's HTTP cache keeps instead, apart from the app's cache and its clearing. */
+  inImageCache?: boolean;
 }
 
 /** A network picture through the image cache, a shimmer while it loads, a broken-image box when it cannot. */
-export function CachedImage({ url, fit = 'cover', placeholder, alt = '' }: CachedImageProps) {
+export function CachedImage({ url, fit = 'cover', placeholder, alt = '', inImageCache = true }: CachedImageProps) {
   const { failed, loaded, imageRef, onLoad, onError } = usePictureState(url);
   if (failed) return <BrokenImageBox />;
   return (
@@ -93,6 +96,7 @@ export function CachedImage({ url, fit = 'cover', placeholder, alt = '' }: Cache
         alt={alt}
         decoding="async"
         draggable={false}
+        referrerPolicy={inImageCache ? undefined : OUTSIDE_IMAGE_CACHE}
         style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
         onLoad={onLoad}
         onError={onError}
