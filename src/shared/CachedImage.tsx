@@ -84,22 +84,22 @@ interface CachedImageProps {
 
 /** A network picture through the image cache, a shimmer while it loads, a broken-image box when it cannot. */
 export function CachedImage({ url, fit = 'cover', placeholder, alt = '', inImageCache = true }: CachedImageProps) {
-  const image = usePictureState(url);
-  if (image.failed) return <BrokenImageBox />;
+  const { failed, loaded, imageRef, onLoad, onError } = usePictureState(url);
+  if (failed) return <BrokenImageBox />;
   return (
     <div className="cached-image">
-      {!image.loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
+      {!loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
       <img
         key={url}
-        ref={image.imageRef}
+        ref={imageRef}
         src={url}
         alt={alt}
         decoding="async"
         draggable={false}
         referrerPolicy={inImageCache ? undefined : OUTSIDE_IMAGE_CACHE}
-        style={{ objectFit: fit, opacity: image.loaded ? 1 : 0 }}
-        onLoad={image.onLoad}
-        onError={image.onError}
+        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
+        onLoad={onLoad}
+        onError={onError}
       />
     </div>
   );
@@ -112,29 +112,29 @@ interface CachedCircleImageProps {
 
 /** A round picture of 2 × radius, cropped to fill the circle. */
 export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) {
-  const image = usePictureState(url);
+  const { failed, loaded, imageRef, onLoad, onError } = usePictureState(url);
   const size = radius * 2;
   return (
     <div className="cached-circle-image" style={{ width: size, height: size }}>
-      {image.failed ? (
+      {failed ? (
         <BrokenImageBox />
       ) : (
         <>
-          {!image.loaded && (
+          {!loaded && (
             <div className="cached-image-placeholder">
               <CustomShimmer />
             </div>
           )}
           <img
             key={url}
-            ref={image.imageRef}
+            ref={imageRef}
             src={url}
             alt=""
             decoding="async"
             draggable={false}
-            style={{ opacity: image.loaded ? 1 : 0 }}
-            onLoad={image.onLoad}
-            onError={image.onError}
+            style={{ opacity: loaded ? 1 : 0 }}
+            onLoad={onLoad}
+            onError={onError}
           />
         </>
       )}

@@ -140,15 +140,15 @@ describe('native services map to their plugins', () => {
 describe('a failing plugin is never fatal where the web service is best effort', () => {
   it('screen, sound and start-up reads keep going with safe values', async () => {
     const { plugins, typed } = fakePlugins();
-    plugins.brightness.getBrightness = failing() as never;
+    plugins.brightness.getBrightness = failing();
     plugins.brightness.setBrightness = failing();
     plugins.systemBars.hide = failing();
     plugins.orientation.lock = failing();
     plugins.keepAwake.keepAwake = failing();
-    plugins.system.getMediaVolume = failing() as never;
+    plugins.system.getMediaVolume = failing();
     plugins.system.setMediaVolume = failing();
-    plugins.network.getStatus = failing() as never;
-    plugins.app.getInfo = failing() as never;
+    plugins.network.getStatus = failing();
+    plugins.app.getInfo = failing();
     const { screen, mediaOutput, device } = await open(typed);
 
     expect(await screen.readBrightness()).toBe(1);
@@ -166,7 +166,7 @@ describe('a failing plugin is never fatal where the web service is best effort',
 
   it('links report that nothing opened them; an exit that fails says so', async () => {
     const { plugins, typed } = fakePlugins();
-    plugins.appLauncher.openUrl = failing() as never;
+    plugins.appLauncher.openUrl = failing();
     plugins.app.exitApp = failing();
     const { device } = await open(typed);
     expect(await device.openUrl('https://t.me/nijiroku')).toBe(false);

@@ -41,6 +41,7 @@ export function useVirtualRows(gridRef: RefObject<HTMLDivElement | null>, itemCo
   const { columns, tileHeight, gap } = geometry;
   const rowCount = width > 0 ? Math.ceil(itemCount / columns) : 0;
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this view itself.
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollViewOf(gridRef.current),
@@ -150,9 +151,7 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
         </div>
       )}
       {rowCount > 0 && <VirtualTileRows items={items} grid={grid} rows={rows} renderTile={renderTile} itemKey={itemKey} />}
-      {status === 'ongoing' && (
-        <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>
-      )}
+      {status === 'ongoing' && <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>}
       {status === 'subsequentPageError' && renderError('next')}
     </div>
   );
