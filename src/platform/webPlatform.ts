@@ -2,6 +2,7 @@ import { readConfig, type AppConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
+import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebScreenControl } from './media/screenControl';
@@ -10,7 +11,6 @@ import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
-
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -50,6 +50,7 @@ export async function openWebPlatform(
     bytes: http,
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
+    downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,

@@ -8,6 +8,7 @@ import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { ForegroundService } from './nativeDownloadsNotification';
 import type { SystemBars } from '@capacitor/core';
 
 /** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
@@ -31,24 +32,27 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  foregroundService: ForegroundService;
   system: NijirokuSystemPlugin;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/app'),
-    import('@capacitor/app-launcher'),
-    import('@capacitor/clipboard'),
-    import('@capacitor/device'),
-    import('@capacitor/network'),
-    import('@capacitor/screen-orientation'),
-    import('@capacitor/status-bar'),
-    import('@capacitor-community/keep-awake'),
-    import('@capacitor-community/screen-brightness'),
-    import('@capgo/capacitor-social-login'),
-  ]);
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, foregroundService] =
+    await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/app'),
+      import('@capacitor/app-launcher'),
+      import('@capacitor/clipboard'),
+      import('@capacitor/device'),
+      import('@capacitor/network'),
+      import('@capacitor/screen-orientation'),
+      import('@capacitor/status-bar'),
+      import('@capacitor-community/keep-awake'),
+      import('@capacitor-community/screen-brightness'),
+      import('@capgo/capacitor-social-login'),
+      import('@capawesome-team/capacitor-android-foreground-service'),
+    ]);
   return {
     app: app.App,
     appLauncher: appLauncher.AppLauncher,
@@ -61,6 +65,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
+    foregroundService: foregroundService.ForegroundService,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
   };
 }
