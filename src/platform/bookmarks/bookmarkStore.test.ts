@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFirestoreServer, type FirestoreTestServer } from '../../test/firestoreServer';
+import { startFirestoreRestServer, type FirestoreRestTestServer } from '../../test/firestoreRestServer';
 import { IndexedDbBackend } from '../storage/indexedDbBackend';
 import { PersistentStore } from '../storage/persistentStore';
 import { lazyBookmarkStore, type BookmarkStore } from './bookmarkStore';
@@ -19,12 +19,12 @@ interface Subject {
   storeFor(uid: string): BookmarkStore;
 }
 
-let firestoreServer: FirestoreTestServer;
+let firestoreServer: FirestoreRestTestServer;
 let databases = 0;
 
 const subjects: Array<[string, () => Promise<Subject>]> = [
   [
-    'Cloud Firestore (SDK against the in-memory server)',
+    'Cloud Firestore (Lite SDK against an in-memory REST server)',
     async () => {
       // An emptied server and a client of its own per test.
       const name = `app-${databases++}`;
@@ -52,7 +52,7 @@ const subjects: Array<[string, () => Promise<Subject>]> = [
 const cleanups: Array<() => Promise<void>> = [];
 
 beforeAll(async () => {
-  firestoreServer = await startFirestoreServer();
+  firestoreServer = await startFirestoreRestServer();
 });
 
 afterAll(async () => {
