@@ -1,14 +1,5 @@
+import type { CompanionApi } from './companionApi';
 import { decodeSyncRecord, type HistorySync, type SyncChanges, type SyncRecord, type SyncWriteResult } from './historySync';
-
-/** The signed-in account's current ID token, or null when nobody is signed in. */
-export type IdTokenSource = (forceRefresh?: boolean) => Promise<string | null>;
-
-export class SyncHttpError extends Error {
-  override name = 'SyncHttpError';
-  constructor(readonly status: number, message: string) {
-    super(message);
-  }
-}
 
 /** Records per write request; the server takes at most 500 and 4 MB. */
 const WRITE_BATCH = 200;
@@ -49,47 +40,18 @@ const decodePage = (answer: PageAnswer): SyncChanges => ({
 });
 
 /**
- * The companion server's sync API: the embedded default's backend. Requests
- * carry the account's ID token as a bearer token, never in the address; live
- * changes come as server-sent events over a streamed fetch (EventSource sends
- * no headers).
+ * The companion server's synced history: the embedded default's backend.
+ * Live changes come as server-sent events over a streamed fetch (EventSource
+ * sends no headers, and the token never goes into an address).
  */
 export class CompanionHistorySync implements HistorySync {
-  constructor(
-    /** The API's base address, e.g. "/sync" or "http://192.168.1.20:8080/sync". */
-    private readonly baseUrl: string,
-    private readonly idToken: IdTokenSource,
-    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-  ) {}
-
-  private async request(path: string, init: RequestInit = {}, signal?: AbortSignal): Promise<Response> {
-    for (const refresh of [false, true]) {
-      const token = await this.idToken(refresh);
-      if (!token) throw new SyncHttpError(401, 'Nobody is signed in');
-      const headers = new Headers(init.headers);
-      headers.set('Authorization', `Bearer ${token}`);
-      const response = await this.fetchImpl(`${this.baseUrl}${path}`, { ...init, headers, signal, cache: 'no-store' });
-      // A token that expired a moment ago: once more with a fresh one.
-      if (response.status === 401 && !refresh) continue;
-      if (!response.ok) throw new SyncHttpError(response.status, `The sync server answered ${response.status}`);
-      return response;
-    }
-    throw new SyncHttpError(401, 'The sync server refused the sign-in');
-  }
-
-  private async checkAccount(uid: string): Promise<void> {
-    // The server acts for the account of the token; a call for another account is refused here already.
-    const token = await this.idToken();
-    const payload = token?.split('.')[1];
-    const sub = payload ? (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { sub?: unknown }).sub : undefined;
-    if (sub !== uid) throw new SyncHttpError(403, 'Missing or insufficient permissions.');
-  }
+  constructor(private readonly api: CompanionApi) {}
 
   async put(uid: string, records: readonly SyncRecord[]): Promise<SyncWriteResult> {
-    await this.checkAccount(uid);
+    await this.api.checkAccount(uid);
     let serverTime: number | undefined;
     for (const batch of batches(records)) {
-      const response = await this.request('/v1/history', {
+      const response = await this.api.request('/v1/history', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ records: batch }),
@@ -104,12 +66,12 @@ export class CompanionHistorySync implements HistorySync {
   }
 
   async changesSince(uid: string, cursor: string | null): Promise<SyncChanges> {
-    await this.checkAccount(uid);
+    await this.api.checkAccount(uid);
     const records: SyncRecord[] = [];
     let at = cursor ?? '0';
     let serverTime: number | undefined;
     for (let more = true; more; ) {
-      const answer = (await (await this.request(`/v1/history?since=${encodeURIComponent(at)}`)).json()) as PageAnswer;
+      const answer = (await (await this.api.request(`/v1/history?since=${encodeURIComponent(at)}`)).json()) as PageAnswer;
       const page = decodePage(answer);
       records.push(...page.records);
       at = page.cursor ?? at;
@@ -126,8 +88,8 @@ export class CompanionHistorySync implements HistorySync {
     const run = async () => {
       while (!stopped.signal.aborted) {
         try {
-          await this.checkAccount(uid);
-          const response = await this.request(`/v1/history/live?since=${encodeURIComponent(at)}`, {}, stopped.signal);
+          await this.api.checkAccount(uid);
+          const response = await this.api.request(`/v1/history/live?since=${encodeURIComponent(at)}`, {}, stopped.signal);
           wait = RECONNECT_MIN_MS;
           await readEvents(response, (data) => {
             const changes = decodePage(JSON.parse(data) as PageAnswer);

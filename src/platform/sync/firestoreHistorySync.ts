@@ -15,7 +15,7 @@ import {
   type Firestore,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { versionOf, wins } from './historyMerge';
+import { TOMBSTONE_TTL_MS, versionOf, wins } from './historyMerge';
 import { decodeSyncRecord, recordId, type HistorySync, type SyncChanges, type SyncRecord, type SyncWriteResult } from './historySync';
 
 /** Records per transaction: Firestore takes 500 writes in one. */
@@ -108,6 +108,8 @@ export class FirestoreHistorySync implements HistorySync {
             entry: record.entry,
             device: record.device,
             syncedAt: serverTimestamp(),
+            // Firestore's TTL policy on this field removes a tombstone once it has expired.
+            ...(record.scope === 'entry' && record.entry === null ? { expireAt: Timestamp.fromMillis(record.updatedAt + TOMBSTONE_TTL_MS) } : {}),
           });
         });
       });

@@ -7,6 +7,7 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type CompanionServer } from '../../../server/src/startServer';
 import { startFirestoreServer, type FirestoreTestServer } from '../../test/firestoreServer';
+import { CompanionApi } from './companionApi';
 import { CompanionHistorySync } from './companionHistorySync';
 import { FirestoreHistorySync } from './firestoreHistorySync';
 import type { HistorySync, SyncChanges, SyncRecord } from './historySync';
@@ -75,7 +76,7 @@ const subjects: Array<[string, Open]> = [
   ],
   [
     'the companion server',
-    async () => (uid) => new CompanionHistorySync(`${companion.url}/sync`, async () => tokenOf(uid)),
+    async () => (uid) => new CompanionHistorySync(new CompanionApi(`${companion.url}/sync`, async () => tokenOf(uid))),
   ],
 ];
 
