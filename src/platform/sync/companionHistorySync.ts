@@ -4,8 +4,6 @@ import { decodeSyncRecord, type HistorySync, type SyncChanges, type SyncRecord, 
 /** Records per write request; the server takes at most 500 and 4 MB. */
 const WRITE_BATCH = 200;
 const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
-const RECONNECT_MIN_MS = 1000;
-const RECONNECT_MAX_MS = 60_000;
 
 interface PageAnswer {
   records: unknown[];
@@ -81,28 +79,23 @@ export class CompanionHistorySync implements HistorySync {
     return { records, cursor: at, ...(serverTime !== undefined ? { serverTime } : {}) };
   }
 
+  /** Ends with `onError` when the stream fails; a stream the server ends (now and then) is opened again at once. */
   listen(uid: string, cursor: string | null, onChanges: (changes: SyncChanges) => void, onError: (error: unknown) => void): () => void {
     const stopped = new AbortController();
     let at = cursor ?? '0';
-    let wait = RECONNECT_MIN_MS;
     const run = async () => {
-      while (!stopped.signal.aborted) {
-        try {
-          await this.api.checkAccount(uid);
+      try {
+        await this.api.checkAccount(uid);
+        while (!stopped.signal.aborted) {
           const response = await this.api.request(`/v1/history/live?since=${encodeURIComponent(at)}`, {}, stopped.signal);
-          wait = RECONNECT_MIN_MS;
           await readEvents(response, (data) => {
             const changes = decodePage(JSON.parse(data) as PageAnswer);
             at = changes.cursor ?? at;
             onChanges(changes);
           });
-        } catch (error) {
-          if (stopped.signal.aborted) return;
-          onError(error);
         }
-        // The stream ended (the server closes it now and then) or failed: again, later after failures.
-        await new Promise((resolve) => setTimeout(resolve, wait));
-        wait = Math.min(wait * 2, RECONNECT_MAX_MS);
+      } catch (error) {
+        if (!stopped.signal.aborted) onError(error);
       }
     };
     void run();
