@@ -1,0 +1,36 @@
+import { AlertDialog } from '../../app/DialogHost';
+import { overlays } from '../../app/overlays';
+import { commonTexts } from '../../shared/texts';
+import type { BackupUi } from './BackupController';
+
+/** A question with "Batal" and the action's own button; resolves true when the user took the action. */
+export const confirmDialog: BackupUi['confirm'] = ({ title, message, confirmLabel, danger = false }) =>
+  new Promise<boolean>((resolve) => {
+    let answer = false;
+    void overlays
+      .dialog((close) => (
+        <AlertDialog
+          title={title}
+          content={message}
+          actions={
+            <>
+              <button type="button" className="text-button" onClick={close}>
+                {commonTexts.cancel}
+              </button>
+              <button
+                type="button"
+                className="text-button"
+                style={danger ? { color: 'red' } : undefined}
+                onClick={() => {
+                  answer = true;
+                  close();
+                }}
+              >
+                {confirmLabel}
+              </button>
+            </>
+          }
+        />
+      ))
+      .then(() => resolve(answer));
+  });
