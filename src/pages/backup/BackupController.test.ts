@@ -13,6 +13,7 @@ function setUp({ account = 'alice', picked = null as PickedFile | null, confirm 
   const sources: BackupSources = {
     history: {
       entries: (kind) => (kind === 'anime' ? [['https://a.example/1/', entry('https://a.example/1/')]] : []),
+      count: (kind) => (kind === 'anime' ? 1 : 0),
       updatedAt: () => 1234,
       importRecords: (records) => (imported.push([...records]), records.length),
       clearAll: vi.fn(),

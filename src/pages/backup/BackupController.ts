@@ -22,6 +22,8 @@ type Entry = Readonly<Record<string, unknown>>;
 export interface BackupSources {
   history: {
     entries(kind: HistoryKind): Array<[string, Entry]>;
+    /** How many entries the kind holds now (observed by the screen). */
+    count(kind: HistoryKind): number;
     /** When the title was last changed on any device (the sync's own time, else the entry's "timestamp"). */
     updatedAt(kind: HistoryKind, key: string, entry: Entry): number;
     /** Merges records with the sync's rule; returns how many entries came in. */
@@ -77,7 +79,7 @@ export class BackupController {
 
   /** How many entries each history holds now. */
   count(kind: HistoryKind): number {
-    return this.sources.history.entries(kind).length;
+    return this.sources.history.count(kind);
   }
 
   private setBusy(busy: boolean): void {

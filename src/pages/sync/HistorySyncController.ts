@@ -170,6 +170,11 @@ export class HistorySyncController {
     this.stop();
   }
 
+  /** When the record was last changed on any device, as far as the sync knows. */
+  updatedAt(id: string): number | undefined {
+    return this.state.versions.get(id)?.updatedAt;
+  }
+
   /** Titles of one kind in the order the history shows them while syncing: the one changed last on any device first. */
   order(kind: HistoryKind, keys: Iterable<string>): string[] {
     return newestFirst(this.state, kind, keys);

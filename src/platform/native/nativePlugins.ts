@@ -9,6 +9,8 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { SystemBars } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 
 /** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
 export interface NijirokuSystemPlugin {
@@ -32,11 +34,13 @@ export interface NativePlugins {
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   system: NijirokuSystemPlugin;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin] = await Promise.all([
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, filesystem, share] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
@@ -48,6 +52,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/keep-awake'),
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
   ]);
   return {
     app: app.App,
@@ -62,5 +68,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
+    filesystem: filesystem.Filesystem,
+    share: share.Share,
   };
 }

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
   doc,
@@ -10,6 +11,7 @@ import {
   serverTimestamp,
   Timestamp,
   where,
+  getFirestore,
   type DocumentData,
   type DocumentSnapshot,
   type Firestore,
@@ -145,4 +147,8 @@ export class FirestoreHistorySync implements HistorySync {
       onError,
     );
   }
+}
+
+export function openFirestoreHistorySync(app: FirebaseApp): HistorySync {
+  return new FirestoreHistorySync(getFirestore(app));
 }

@@ -1,0 +1,79 @@
+import { useAppController, useController } from '../../app/useController';
+import { usePlatform } from '../../app/platformContext';
+import { navigation } from '../../app/runtime';
+import { showErrorSnackBar, showSnackBar } from '../../app/notices';
+import { THEME_MODES } from '../../app/theme/themeControl';
+import { BookmarksStore } from '../bookmark/BookmarksStore';
+import { DownloadsController } from '../downloads/DownloadsController';
+import { HistoryController } from '../history/HistoryController';
+import { SettingsController } from '../settings/SettingsController';
+import { HistorySyncController } from '../sync/HistorySyncController';
+import { recordId } from '../../platform/sync/historySync';
+import { BackupController } from './BackupController';
+import { BackupPage } from './BackupPage';
+import { confirmDialog } from './confirmDialog';
+
+const dateFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The backup screen, its operations built from the app's history, bookmarks, look and downloads. */
+export default function BackupScreen() {
+  const platform = usePlatform();
+  const history = useAppController(HistoryController);
+  const sync = useAppController(HistorySyncController);
+  const bookmarks = useAppController(BookmarksStore);
+  const settings = useAppController(SettingsController);
+  const downloads = useAppController(DownloadsController);
+  const backup = useController(
+    () =>
+      new BackupController(
+        {
+          history: {
+            entries: (kind) => history.entries(kind),
+            count: (kind) => (kind === 'anime' ? history.videoHistory.size : history.mangaHistory.size),
+            updatedAt: (kind, key, entry) => sync.updatedAt(recordId({ kind, scope: 'entry', key })) ?? history.savedAt(entry) ?? 0,
+            importRecords: (records) => sync.importRecords(records),
+            clearAll: () => history.clearAll(),
+            get synced() {
+              return sync.enabled;
+            },
+          },
+          bookmarks: {
+            list: (kind) => bookmarks.list(kind),
+            addMissing: (kind, list) => bookmarks.addMissing(kind, list),
+          },
+          look: {
+            current: () => ({
+              themeMode: THEME_MODES.indexOf(settings.themeMode),
+              oledMode: settings.oledMode,
+              primarySeedColor: settings.primarySeedColor,
+            }),
+            apply: (look) => {
+              settings.setTheme(THEME_MODES[look.themeMode] ?? 'system');
+              settings.setOledMode(look.oledMode);
+              settings.setPrimaryColor(look.primarySeedColor);
+            },
+          },
+          downloads: () =>
+            downloads.items.map(({ record }) => ({
+              kind: record.kind,
+              title: record.title,
+              titleUrl: record.titleUrl,
+              itemUrl: record.itemUrl,
+              name: record.name,
+              quality: record.quality,
+              link: record.link,
+            })),
+          account: () => platform.account.currentUser()?.uid ?? null,
+        },
+        {
+          files: platform.backupFiles,
+          confirm: confirmDialog,
+          notice: (message) => showSnackBar(message, 3000),
+          error: showErrorSnackBar,
+          formatDate: (time) => dateFormat.format(time),
+          now: () => Date.now(),
+        },
+      ),
+  );
+  return <BackupPage backup={backup} onBack={() => navigation().back()} />;
+}
