@@ -55,6 +55,8 @@ const VERSIONS_MAP = 'history_sync_versions';
 const CLEARED_KEY = 'history_sync_cleared';
 const RESTART_FIRST_MS = 1000;
 const RESTART_MAX_MS = 60_000;
+/** Records merged in one task. */
+const MERGE_SLICE = 500;
 
 const realTimers: PacerClock = {
   now: () => Date.now(),
@@ -89,6 +91,7 @@ export class HistorySyncController {
   private restartWait = RESTART_FIRST_MS;
   private session = 0;
   private readonly unbind: Array<() => void> = [];
+  private merging: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: HistorySyncDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -301,7 +304,8 @@ export class HistorySyncController {
       const changes = await this.backend.changesSince(uid, cursor?.uid === uid ? cursor.cursor : null);
       if (session !== this.session) return;
       if (changes.serverTime !== undefined) this.clock.observe(changes.serverTime, sentAt, this.timers.now());
-      this.merge(uid, changes.records, changes.cursor);
+      await this.merge(uid, changes.records, changes.cursor, session);
+      if (session !== this.session) return;
       purgeTombstones(this.state, this.clock.now());
       void this.outbox.wake();
       this.restartWait = RESTART_FIRST_MS;
@@ -309,7 +313,7 @@ export class HistorySyncController {
         uid,
         changes.cursor,
         (live) => {
-          if (session === this.session) this.merge(uid, live.records, live.cursor);
+          if (session === this.session) void this.merge(uid, live.records, live.cursor, session);
         },
         (error) => {
           if (session !== this.session) return;
@@ -327,15 +331,26 @@ export class HistorySyncController {
     }
   }
 
-  private merge(uid: string, records: readonly SyncRecord[], cursor: string | null): void {
-    // The device's own changes come back from the backend: they change nothing here.
-    const changes = mergeRemote(this.state, records);
-    this.persist(records);
-    if (changes.length > 0) {
-      this.deps.history.applyRemote(changes);
-      this.countRemote(changes.length);
+  /** Merges a batch after those before it; a large one a slice per task, so drawing never waits long for it. */
+  private merge(uid: string, records: readonly SyncRecord[], cursor: string | null, session: number): Promise<void> {
+    this.merging = this.merging.then(() => this.mergeInSlices(uid, records, cursor, session));
+    return this.merging;
+  }
+
+  private async mergeInSlices(uid: string, records: readonly SyncRecord[], cursor: string | null, session: number): Promise<void> {
+    for (let start = 0; start < records.length; start += MERGE_SLICE) {
+      if (session !== this.session) return;
+      const slice = records.slice(start, start + MERGE_SLICE);
+      // The device's own changes come back from the backend: they change nothing here.
+      const changes = mergeRemote(this.state, slice);
+      this.persist(slice);
+      if (changes.length > 0) {
+        this.deps.history.applyRemote(changes);
+        this.countRemote(changes.length);
+      }
+      if (start + MERGE_SLICE < records.length) await new Promise<void>((resolve) => this.timers.setTimeout(resolve, 0));
     }
-    this.deps.store.write(CURSOR_KEY, { uid, cursor });
+    if (session === this.session) this.deps.store.write(CURSOR_KEY, { uid, cursor });
   }
 
   private scheduleRestart(): void {

@@ -1,5 +1,7 @@
 import { FileTooLarge, MAX_BACKUP_FILE_BYTES, type BackupFiles, type PickedFile } from './backupFiles';
 
+const REVOKE_AFTER_MS = 60_000;
+
 /** The browser's download and file picker. */
 export class WebBackupFiles implements BackupFiles {
   constructor(
@@ -16,15 +18,17 @@ export class WebBackupFiles implements BackupFiles {
     this.doc.body.append(link);
     link.click();
     link.remove();
-    // The download has its own copy once it started; the address is not needed past this turn.
-    setTimeout(() => this.objectUrls.revoke(url), 0);
+    // The browser reads the address once the download starts, a moment after the click.
+    setTimeout(() => this.objectUrls.revoke(url), REVOKE_AFTER_MS);
   }
 
   pick(): Promise<PickedFile | null> {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'application/json,.json';
-    return new Promise((resolve, reject) => {
+    input.hidden = true;
+    this.doc.body.append(input);
+    return new Promise<PickedFile | null>((resolve, reject) => {
       input.addEventListener('cancel', () => resolve(null), { once: true });
       input.addEventListener(
         'change',
@@ -37,6 +41,6 @@ export class WebBackupFiles implements BackupFiles {
         { once: true },
       );
       input.click();
-    });
+    }).finally(() => input.remove());
   }
 }
