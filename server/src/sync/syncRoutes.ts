@@ -14,6 +14,7 @@ const MAX_TEXT = 2048;
 /** A live stream ends after this, so the client comes back with a fresh token. */
 export const LIVE_STREAM_MS = 30 * 60 * 1000;
 const HEARTBEAT_MS = 20_000;
+const PURGE_EVERY_MS = 24 * 60 * 60 * 1000;
 const BOOKMARK_ROOTS = new Set<BookmarkRoot>(['anime_data', 'manga_data']);
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
@@ -82,7 +83,15 @@ function bookmarkFields(body: unknown) {
  * request carries the account's ID token as a bearer token; the account is
  * the one the token names, so a request can only ever reach its own records.
  */
-export function syncRoutes(store: SyncStore, verify: TokenVerifier): RouteModule {
+export function syncRoutes(store: SyncStore, verify: TokenVerifier, now: () => number = Date.now): RouteModule {
+  const purgedAt = new Map<string, number>();
+  /** Expired tombstones go at an account's first write of the day. */
+  const purgeNowAndThen = (uid: string) => {
+    if ((purgedAt.get(uid) ?? -Infinity) > now() - PURGE_EVERY_MS) return;
+    purgedAt.set(uid, now());
+    store.purgeTombstones(uid);
+  };
+
   async function accountOf(request: RouteRequest): Promise<string | null> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(header) : null;
@@ -98,6 +107,7 @@ export function syncRoutes(store: SyncStore, verify: TokenVerifier): RouteModule
       }
       if (method === 'POST') {
         const result = store.putHistory(uid, decodeWrite(await readJson(request, MAX_SYNC_BODY)));
+        purgeNowAndThen(uid);
         return ok({ serverTime: result.serverTime, stored: result.stored.length });
       }
       return methodNotAllowed('GET, POST');
