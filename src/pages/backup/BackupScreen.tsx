@@ -7,19 +7,34 @@ import { BookmarksStore } from '../bookmark/BookmarksStore';
 import { DownloadsController } from '../downloads/DownloadsController';
 import { HistoryController } from '../history/HistoryController';
 import { SettingsController } from '../settings/SettingsController';
-import { HistorySyncController } from '../sync/HistorySyncController';
+import type { HistorySyncController } from '../sync/HistorySyncController';
+import { HistorySyncSlot } from '../sync/historySyncSlot';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { CenteredProgress } from '../../shared/CenteredProgress';
 import { recordId } from '../../platform/sync/historySync';
 import { BackupController } from './BackupController';
 import { BackupPage } from './BackupPage';
 import { confirmDialog } from './confirmDialog';
+import { backupTexts } from './texts';
 
 const dateFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' });
 
-/** The backup screen, its operations built from the app's history, bookmarks, look and downloads. */
-export default function BackupScreen() {
+/** The backup screen, once the history's sync (whose merge an import uses) has loaded. */
+const BackupScreen = observer(function BackupScreen() {
+  const slot = useAppController(HistorySyncSlot);
+  useEffect(() => {
+    slot.load().catch(() => showErrorSnackBar(backupTexts.unavailable));
+  }, [slot]);
+  return slot.controller ? <BackupOperations sync={slot.controller} /> : <CenteredProgress />;
+});
+
+export default BackupScreen;
+
+/** Its operations built from the app's history, sync, bookmarks, look and downloads. */
+function BackupOperations({ sync }: { sync: HistorySyncController }) {
   const platform = usePlatform();
   const history = useAppController(HistoryController);
-  const sync = useAppController(HistorySyncController);
   const bookmarks = useAppController(BookmarksStore);
   const settings = useAppController(SettingsController);
   const downloads = useAppController(DownloadsController);

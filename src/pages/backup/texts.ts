@@ -28,4 +28,5 @@ export const backupTexts = {
   clearMessage: 'Semua riwayat anime dan manga di perangkat ini akan dihapus.',
   clearSynced: 'Riwayat juga terhapus di perangkat lain yang tersinkron dengan akun ini.',
   cleared: 'Riwayat lokal dihapus',
+  unavailable: 'Cadangan belum dapat dibuka. Periksa koneksi lalu coba lagi.',
 } as const;

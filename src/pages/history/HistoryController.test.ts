@@ -259,11 +259,14 @@ describe('history text formats', () => {
 });
 
 describe('HistoryController and the sync', () => {
-  it('tells each change made here, and none of those merged in from elsewhere', async () => {
+  it('tells each change made here, those made before anything listened too, and none merged in from elsewhere', async () => {
     const { history } = await setup();
     const told: unknown[] = [];
-    history.onLocalChange((change) => told.push(change));
     await history.saveDataManga('M', 'p1.jpg', 'https://m.example/1/', 'https://m.example/', 'Chapter 1', '3', []);
+    // The sync's code loads after the first screen: what was saved before reaches it then, and only it.
+    history.onLocalChange((change) => told.push(change));
+    const later: unknown[] = [];
+    history.onLocalChange((change) => later.push(change));
     history.applyRemote([{ kind: 'manga', key: 'https://m.example/other/', entry: { title: 'O', originalUrl: 'https://m.example/other/', lastPage: '2' } }]);
     history.deleteAllHistoryAnime();
 
@@ -271,6 +274,7 @@ describe('HistoryController and the sync', () => {
       { kind: 'manga', key: 'https://m.example/', entry: expect.objectContaining({ lastPage: '3', originalUrl: 'https://m.example/' }) },
       { kind: 'anime', scope: 'all', key: '', entry: null },
     ]);
+    expect(later).toEqual([{ kind: 'anime', scope: 'all', key: '', entry: null }]);
   });
 
   it('merges a change from elsewhere in place, adds a new title at the end, and removes a deleted one, in the store too', async () => {

@@ -29,6 +29,8 @@ export class HistoryController implements Controller, HistoryReplica {
   private readonly storedVideo: StoredMap<StoredHistoryEntry>;
   private readonly storedManga: StoredMap<StoredHistoryEntry>;
   private readonly changeListeners = new Set<ChangeListener>();
+  /** Changes made before anything listened (the sync loads after the first screen), told to the first listener. */
+  private unheard: Array<Parameters<ChangeListener>[0]> | undefined = [];
 
   constructor(
     store: KeyValueStore,
@@ -141,6 +143,9 @@ export class HistoryController implements Controller, HistoryReplica {
 
   onLocalChange(listener: ChangeListener): () => void {
     this.changeListeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = undefined;
+    for (const change of unheard ?? []) listener(change);
     return () => this.changeListeners.delete(listener);
   }
 
@@ -166,6 +171,7 @@ export class HistoryController implements Controller, HistoryReplica {
   }
 
   private changed(change: Parameters<ChangeListener>[0]): void {
+    this.unheard?.push(change);
     for (const listener of this.changeListeners) listener(change);
   }
 
