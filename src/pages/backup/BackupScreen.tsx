@@ -1,14 +1,9 @@
-import { useAppController, useController } from '../../app/useController';
-import { usePlatform } from '../../app/platformContext';
+import { useApp } from '../../app/appContext';
+import { useController } from '../../app/useController';
 import { navigation } from '../../app/runtime';
 import { showErrorSnackBar, showSnackBar } from '../../app/notices';
 import { THEME_MODES } from '../../app/theme/themeControl';
-import { BookmarksStore } from '../bookmark/BookmarksStore';
-import { DownloadsController } from '../downloads/DownloadsController';
-import { HistoryController } from '../history/HistoryController';
-import { SettingsController } from '../settings/SettingsController';
 import type { HistorySyncController } from '../sync/HistorySyncController';
-import { HistorySyncSlot } from '../sync/historySyncSlot';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { CenteredProgress } from '../../shared/CenteredProgress';
@@ -22,7 +17,7 @@ const dateFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'lo
 
 /** The backup screen, once the history's sync (whose merge an import uses) has loaded. */
 const BackupScreen = observer(function BackupScreen() {
-  const slot = useAppController(HistorySyncSlot);
+  const slot = useApp().historySync;
   useEffect(() => {
     slot.load().catch(() => showErrorSnackBar(backupTexts.unavailable));
   }, [slot]);
@@ -33,11 +28,7 @@ export default BackupScreen;
 
 /** Its operations built from the app's history, sync, bookmarks, look and downloads. */
 function BackupOperations({ sync }: { sync: HistorySyncController }) {
-  const platform = usePlatform();
-  const history = useAppController(HistoryController);
-  const bookmarks = useAppController(BookmarksStore);
-  const settings = useAppController(SettingsController);
-  const downloads = useAppController(DownloadsController);
+  const { platform, history, bookmarks, settings, downloads } = useApp();
   const backup = useController(
     () =>
       new BackupController(
