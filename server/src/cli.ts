@@ -1,19 +1,15 @@
 import { networkInterfaces } from 'node:os';
-import path from 'node:path';
 import { isLoopbackUrl } from './authEmulator';
-import { authEmulatorForBuild, failStart, stopOnSignal } from './cliSession';
+import { authEmulatorForBuild, failStart, stopOnSignal, syncDataDir } from './cliSession';
 import { startServer, type CompanionServer } from './startServer';
 
 const PORT_ATTEMPTS = 20;
-
-/** Where the accounts' synced history and bookmarks are kept (the embedded default's backend). */
-const SYNC_DATA_DIR = process.env.NIJIROKU_DATA_DIR?.trim() || path.join('data', 'sync');
 
 async function listenFromPort(host: string, firstPort: number, authEmulatorUrl?: string): Promise<CompanionServer> {
   for (let port = firstPort; ; port++) {
     try {
       // The emulator's accounts sync through this server; a real Firebase project syncs through Firestore.
-      const sync = authEmulatorUrl ? { dataDir: SYNC_DATA_DIR } : undefined;
+      const sync = authEmulatorUrl ? { dataDir: syncDataDir() } : undefined;
       return await startServer({ host, port, distDir: 'dist', authEmulatorUrl, sync });
     } catch (error) {
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';

@@ -138,8 +138,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
  * Links are built for the Host the client used, which Vite's dev server has already checked is one of its own
  * (its `server.allowedHosts`).
  */
-export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
-  const router = peerRouter(opts.authEmulatorUrl);
+export function peerMiddleware(opts: Pick<StartServerOptions, 'authEmulatorUrl' | 'sync'> = {}) {
+  const syncStore = opts.sync ? SyncStore.open(opts.sync.dataDir) : undefined;
+  const router = peerRouter(opts.authEmulatorUrl, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const request = readRequest(req);
     const found = router.find(request.rawPath);
@@ -184,7 +185,7 @@ function answerWith(req: IncomingMessage, res: ServerResponse, reply: Promise<Re
     .then((answer) => send(res, answer, req.method === 'HEAD'));
 }
 
-function syncVerifier(opts: StartServerOptions): TokenVerifier {
+function syncVerifier(opts: Pick<StartServerOptions, 'authEmulatorUrl' | 'sync'>): TokenVerifier {
   if (opts.sync?.verifyToken) return opts.sync.verifyToken;
   if (!opts.authEmulatorUrl) throw new Error('Synced history needs the Auth emulator that signs its accounts in');
   return emulatorTokenVerifier(opts.authEmulatorUrl);
