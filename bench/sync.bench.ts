@@ -19,7 +19,7 @@ const SAMPLES = 21;
 const MERGED = 10_000;
 
 const tokenOf = (uid: string) => `e30.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.sig`;
-const accountOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string }).sub;
+const accountOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
 const mangaUrl = (i: number) => `https://manga.example/komik/judul-${i}/`;
 const chapters = Array.from({ length: 50 }, (_, i) => ({ title: `Chapter ${i + 1}`, url: `https://manga.example/judul/ch-${i + 1}/` }));
 
@@ -52,7 +52,15 @@ async function device(name: string, uid: string, backend: HistorySync, timers?: 
 }
 
 const read = (history: HistoryController, title: number, page: number) =>
-  history.saveDataManga(`Judul ${title}`, `https://img.example/${title}/${page}.jpg`, `${mangaUrl(title)}ch-1/`, mangaUrl(title), 'Chapter 1', String(page), chapters);
+  history.saveDataManga(
+    `Judul ${title}`,
+    `https://img.example/${title}/${page}.jpg`,
+    `${mangaUrl(title)}ch-1/`,
+    mangaUrl(title),
+    'Chapter 1',
+    String(page),
+    chapters,
+  );
 
 /** Resolves once the device's history shows the page for the title. */
 function shown(history: HistoryController, title: number, page: number): Promise<void> {
@@ -163,7 +171,15 @@ async function merge(): Promise<{ took: number; longest: number }> {
       key: mangaUrl(title),
       updatedAt: now + n,
       syncedAt: now + n,
-      entry: { title: `Judul ${title}`, image: 'i', episodeUrl: `${mangaUrl(title)}ch-2/`, originalUrl: mangaUrl(title), episodeName: 'Chapter 2', lastPage: '7', episodeList: chapters },
+      entry: {
+        title: `Judul ${title}`,
+        image: 'i',
+        episodeUrl: `${mangaUrl(title)}ch-2/`,
+        originalUrl: mangaUrl(title),
+        episodeName: 'Chapter 2',
+        lastPage: '7',
+        episodeList: chapters,
+      },
       device: 'tablet',
     };
   });
@@ -176,7 +192,8 @@ async function merge(): Promise<{ took: number; longest: number }> {
       const now = performance.now();
       longest = Math.max(longest, now - last);
       last = now;
-      if (phone.history.mangaHistory.size === MERGED + MERGED / 2 && phone.history.mangaHistory.get(mangaUrl(MERGED - 2))?.lastPage === '7') resolve();
+      if (phone.history.mangaHistory.size === MERGED + MERGED / 2 && phone.history.mangaHistory.get(mangaUrl(MERGED - 2))?.lastPage === '7')
+        resolve();
       else setImmediate(tick);
     };
     deliver!({ records, cursor: '1' });
@@ -211,7 +228,12 @@ export const sync: Bench = {
         unit: 'ms',
         goal: { text: '≤ 200 ms', met: mergeMs <= 200 },
       },
-      { name: 'longest main-thread task of that merge (median of 3)', value: round(blockMs, 1), unit: 'ms', goal: { text: '≤ 50 ms', met: blockMs <= 50 } },
+      {
+        name: 'longest main-thread task of that merge (median of 3)',
+        value: round(blockMs, 1),
+        unit: 'ms',
+        goal: { text: '≤ 50 ms', met: blockMs <= 50 },
+      },
     ];
     return figures;
   },

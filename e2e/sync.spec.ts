@@ -143,7 +143,7 @@ test.describe('backup', () => {
     for (const entry of entries) await expect(animeRow(page, String(entry.title))).toBeVisible();
   });
 
-  test("a file that is not a backup is refused and changes nothing", async ({ page, server }) => {
+  test('a file that is not a backup is refused and changes nothing', async ({ page, server }) => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 3)] });
     await openApp(page, server);
     await tab(page, 'Pengaturan');

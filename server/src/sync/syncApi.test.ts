@@ -56,7 +56,7 @@ describe('sync API of the companion server', () => {
 
     const alice = await read(server, 'token-alice');
     expect(alice.records.map((r) => r.key)).toEqual(['https://a.example/1/']);
-    expect(alice.records[0]!.syncedAt).toBeGreaterThanOrEqual(before);
+    expect(alice.records[0].syncedAt).toBeGreaterThanOrEqual(before);
     expect((await read(server, 'token-bob')).records.map((r) => r.key)).toEqual(['https://a.example/2/']);
     // Bookmarks too.
     const put = await call(server, '/v1/bookmarks/anime_data/https:__a.example_1_', {
@@ -180,8 +180,7 @@ describe('sync store', () => {
 
 describe('emulatorTokenVerifier', () => {
   const NOW = 1_800_000_000_000;
-  const token = (claims: Record<string, unknown>) =>
-    ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
+  const token = (claims: Record<string, unknown>) => ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
   const valid = { sub: 'alice', aud: 'demo-nijiroku', iss: 'https://securetoken.google.com/demo-nijiroku', exp: NOW / 1000 + 600 };
   let stub: Server;
   const asked: string[] = [];

@@ -95,7 +95,7 @@ export function syncRoutes(store: SyncStore, verify: TokenVerifier, now: () => n
   async function accountOf(request: RouteRequest): Promise<string | null> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._-]{1,8192})$/.exec(header) : null;
-    return match ? verify(match[1]!) : null;
+    return match ? verify(match[1]) : null;
   }
 
   async function route(request: RouteRequest, uid: string): Promise<Reply | undefined> {
@@ -167,7 +167,7 @@ function liveHistory(store: SyncStore, uid: string, since: number): Reply {
   // Subscribed before the catch-up is read: both run on this thread, so nothing falls between them.
   const stop = store.onHistory(uid, send);
   stream.write('retry: 2000\n\n');
-  for (let cursor = since, more = true; more; ) {
+  for (let cursor = since, more = true; more;) {
     const page = store.historySince(uid, cursor);
     if (page.records.length > 0) send(page.records, page.cursor);
     ({ cursor, more } = page);

@@ -90,7 +90,7 @@ export class SyncStore {
       return accepted;
     });
     const plain = stored.map(({ seq: _seq, ...record }) => record);
-    if (plain.length > 0) this.events.emit(uid, plain, stored[stored.length - 1]!.seq);
+    if (plain.length > 0) this.events.emit(uid, plain, stored[stored.length - 1].seq);
     return { serverTime, stored: plain };
   }
 
@@ -149,9 +149,7 @@ export class SyncStore {
   }
 
   listBookmarks(uid: string, root: BookmarkRoot): BookmarkFields[] {
-    return [...this.db.getRange({ start: ['b', uid, root, ''], end: ['b', uid, root, '\uffff'] })].map(
-      ({ value }) => value as BookmarkFields,
-    );
+    return [...this.db.getRange({ start: ['b', uid, root, ''], end: ['b', uid, root, '\uffff'] })].map(({ value }) => value as BookmarkFields);
   }
 
   setBookmark(uid: string, root: BookmarkRoot, key: string, fields: BookmarkFields): void {

@@ -19,8 +19,8 @@ function claimsOf(idToken: string): TokenClaims | null {
   const parts = idToken.split('.');
   if (parts.length !== 3) return null;
   try {
-    const claims: unknown = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
-    return typeof claims === 'object' && claims !== null ? (claims as TokenClaims) : null;
+    const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return typeof claims === 'object' && claims !== null ? claims : null;
   } catch {
     return null;
   }
@@ -36,11 +36,7 @@ const CACHE_LIMIT = 1000;
  * project, not expired, the account the emulator names), and a verified token
  * is remembered for a few minutes, never past its expiry.
  */
-export function emulatorTokenVerifier(
-  emulatorUrl: string,
-  projectId = EMULATOR_PROJECT_ID,
-  now: () => number = Date.now,
-): TokenVerifier {
+export function emulatorTokenVerifier(emulatorUrl: string, projectId = EMULATOR_PROJECT_ID, now: () => number = Date.now): TokenVerifier {
   if (!isLoopbackUrl(emulatorUrl)) throw new Error(`Only an Auth emulator on this machine's loopback is asked, not ${emulatorUrl}`);
   const lookup = `${new URL(emulatorUrl).origin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=embedded-default`;
   const verified = new Map<string, { uid: string; until: number }>();

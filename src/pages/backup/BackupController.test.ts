@@ -52,8 +52,8 @@ describe('BackupController', () => {
   it('exports the history with its times to a dated file and says how much', async () => {
     const { controller, saved, ui } = setUp();
     await controller.exportBackup();
-    expect(saved[0]!.name).toBe('nijiroku-cadangan-2026-12-21.json');
-    expect(JSON.parse(saved[0]!.text).history.anime).toEqual([{ key: 'https://a.example/1/', updatedAt: 1234, entry: entry('https://a.example/1/') }]);
+    expect(saved[0].name).toBe('nijiroku-cadangan-2026-12-21.json');
+    expect(JSON.parse(saved[0].text).history.anime).toEqual([{ key: 'https://a.example/1/', updatedAt: 1234, entry: entry('https://a.example/1/') }]);
     expect(ui.notice).toHaveBeenCalledWith(backupTexts.exported(1));
   });
 
@@ -61,7 +61,9 @@ describe('BackupController', () => {
     const { controller, ui, imported, sources } = setUp({ picked: fileOf('alice') });
     await controller.importBackup();
     expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: backupTexts.importSummary(1, '21 Desember 2026') }));
-    expect(imported[0]).toEqual([{ kind: 'anime', scope: 'entry', key: 'https://b.example/', updatedAt: 99, entry: entry('https://b.example/'), device: 'backup' }]);
+    expect(imported[0]).toEqual([
+      { kind: 'anime', scope: 'entry', key: 'https://b.example/', updatedAt: 99, entry: entry('https://b.example/'), device: 'backup' },
+    ]);
     expect(sources.look.apply).toHaveBeenCalledWith({ themeMode: 2, oledMode: true, primarySeedColor: 0xff4caf50 });
     expect(sources.bookmarks.addMissing).toHaveBeenCalledWith('anime', [{ title: 'B', url: 'https://b.example/', image: 'i' }]);
     expect(ui.notice).toHaveBeenCalledWith(backupTexts.imported(1));
@@ -70,7 +72,7 @@ describe('BackupController', () => {
   it("says so when the file is another account's, and changes nothing when the user declines", async () => {
     const { controller, ui, imported, sources } = setUp({ picked: fileOf('bob'), confirm: false });
     await controller.importBackup();
-    expect(ui.confirm.mock.calls[0]![0].message).toContain(backupTexts.otherAccount);
+    expect(ui.confirm.mock.calls[0][0].message).toContain(backupTexts.otherAccount);
     expect(imported).toEqual([]);
     expect(sources.look.apply).not.toHaveBeenCalled();
   });
@@ -93,7 +95,7 @@ describe('BackupController', () => {
 
     const { controller, sources, ui } = setUp();
     await controller.clearLocalHistory();
-    expect(ui.confirm.mock.calls[0]![0].message).toContain(backupTexts.clearSynced);
+    expect(ui.confirm.mock.calls[0][0].message).toContain(backupTexts.clearSynced);
     expect(sources.history.clearAll).toHaveBeenCalled();
     expect(ui.notice).toHaveBeenCalledWith(backupTexts.cleared);
   });

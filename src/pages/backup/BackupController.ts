@@ -140,14 +140,22 @@ export class BackupController {
       const total = backup.history.anime.length + backup.history.manga.length;
       const account = this.sources.account();
       const otherAccount = backup.account !== null && account !== null && backup.account !== account;
-      const message = [backupTexts.importSummary(total, this.ui.formatDate(backup.exportedAt)), ...(otherAccount ? [backupTexts.otherAccount] : [])].join(' ');
+      const message = [
+        backupTexts.importSummary(total, this.ui.formatDate(backup.exportedAt)),
+        ...(otherAccount ? [backupTexts.otherAccount] : []),
+      ].join(' ');
       const confirmed = await this.ui.confirm({ title: backupTexts.importQuestion, message, confirmLabel: backupTexts.importConfirm });
       if (!confirmed) return;
       try {
         const records = HISTORY_KINDS.flatMap((kind) =>
-          backup.history[kind].map(
-            ({ key, updatedAt, entry }): SyncRecord => ({ kind, scope: 'entry', key, updatedAt, entry, device: BACKUP_DEVICE }),
-          ),
+          backup.history[kind].map(({ key, updatedAt, entry }): SyncRecord => ({
+            kind,
+            scope: 'entry',
+            key,
+            updatedAt,
+            entry,
+            device: BACKUP_DEVICE,
+          })),
         );
         const came = this.sources.history.importRecords(records);
         this.sources.look.apply(backup.look);

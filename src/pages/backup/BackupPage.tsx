@@ -30,9 +30,27 @@ export const BackupPage = observer(function BackupPage({ backup, onBack }: { bac
         <p className="backup-counts" role="status">
           {busy ? backupTexts.working : backupTexts.counts(backup.count('anime'), backup.count('manga'))}
         </p>
-        <Row icon={mdiDatabaseExportOutline} title={backupTexts.exportRow} hint={backupTexts.exportHint} onTap={() => void backup.exportBackup()} disabled={busy} />
-        <Row icon={mdiDatabaseImportOutline} title={backupTexts.importRow} hint={backupTexts.importHint} onTap={() => void backup.importBackup()} disabled={busy} />
-        <Row icon={mdiTrashCanOutline} title={backupTexts.clearRow} hint={backupTexts.clearHint} onTap={() => void backup.clearLocalHistory()} disabled={busy} />
+        <Row
+          icon={mdiDatabaseExportOutline}
+          title={backupTexts.exportRow}
+          hint={backupTexts.exportHint}
+          onTap={() => void backup.exportBackup()}
+          disabled={busy}
+        />
+        <Row
+          icon={mdiDatabaseImportOutline}
+          title={backupTexts.importRow}
+          hint={backupTexts.importHint}
+          onTap={() => void backup.importBackup()}
+          disabled={busy}
+        />
+        <Row
+          icon={mdiTrashCanOutline}
+          title={backupTexts.clearRow}
+          hint={backupTexts.clearHint}
+          onTap={() => void backup.clearLocalHistory()}
+          disabled={busy}
+        />
       </section>
       <div className="bottom-inset" />
     </div>

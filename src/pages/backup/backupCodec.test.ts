@@ -29,7 +29,15 @@ const backup = (entries = 2): Backup => ({
   bookmarks: { anime: [{ title: 'A', url: 'https://anime.example/a/', image: 'i' }], manga: [] },
   look: { themeMode: 2, oledMode: true, primarySeedColor: 0xff4caf50 },
   downloads: [
-    { kind: 'episode', title: 'A', titleUrl: 'https://anime.example/a/', itemUrl: 'https://anime.example/a/1/', name: 'Episode 1', quality: '720p', link: 'l' },
+    {
+      kind: 'episode',
+      title: 'A',
+      titleUrl: 'https://anime.example/a/',
+      itemUrl: 'https://anime.example/a/1/',
+      name: 'Episode 1',
+      quality: '720p',
+      link: 'l',
+    },
   ],
 });
 
@@ -38,7 +46,7 @@ describe('backup codec', () => {
     const written = backup();
     const read = decodeBackup(encodeBackup(written));
     expect(read).toEqual(written);
-    expect(JSON.stringify(read.history.anime[0]!.entry)).toBe(JSON.stringify(written.history.anime[0]!.entry));
+    expect(JSON.stringify(read.history.anime[0].entry)).toBe(JSON.stringify(written.history.anime[0].entry));
   });
 
   it('carries 10,000 entries each way', () => {
@@ -60,7 +68,12 @@ describe('backup codec', () => {
     ['a newer version', file((json) => (json.version = BACKUP_VERSION + 1)), 'newerVersion', ''],
     ['a version that is not a number', file((json) => (json.version = 'satu')), 'damaged', 'version'],
     ['a history entry without its object', file((json) => delete json.history.anime[1].entry), 'damaged', 'history.anime[1].entry'],
-    ['an entry under another title than its own', file((json) => (json.history.anime[0].key = 'https://lain.example/')), 'damaged', 'history.anime[0].key'],
+    [
+      'an entry under another title than its own',
+      file((json) => (json.history.anime[0].key = 'https://lain.example/')),
+      'damaged',
+      'history.anime[0].key',
+    ],
     ['a time that is not one', file((json) => (json.history.manga[0].updatedAt = -1)), 'damaged', 'history.manga[0].updatedAt'],
     ['a missing kind of bookmarks', file((json) => delete json.bookmarks.manga), 'damaged', 'bookmarks.manga'],
     ['a theme mode the app has not', file((json) => (json.look.themeMode = 7)), 'damaged', 'look.themeMode'],

@@ -146,7 +146,7 @@ function look(value: unknown): BackupLook {
 function byKind<T>(value: unknown, where: string, read: (item: unknown, where: string) => T): Record<HistoryKind, T[]> {
   const kinds = object(value, where);
   const [anime, manga] = KINDS.map((kind) => list(kinds[kind], `${where}.${kind}`).map((item, index) => read(item, `${where}.${kind}[${index}]`)));
-  return { anime: anime!, manga: manga! };
+  return { anime: anime, manga: manga };
 }
 
 /**

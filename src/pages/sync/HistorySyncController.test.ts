@@ -62,7 +62,7 @@ beforeAll(async () => {
     distDir: 'dist',
     sync: {
       dataDir: mkdtempSync(path.join(tmpdir(), 'nijiroku-devices-')),
-      verifyToken: async (token) => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string }).sub,
+      verifyToken: async (token) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub,
     },
   });
 });

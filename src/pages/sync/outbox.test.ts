@@ -98,7 +98,10 @@ describe('Outbox', () => {
     await timers.advanceTo(secondFailure + 2000); // then after 2 s
     expect(sentPositions()).toEqual(['10']);
     expect(outbox.size).toBe(0);
-    expect(lines.entries.map((line) => [line.level, line.scope])).toEqual([['warn', 'sync'], ['warn', 'sync']]);
+    expect(lines.entries.map((line) => [line.level, line.scope])).toEqual([
+      ['warn', 'sync'],
+      ['warn', 'sync'],
+    ]);
   });
 
   it('sends a playing title at most once per 15 s, the latest position, and at once when flushed', async () => {
@@ -126,7 +129,7 @@ describe('Outbox', () => {
     clock.observe(timers.time + 2 * HOUR, timers.time, timers.time);
     net.online = true;
     await outbox.wake();
-    expect(backend.received[0]![0]!.updatedAt).toBe(timers.time + 2 * HOUR);
+    expect(backend.received[0][0].updatedAt).toBe(timers.time + 2 * HOUR);
   });
 });
 

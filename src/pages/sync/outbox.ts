@@ -163,10 +163,13 @@ export class Outbox {
     if (this.disposed || at >= this.timerAt) return;
     this.cancelTimer();
     this.timerAt = at;
-    this.timer = this.deps.timers.setTimeout(() => {
-      this.timerAt = Infinity;
-      void this.push();
-    }, Math.max(0, at - this.deps.timers.now()));
+    this.timer = this.deps.timers.setTimeout(
+      () => {
+        this.timerAt = Infinity;
+        void this.push();
+      },
+      Math.max(0, at - this.deps.timers.now()),
+    );
   }
 
   private cancelTimer(): void {

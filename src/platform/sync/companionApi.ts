@@ -3,7 +3,10 @@ export type IdTokenSource = (forceRefresh?: boolean) => Promise<string | null>;
 
 export class SyncHttpError extends Error {
   override name = 'SyncHttpError';
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -68,7 +68,7 @@ export class CompanionHistorySync implements HistorySync {
     const records: SyncRecord[] = [];
     let at = cursor ?? '0';
     let serverTime: number | undefined;
-    for (let more = true; more; ) {
+    for (let more = true; more;) {
       const answer = (await (await this.api.request(`/v1/history?since=${encodeURIComponent(at)}`)).json()) as PageAnswer;
       const page = decodePage(answer);
       records.push(...page.records);

@@ -95,14 +95,14 @@ export class FirestoreHistorySync implements HistorySync {
       await runTransaction(this.db, async (transaction) => {
         const current = await Promise.all(refs.map((ref) => transaction.get(ref)));
         const cleared = await Promise.all(clearRefs.map((ref) => transaction.get(ref)));
-        transaction.set(this.clock(uid, records[0]!.device), { at: serverTimestamp() });
+        transaction.set(this.clock(uid, records[0].device), { at: serverTimestamp() });
         chunk.forEach((record, index) => {
           const incoming = versionOf(record);
-          const held = recordOf(current[index]!);
-          const clear = recordOf(cleared[index]!);
+          const held = recordOf(current[index]);
+          const clear = recordOf(cleared[index]);
           if (held && !wins(incoming, versionOf(held))) return;
           if (record.scope === 'entry' && clear && !wins(incoming, versionOf(clear))) return;
-          transaction.set(refs[index]!, {
+          transaction.set(refs[index], {
             kind: record.kind,
             scope: record.scope,
             key: record.key,
@@ -117,7 +117,7 @@ export class FirestoreHistorySync implements HistorySync {
       });
     }
     // The server's clock, as it stamped the last write.
-    const stamped = (await getDoc(this.clock(uid, records[0]!.device))).data({ serverTimestamps: 'none' })?.at;
+    const stamped = (await getDoc(this.clock(uid, records[0].device))).data({ serverTimestamps: 'none' })?.at;
     return stamped instanceof Timestamp ? { serverTime: stamped.toMillis() } : {};
   }
 
@@ -139,7 +139,10 @@ export class FirestoreHistorySync implements HistorySync {
     return onSnapshot(
       this.since(uid, cursor),
       (snapshot) => {
-        const changed = snapshot.docChanges().filter((change) => change.type !== 'removed').map((change) => change.doc);
+        const changed = snapshot
+          .docChanges()
+          .filter((change) => change.type !== 'removed')
+          .map((change) => change.doc);
         const changes = changesOf(changed, at);
         at = changes.cursor;
         if (changes.records.length > 0) onChanges(changes);

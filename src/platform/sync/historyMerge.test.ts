@@ -23,9 +23,18 @@ function rec(
   };
 }
 const clearAll = (kind: HistoryKind, updatedAt: number, device = 'phone'): SyncRecord => ({
-  kind, scope: 'all', key: '', updatedAt, entry: null, device,
+  kind,
+  scope: 'all',
+  key: '',
+  updatedAt,
+  entry: null,
+  device,
 });
-const shown = (key: string, position: number, kind: HistoryKind = 'anime'): LocalChange => ({ kind, key, entry: { originalUrl: key, currentTime: String(position) } });
+const shown = (key: string, position: number, kind: HistoryKind = 'anime'): LocalChange => ({
+  kind,
+  key,
+  entry: { originalUrl: key, currentTime: String(position) },
+});
 const gone = (key: string, kind: HistoryKind = 'anime'): LocalChange => ({ kind, key, entry: null });
 
 describe('mergeRemote', () => {

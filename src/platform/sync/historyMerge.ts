@@ -100,12 +100,7 @@ export function mergeRemote(state: SyncState, incoming: readonly SyncRecord[]): 
  * clock says if needed, so it follows everything the device knows of the
  * title (and of its kind's last delete-all). The state takes it.
  */
-export function recordLocal(
-  state: SyncState,
-  change: LocalChange & { readonly scope?: 'entry' | 'all' },
-  now: number,
-  device: string,
-): SyncRecord {
+export function recordLocal(state: SyncState, change: LocalChange & { readonly scope?: 'entry' | 'all' }, now: number, device: string): SyncRecord {
   const scope = change.scope ?? 'entry';
   const id = recordId({ kind: change.kind, scope, key: change.key });
   const cleared = state.clearedAt[change.kind];
@@ -148,6 +143,8 @@ export function newestFirst(state: SyncState, kind: HistoryKind, keys: Iterable<
     const version = state.versions.get(recordId({ kind, scope: 'entry', key }));
     return version ? effectiveTime(version) : -1;
   };
-  return [...keys].map((key, index) => ({ key, index, at: time(key) })).sort((a, b) => b.at - a.at || a.index - b.index).map(({ key }) => key);
+  return [...keys]
+    .map((key, index) => ({ key, index, at: time(key) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map(({ key }) => key);
 }
-

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 /** An ID token's shape; the server's verifier here takes the account it names (the real one asks the Auth emulator). */
 const tokenOf = (uid: string) => `e30.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.sig`;
-const accountOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string }).sub;
+const accountOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
 
 const record = (key: string, updatedAt: number, position: number | null, device = 'phone'): SyncRecord => ({
   kind: 'anime',
@@ -74,10 +74,7 @@ const subjects: Array<[string, Open]> = [
       return () => sync;
     },
   ],
-  [
-    'the companion server',
-    async () => (uid) => new CompanionHistorySync(new CompanionApi(`${companion.url}/sync`, async () => tokenOf(uid))),
-  ],
+  ['the companion server', async () => (uid) => new CompanionHistorySync(new CompanionApi(`${companion.url}/sync`, async () => tokenOf(uid)))],
 ];
 
 /** Waits for the listener's calls until `done` says enough arrived. */
@@ -145,7 +142,7 @@ describe.each(subjects)('history sync: %s', (_name, open) => {
     expect(seen.map((r) => r.key)).toEqual(['https://a.example/live/']);
   });
 
-  it("keeps two accounts apart and refuses to act for an account that is not signed in", async () => {
+  it('keeps two accounts apart and refuses to act for an account that is not signed in', async () => {
     const open1 = await open();
     await open1(ALICE).put(ALICE, [record('https://a.example/alice/', 1, 1)]);
     await open1(BOB).put(BOB, [record('https://a.example/bob/', 1, 1)]);

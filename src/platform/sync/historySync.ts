@@ -65,8 +65,7 @@ export const MAX_ENTRY_BYTES = 256 * 1024;
 /** Longest title URL a backend takes. */
 export const MAX_KEY_LENGTH = 2048;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads a record sent over the wire or read from a backend; anything else is

@@ -2,7 +2,7 @@
 import { SyncStore } from '../syncStore';
 import type { SyncRecord } from '../../../../src/platform/sync/historySync';
 
-const [dir, perBatch] = [process.argv[2]!, Number(process.argv[3])];
+const [dir, perBatch] = [process.argv[2], Number(process.argv[3])];
 const batch = (name: string): SyncRecord[] =>
   Array.from({ length: perBatch }, (_, i) => ({
     kind: 'anime',
