@@ -65,6 +65,15 @@ test.describe('history synced between two phones of one account', () => {
 
     const progress = await watchUntil(a, String(first.title), 5);
     await expect(animeRow(b, String(first.title))).toContainText(progress, { timeout: 5000 });
+
+    // The title's detail screen offers to continue there, and follows the other phone too.
+    await tab(b, 'Home');
+    await b.getByTestId('anime-tile').filter({ hasText: String(first.title) }).first().tap();
+    const detail = b.locator('[data-route="detail"][data-state="shown"]');
+    const position = (text: string) => text.replace(/^Progress: (\S+) .*$/, '$1');
+    await expect(detail.getByRole('button', { name: `Lanjutkan Episode 1 · ${position(progress)}` })).toBeVisible();
+    const later = await watchUntil(a, String(first.title), 8);
+    await expect(detail.getByRole('button', { name: `Lanjutkan Episode 1 · ${position(later)}` })).toBeVisible({ timeout: 5000 });
   });
 
   test('a phone offline makes progress and deletes, comes back, and both show the merged history', async ({ browser, server }) => {

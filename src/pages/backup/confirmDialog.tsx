@@ -20,7 +20,8 @@ export const confirmDialog: BackupUi['confirm'] = ({ title, message, confirmLabe
               <button
                 type="button"
                 className="text-button"
-                style={danger ? { color: 'red' } : undefined}
+                // The scheme's error colour: red that keeps its contrast in the light and the dark theme.
+                style={danger ? { color: 'var(--md-error)' } : undefined}
                 onClick={() => {
                   answer = true;
                   close();
