@@ -60,7 +60,7 @@ function BackupOperations({ sync }: { sync: HistorySyncController }) {
             },
           },
           downloads: () =>
-            downloads.items.map(({ record }) => ({
+            downloads.queue.items.map(({ record }) => ({
               kind: record.kind,
               title: record.title,
               titleUrl: record.titleUrl,
