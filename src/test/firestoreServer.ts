@@ -58,7 +58,7 @@ class CompletedService extends FirestoreServiceV1Impl {
           }),
         );
       } catch (error) {
-        call.destroy(error as Error);
+        call.destroy(error);
       }
     });
     call.on('end', () => call.end());

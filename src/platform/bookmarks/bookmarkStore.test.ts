@@ -37,7 +37,7 @@ const companionServer = () =>
     distDir: 'dist',
     sync: {
       dataDir: mkdtempSync(path.join(tmpdir(), 'nijiroku-bookmarks-')),
-      verifyToken: async (token) => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string }).sub,
+      verifyToken: async (token) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub,
     },
   });
 
