@@ -151,7 +151,9 @@ test.describe('accessibility audits', () => {
     await page.getByRole('button', { name: /^Cadangan/ }).tap();
     await expect(shown(page, 'backup')).toBeVisible();
     await expectAccessible(page, 'the backup screen');
-    await shown(page, 'backup').getByRole('button', { name: /Hapus riwayat lokal/ }).tap();
+    await shown(page, 'backup')
+      .getByRole('button', { name: /Hapus riwayat lokal/ })
+      .tap();
     await expect(page.getByRole('dialog').getByRole('heading', { name: 'Hapus riwayat lokal?' })).toBeVisible();
     await expectAccessible(page, 'the confirmation of clearing the history');
   });

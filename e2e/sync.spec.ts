@@ -68,7 +68,11 @@ test.describe('history synced between two phones of one account', () => {
 
     // The title's detail screen offers to continue there, and follows the other phone too.
     await tab(b, 'Home');
-    await b.getByTestId('anime-tile').filter({ hasText: String(first.title) }).first().tap();
+    await b
+      .getByTestId('anime-tile')
+      .filter({ hasText: String(first.title) })
+      .first()
+      .tap();
     const detail = b.locator('[data-route="detail"][data-state="shown"]');
     const position = (text: string) => text.replace(/^Progress: (\S+) .*$/, '$1');
     await expect(detail.getByRole('button', { name: `Lanjutkan Episode 1 · ${position(progress)}` })).toBeVisible();

@@ -96,9 +96,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
   // Its code is a chunk of its own; until it runs, the history keeps the changes made for it.
   const historySync = new HistorySyncSlot(async () => (await import('./pages/sync/createHistorySync')).createHistorySync(platform, history));
-  void shell.firstScreenUp.then(() =>
-    historySync.load().catch((error: unknown) => log.warn('sync', 'Sinkronisasi riwayat tidak termuat: ', error)),
-  );
+  void shell.firstScreenUp.then(() => historySync.load().catch((error: unknown) => log.warn('sync', 'Sinkronisasi riwayat tidak termuat: ', error)));
   const downloads = started(
     new DownloadsController({
       store: platform.store,

@@ -267,7 +267,9 @@ describe('HistoryController and the sync', () => {
     history.onLocalChange((change) => told.push(change));
     const later: unknown[] = [];
     history.onLocalChange((change) => later.push(change));
-    history.applyRemote([{ kind: 'manga', key: 'https://m.example/other/', entry: { title: 'O', originalUrl: 'https://m.example/other/', lastPage: '2' } }]);
+    history.applyRemote([
+      { kind: 'manga', key: 'https://m.example/other/', entry: { title: 'O', originalUrl: 'https://m.example/other/', lastPage: '2' } },
+    ]);
     history.deleteAllHistoryAnime();
 
     expect(told).toEqual([
@@ -287,7 +289,10 @@ describe('HistoryController and the sync', () => {
       { kind: 'manga', key: 'https://m.example/c/', entry: { title: 'c', originalUrl: 'https://m.example/c/', lastPage: '1' } },
       { kind: 'manga', key: 'https://m.example/b/', entry: null },
     ]);
-    expect([...history.mangaHistory.values()].map((entry) => [entry.title, entry.lastPage])).toEqual([['a', '9'], ['c', '1']]);
+    expect([...history.mangaHistory.values()].map((entry) => [entry.title, entry.lastPage])).toEqual([
+      ['a', '9'],
+      ['c', '1'],
+    ]);
     await store.flush();
     expect([...(await reopen()).mangaHistory.keys()]).toEqual(['https://m.example/a/', 'https://m.example/c/']);
   });

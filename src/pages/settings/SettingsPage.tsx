@@ -29,11 +29,7 @@ export function SettingsPage() {
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />
-        <SettingsOption
-          title={settingsTexts.backup}
-          subtitle={settingsTexts.backupHint}
-          onTap={() => navigate('backup', undefined, 'fade')}
-        />
+        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} onTap={() => navigate('backup', undefined, 'fade')} />
       </SettingsGroup>
       <SettingsGroup title={settingsTexts.aboutGroup}>
         <SettingsOption title={settingsTexts.moreInfo} subtitle={settingsTexts.productName} onTap={() => navigate('about', undefined, 'fade')} />

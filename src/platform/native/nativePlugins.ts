@@ -40,21 +40,22 @@ export interface NativePlugins {
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, filesystem, share] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/app'),
-    import('@capacitor/app-launcher'),
-    import('@capacitor/clipboard'),
-    import('@capacitor/device'),
-    import('@capacitor/network'),
-    import('@capacitor/screen-orientation'),
-    import('@capacitor/status-bar'),
-    import('@capacitor-community/keep-awake'),
-    import('@capacitor-community/screen-brightness'),
-    import('@capgo/capacitor-social-login'),
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, filesystem, share] =
+    await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/app'),
+      import('@capacitor/app-launcher'),
+      import('@capacitor/clipboard'),
+      import('@capacitor/device'),
+      import('@capacitor/network'),
+      import('@capacitor/screen-orientation'),
+      import('@capacitor/status-bar'),
+      import('@capacitor-community/keep-awake'),
+      import('@capacitor-community/screen-brightness'),
+      import('@capgo/capacitor-social-login'),
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
   return {
     app: app.App,
     appLauncher: appLauncher.AppLauncher,
