@@ -2,6 +2,7 @@ import { readConfig, type AppConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
+import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebBackupFiles } from './files/webBackupFiles';
@@ -11,7 +12,6 @@ import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
-
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -53,6 +53,7 @@ export async function openWebPlatform(
     bytes: http,
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
+    downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
     objectUrls,
     backupFiles: native?.backupFiles(webFiles) ?? webFiles,
     onHidden: (listener) => {

@@ -7,9 +7,12 @@ const emulatorRequire = createRequire(require.resolve('@firestore-emulator/serve
 /* eslint-disable @typescript-eslint/no-explicit-any -- the package ships loose gRPC typings */
 const { FirestoreState } = require('@firestore-emulator/server');
 const { FirestoreServiceV1Impl } = require('@firestore-emulator/server/dist/server/FirestoreServiceV1Impl');
-const { WriteResponse, CommitResponse, ListenResponse, TargetChangeTargetChangeType } = require(
-  '@firestore-emulator/proto/dist/google/firestore/v1/firestore',
-);
+const {
+  WriteResponse,
+  CommitResponse,
+  ListenResponse,
+  TargetChangeTargetChangeType,
+} = require('@firestore-emulator/proto/dist/google/firestore/v1/firestore');
 // Its own gRPC version: the one the Firebase SDK brings needs an explicit start.
 const { Server, ServerCredentials } = emulatorRequire('@grpc/grpc-js');
 
@@ -70,7 +73,9 @@ class CompletedService extends FirestoreServiceV1Impl {
       const results = call.request.writes.map((write: any) =>
         // A transaction checks what it read and left unchanged (a "verify" write, which the package's protocol
         // code drops to an empty write); nothing here writes concurrently, so the check passes.
-        !write.has_update && !write.has_delete ? { update_time: timestamp(now) } : withTransformResults(write, this.store.writeV1Document(now, write).toObject(), now),
+        !write.has_update && !write.has_delete
+          ? { update_time: timestamp(now) }
+          : withTransformResults(write, this.store.writeV1Document(now, write).toObject(), now),
       );
       callback(null, CommitResponse.fromObject({ commit_time: timestamp(now), write_results: results }));
     } catch (error) {

@@ -8,6 +8,7 @@ import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { ForegroundService } from './nativeDownloadsNotification';
 import type { SystemBars } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
@@ -33,6 +34,7 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  foregroundService: ForegroundService;
   system: NijirokuSystemPlugin;
   filesystem: Pick<FilesystemPlugin, 'writeFile'>;
   share: Pick<SharePlugin, 'share'>;
@@ -40,22 +42,37 @@ export interface NativePlugins {
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, filesystem, share] =
-    await Promise.all([
-      import('@capacitor/core'),
-      import('@capacitor/app'),
-      import('@capacitor/app-launcher'),
-      import('@capacitor/clipboard'),
-      import('@capacitor/device'),
-      import('@capacitor/network'),
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/status-bar'),
-      import('@capacitor-community/keep-awake'),
-      import('@capacitor-community/screen-brightness'),
-      import('@capgo/capacitor-social-login'),
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
+  const [
+    core,
+    app,
+    appLauncher,
+    clipboard,
+    device,
+    network,
+    orientation,
+    statusBar,
+    keepAwake,
+    brightness,
+    socialLogin,
+    foregroundService,
+    filesystem,
+    share,
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/clipboard'),
+    import('@capacitor/device'),
+    import('@capacitor/network'),
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/status-bar'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor-community/screen-brightness'),
+    import('@capgo/capacitor-social-login'),
+    import('@capawesome-team/capacitor-android-foreground-service'),
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
   return {
     app: app.App,
     appLauncher: appLauncher.AppLauncher,
@@ -68,6 +85,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
+    foregroundService: foregroundService.ForegroundService,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
     filesystem: filesystem.Filesystem,
     share: share.Share,

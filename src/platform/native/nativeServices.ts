@@ -1,10 +1,12 @@
 import type { BackupFiles } from '../files/backupFiles';
 import { NativeBackupFiles } from './nativeBackupFiles';
 import type { Device, PackageInfo } from '../device/device';
+import type { DownloadsNotification } from '../downloads/downloadsNotification';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
 import type { SystemMediaOutput } from '../media/mediaEngine';
 import type { ScreenControl } from '../media/screenControl';
 import { NativeDevice } from './nativeDevice';
+import { nativeDownloadsNotification } from './nativeDownloadsNotification';
 import { nativeGoogleAccount } from './nativeGoogleSignIn';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
@@ -23,6 +25,7 @@ export interface NativeServices {
   screen: ScreenControl;
   mediaOutput: SystemMediaOutput;
   systemBack: SystemBack;
+  downloadsNotification: DownloadsNotification;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
   /** Backup files through the share sheet, picked with the web view's own picker. */
@@ -38,6 +41,7 @@ export async function openNativeServices(
     device,
     screen: new NativeScreenControl(plugins),
     mediaOutput,
+    downloadsNotification: nativeDownloadsNotification(plugins.foregroundService),
     systemBack: {
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),

@@ -51,7 +51,9 @@ describe('PlayButton', () => {
     render(<PlayButton controller={controller} />);
     fireEvent.click(screen.getByRole('button', { name: 'Memuat episode' }));
     expect(document.querySelector('.sheet')).toBeNull();
-    act(() => runInAction(() => episodes.push({ episodeTitle: 'Episode 1', episodeLink: 'e1' })));
+    act(() => {
+      runInAction(() => episodes.push({ episodeTitle: 'Episode 1', episodeLink: 'e1' }));
+    });
     expect(screen.getByRole('button', { name: 'Putar' })).toBeTruthy();
   });
 });
@@ -69,7 +71,9 @@ describe('ListSheetContent', () => {
     const close = vi.fn();
     render(<ListSheetContent list={list} count={list.length} onPick={onPick} close={close} />);
     expect(screen.getByText('Episodes (12)')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Reverse Episodes' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Reverse Episodes' }));
+    });
     expect(list[0].episodeTitle).toBe('Episode 1');
     expect(screen.getAllByRole('button', { name: /^Episode/ })[0].textContent).toBe('Episode 1');
     fireEvent.click(screen.getByRole('button', { name: 'Episode 3' }));
