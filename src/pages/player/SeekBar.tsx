@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ProgressBarController, ProgressInput } from './ProgressBarController';
 import { playerTexts } from './texts';
 
@@ -34,10 +34,13 @@ export function SeekBar({
   const thumb = useRef<HTMLDivElement>(null);
   const held = useRef<number | undefined>(undefined);
   const onSeekRef = useRef(onSeek);
-  onSeekRef.current = onSeek;
   const total = duration > 0 ? duration : 0;
   const latest = useRef<ProgressInput>({ position, duration: total, playing, rate });
-  latest.current = { position, duration: total, playing, rate };
+  // The frame loop and the listeners read the newest props once they are committed.
+  useLayoutEffect(() => {
+    onSeekRef.current = onSeek;
+    latest.current = { position, duration: total, playing, rate };
+  });
 
   useEffect(() => {
     const element = input.current!;
