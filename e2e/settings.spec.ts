@@ -16,12 +16,14 @@ const luminance = (rgb: string) => {
 };
 
 test.describe('settings screen', () => {
-  test('shows its groups in order, "Cadangan" doing nothing', async ({ app }) => {
+  test('shows its groups in order, "Cadangan" opening the backup screen', async ({ app }) => {
     const settings = await openSettings(app);
     await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan', 'Data', 'Tentang Aplikasi']);
     const data = settings.getByRole('region', { name: 'Data' });
     await expect(data.getByText('Impor/ekspor/hapus tanda tontonan anime lokal')).toBeVisible();
-    await expect(data.getByRole('button', { name: /Cadangan/ })).toHaveCount(0);
+    await data.getByRole('button', { name: /Cadangan/ }).tap();
+    await expect(app.locator('[data-route="backup"][data-state="shown"]').getByRole('heading', { name: 'Cadangan' })).toBeVisible();
+    await app.goBack();
     await expect(settings.getByRole('radiogroup', { name: 'Tema Aplikasi' }).getByRole('radio')).toHaveText(['Sistem', 'Gelap', 'Terang']);
   });
 

@@ -10,6 +10,7 @@ import { openKeptCopy } from './pages/history/openKeptCopy';
 import { DownloadsController } from './pages/downloads/DownloadsController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HistoryController } from './pages/history/HistoryController';
+import { HistorySyncSlot } from './pages/sync/historySyncSlot';
 import { HomeController } from './pages/home/HomeController';
 import { MangaController } from './pages/manga/MangaController';
 import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
@@ -22,6 +23,7 @@ import { SettingsController } from './pages/settings/SettingsController';
 import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
+import { log } from './platform/log';
 import type { Platform } from './platform/platform';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
@@ -36,6 +38,8 @@ export interface App {
   readonly settings: SettingsController;
   readonly cache: CacheController;
   readonly history: HistoryController;
+  /** The history's sync with the account, loaded after the first screen. */
+  readonly historySync: HistorySyncSlot;
   readonly downloads: DownloadsController;
   /** Where every reader takes its chapters from: a kept copy first, then the content service. */
   readonly readerSource: ReaderSource;
@@ -90,6 +94,9 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const cache = started(new CacheController(platform.images, { showSnackBar }));
   const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
+  // Its code is a chunk of its own; until it runs, the history keeps the changes made for it.
+  const historySync = new HistorySyncSlot(async () => (await import('./pages/sync/createHistorySync')).createHistorySync(platform, history));
+  void shell.firstScreenUp.then(() => historySync.load().catch((error: unknown) => log.warn('sync', 'Sinkronisasi riwayat tidak termuat: ', error)));
   const downloads = started(
     new DownloadsController({
       store: platform.store,
@@ -127,6 +134,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     settings,
     cache,
     history,
+    historySync,
     downloads,
     readerSource,
     dashboard,

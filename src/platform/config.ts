@@ -28,16 +28,27 @@ export const EMBEDDED_PROJECT_ID = 'demo-nijiroku';
  */
 export type FirebaseSettings =
   | { kind: 'project'; options: Record<string, string> }
-  | { kind: 'embedded'; projectId: typeof EMBEDDED_PROJECT_ID; authEmulatorUrl: string };
+  | {
+      kind: 'embedded';
+      projectId: typeof EMBEDDED_PROJECT_ID;
+      authEmulatorUrl: string;
+      /** The companion server's sync API, where the emulator's accounts keep their history and bookmarks. */
+      syncBaseUrl: string;
+    };
 
-function readFirebase(env: Env): FirebaseSettings {
+function readFirebase(env: Env, baseUrl: string): FirebaseSettings {
   const json = env.VITE_FIREBASE_CONFIG?.trim();
   if (!json) {
     const url = new URL(env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim() || 'http://127.0.0.1:9099');
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new Error(`VITE_FIREBASE_AUTH_EMULATOR_URL must be an http address, got "${url.href}"`);
     }
-    return { kind: 'embedded', projectId: EMBEDDED_PROJECT_ID, authEmulatorUrl: url.origin };
+    return {
+      kind: 'embedded',
+      projectId: EMBEDDED_PROJECT_ID,
+      authEmulatorUrl: url.origin,
+      syncBaseUrl: resolve(pickFrom(env, 'VITE_SYNC_BASE_URL', '/sync'), baseUrl),
+    };
   }
   let parsed: unknown;
   try {
@@ -86,6 +97,6 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     placeholderImageUrl: resolve(pick('VITE_PLACEHOLDER_IMAGE_URL', 'img/placeholder-150.svg'), baseUrl),
     buildNumber: pick('VITE_BUILD_NUMBER', '1'),
     googleWebClientId: pick('VITE_GOOGLE_WEB_CLIENT_ID', ''),
-    firebase: readFirebase(env),
+    firebase: readFirebase(env, baseUrl),
   };
 }

@@ -1,6 +1,8 @@
 import type { Analytics } from './analytics/analytics';
 import type { AccountAuth } from './auth/accountAuth';
 import type { BookmarkStore } from './bookmarks/bookmarkStore';
+import type { BackupFiles } from './files/backupFiles';
+import type { HistorySync } from './sync/historySync';
 import type { AppConfig } from './config';
 import type { Device } from './device/device';
 import type { ByteClient, HttpClient } from './http/httpClient';
@@ -31,8 +33,14 @@ export interface Platform {
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;
   bookmarks: BookmarkStore;
+  /** The account's synced history. */
+  historySync: HistorySync;
+  /** A backup written out and read back. */
+  backupFiles: BackupFiles;
+  /** Calls the listener whenever the app goes to the background (its page hidden). */
+  onHidden(listener: () => void): () => void;
   analytics: Analytics;
 }
 
 /** The services that need no Firebase, ready before it starts. */
-export type CorePlatform = Omit<Platform, 'account' | 'bookmarks' | 'analytics'>;
+export type CorePlatform = Omit<Platform, 'account' | 'bookmarks' | 'historySync' | 'analytics'>;

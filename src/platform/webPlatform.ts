@@ -5,6 +5,7 @@ import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
+import { WebBackupFiles } from './files/webBackupFiles';
 import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
@@ -43,6 +44,8 @@ export async function openWebPlatform(
     sync: broadcastStoreSync(storeName),
     onWriteFailed: onStoreWriteFailed,
   });
+  const objectUrls = { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) };
+  const webFiles = new WebBackupFiles(document, objectUrls);
   return {
     config,
     store,
@@ -51,7 +54,13 @@ export async function openWebPlatform(
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
     downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
-    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+    objectUrls,
+    backupFiles: native?.backupFiles(webFiles) ?? webFiles,
+    onHidden: (listener) => {
+      const onVisibility = () => document.visibilityState === 'hidden' && listener();
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,
     screen,

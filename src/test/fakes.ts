@@ -12,6 +12,7 @@ import type { AccountAuth, AccountUser, SignInOutcome } from '../platform/auth/a
 import type { BookmarkFields, BookmarkRoot, BookmarkStore } from '../platform/bookmarks/bookmarkStore';
 import type { Device } from '../platform/device/device';
 import { pageOnlyDownloads } from '../platform/downloads/downloadsNotification';
+import type { HistorySync } from '../platform/sync/historySync';
 import type { BookmarkNotices } from '../pages/bookmark/BookmarksStore';
 import type { SettingsUi } from '../pages/settings/SettingsController';
 
@@ -222,6 +223,16 @@ export function fakeScreen(): ScreenControl {
   };
 }
 
+const offline = () => Promise.reject(new Error('offline'));
+
+/** A sync backend that cannot be reached. */
+export const unreachableHistorySync: HistorySync = {
+  put: offline,
+  delete: offline,
+  changesSince: offline,
+  listen: (_uid, _cursor, _onChanges, onError) => (onError(new Error('offline')), () => {}),
+};
+
 /** The settings of a build served from a local address, its peers there too. */
 export const fakeConfig = () => readConfig({}, 'http://127.0.0.1:8080/');
 
@@ -241,6 +252,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     screen: fakeScreen(),
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),
+    historySync: unreachableHistorySync,
+    backupFiles: { save: async () => {}, pick: async () => null },
+    onHidden: () => () => {},
     analytics: noAnalytics,
     ...overrides,
   };

@@ -21,6 +21,7 @@ export interface RouteArgs {
   schedule: undefined;
   about: undefined;
   downloads: undefined;
+  backup: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -67,6 +68,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   schedule: { root: false, check: noArgs },
   about: { root: false, check: noArgs },
   downloads: { root: false, check: noArgs },
+  backup: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -29,8 +29,7 @@ export function SettingsPage() {
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />
-        {/* What a backup would hold is not decided yet; the row is there, without an action. */}
-        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} />
+        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} onTap={() => navigate('backup', undefined, 'fade')} />
       </SettingsGroup>
       <SettingsGroup title={settingsTexts.aboutGroup}>
         <SettingsOption title={settingsTexts.moreInfo} subtitle={settingsTexts.productName} onTap={() => navigate('about', undefined, 'fade')} />

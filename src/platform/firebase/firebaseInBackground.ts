@@ -2,6 +2,7 @@ import type { Analytics } from '../analytics/analytics';
 import type { LocalAccountPicker } from '../auth/emulatorSignIn';
 import { HintedAccountAuth } from '../auth/hintedAccountAuth';
 import { lazyBookmarkStore } from '../bookmarks/bookmarkStore';
+import { lazyHistorySync } from '../sync/lazyHistorySync';
 import type { FirebaseSettings } from '../config';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { FirebaseServices, NativeGoogleAccount } from './openFirebase';
@@ -37,6 +38,7 @@ export function firebaseInBackground(
   return {
     account: new HintedAccountAuth(store, async () => (await load()).account),
     bookmarks: lazyBookmarkStore(async () => (await load()).bookmarks),
+    historySync: lazyHistorySync(async () => (await load()).historySync),
     analytics,
   };
 }

@@ -10,6 +10,8 @@ import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightn
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { ForegroundService } from './nativeDownloadsNotification';
 import type { SystemBars } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 
 /** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
 export interface NijirokuSystemPlugin {
@@ -34,25 +36,43 @@ export interface NativePlugins {
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   foregroundService: ForegroundService;
   system: NijirokuSystemPlugin;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, foregroundService] =
-    await Promise.all([
-      import('@capacitor/core'),
-      import('@capacitor/app'),
-      import('@capacitor/app-launcher'),
-      import('@capacitor/clipboard'),
-      import('@capacitor/device'),
-      import('@capacitor/network'),
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/status-bar'),
-      import('@capacitor-community/keep-awake'),
-      import('@capacitor-community/screen-brightness'),
-      import('@capgo/capacitor-social-login'),
-      import('@capawesome-team/capacitor-android-foreground-service'),
-    ]);
+  const [
+    core,
+    app,
+    appLauncher,
+    clipboard,
+    device,
+    network,
+    orientation,
+    statusBar,
+    keepAwake,
+    brightness,
+    socialLogin,
+    foregroundService,
+    filesystem,
+    share,
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/clipboard'),
+    import('@capacitor/device'),
+    import('@capacitor/network'),
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/status-bar'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor-community/screen-brightness'),
+    import('@capgo/capacitor-social-login'),
+    import('@capawesome-team/capacitor-android-foreground-service'),
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
   return {
     app: app.App,
     appLauncher: appLauncher.AppLauncher,
@@ -67,5 +87,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     socialLogin: socialLogin.SocialLogin,
     foregroundService: foregroundService.ForegroundService,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
+    filesystem: filesystem.Filesystem,
+    share: share.Share,
   };
 }

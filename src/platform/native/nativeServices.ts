@@ -1,3 +1,5 @@
+import type { BackupFiles } from '../files/backupFiles';
+import { NativeBackupFiles } from './nativeBackupFiles';
 import type { Device, PackageInfo } from '../device/device';
 import type { DownloadsNotification } from '../downloads/downloadsNotification';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
@@ -26,6 +28,8 @@ export interface NativeServices {
   downloadsNotification: DownloadsNotification;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
+  /** Backup files through the share sheet, picked with the web view's own picker. */
+  backupFiles(picker: Pick<BackupFiles, 'pick'>): BackupFiles;
 }
 
 export async function openNativeServices(
@@ -43,5 +47,6 @@ export async function openNativeServices(
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
+    backupFiles: (picker) => new NativeBackupFiles(plugins, picker),
   };
 }

@@ -1,5 +1,6 @@
 import { mdiLogout } from '@mdi/js';
 import { useApp } from '../../../app/appContext';
+import { SyncSwitch } from '../../sync/SyncSwitch';
 import { useState } from 'react';
 import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
@@ -36,7 +37,7 @@ function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOu
 
 /** The account card of the settings screen: the user's photo and the way out. */
 export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: string }) {
-  const { settings } = useApp();
+  const { settings, historySync } = useApp();
   // Read once when built; a sign-out replaces the whole screen anyway.
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>
@@ -50,6 +51,7 @@ export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: strin
         leading={<CachedCircleImage url={photo} radius={20} />}
         onTap={confirmSignOut}
       />
+      <SyncSwitch slot={historySync} />
     </SettingsGroup>
   );
 }

@@ -14,6 +14,7 @@ import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
+import { ContinueFromHistory } from '../../history/ContinueFromHistory';
 import '../title.css';
 import { titleTexts } from '../texts';
 
@@ -49,6 +50,7 @@ const ActionRow = observer(function ActionRow({
 }) {
   const { bookmarks } = useApp();
   return (
+    <>
     <div className="detail-actions fade-in">
       <BookmarkButton
         extra={controller.extra}
@@ -60,6 +62,8 @@ const ActionRow = observer(function ActionRow({
       />
       {playButton}
     </div>
+    <ContinueFromHistory kind={kind.bookmarkKind} titleUrl={controller.extra.url} />
+    </>
   );
 });
 
