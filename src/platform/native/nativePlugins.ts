@@ -5,6 +5,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
@@ -31,12 +32,14 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
   system: NijirokuSystemPlugin;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin] = await Promise.all([
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, notifications] =
+    await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
@@ -48,6 +51,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/keep-awake'),
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
+    import('@capacitor/local-notifications'),
   ]);
   return {
     app: app.App,
@@ -61,6 +65,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
+    notifications: notifications.LocalNotifications,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
   };
 }

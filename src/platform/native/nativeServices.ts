@@ -7,6 +7,8 @@ import { nativeGoogleAccount } from './nativeGoogleSignIn';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
+import { nativeNotifier } from './nativeNotifier';
+import type { Notifier } from '../notifications/notifier';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -21,6 +23,7 @@ export interface NativeServices {
   screen: ScreenControl;
   mediaOutput: SystemMediaOutput;
   systemBack: SystemBack;
+  notifier: Notifier;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
 }
@@ -38,6 +41,7 @@ export async function openNativeServices(
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
+    notifier: nativeNotifier(plugins.notifications),
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
   };
 }
