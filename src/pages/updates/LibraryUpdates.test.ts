@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import { FakeAccountAuth, MemoryStore } from '../../test/fakes';
 import { captureLog } from '../../test/logCapture';
-import { CHECKED_AT_KEY, LibraryUpdates, type TitleLists } from './LibraryUpdates';
-import { CHECK_INTERVAL_MS } from './updateCheck';
+import { CHECKED_AT_KEY, LibraryUpdates } from './LibraryUpdates';
+import { CHECK_INTERVAL_MS, type TitleLists } from './updateCheck';
 import { NOTIFICATIONS_KEY, UpdateNotifications } from './UpdateNotifications';
 import type { AppNotice, Notifier } from '../../platform/notifications/notifier';
 

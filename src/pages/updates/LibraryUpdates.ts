@@ -3,18 +3,12 @@ import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import type { AccountAuth } from '../../platform/auth/accountAuth';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
-import { isCheckDue, runUpdateCheck, type CheckedTitle, type SeenList, type TitleOutcome } from './updateCheck';
+import { entryUrlsOf, isCheckDue, runUpdateCheck, type CheckedTitle, type SeenList, type TitleLists, type TitleOutcome } from './updateCheck';
 
 /** Each title's last seen list, per account: "<uid>|<kind>|<url>". */
 export const SEEN_MAP = 'library_updates';
 /** The last finished check's time (ms), per account. */
 export const CHECKED_AT_KEY = 'library_updates_checked';
-
-/** The lists the check reads: the content service's own methods. */
-export interface TitleLists {
-  animeEpisodes(url: string, init?: { signal?: AbortSignal }): Promise<{ episodes: readonly { episodeLink?: string }[] | undefined }>;
-  mangaChapters(url: string, init?: { signal?: AbortSignal }): Promise<readonly { url?: string }[]>;
-}
 
 export interface LibraryUpdatesDeps {
   store: KeyValueStore;
@@ -24,14 +18,6 @@ export interface LibraryUpdatesDeps {
   /** Told of every finished check that found news (the notification). */
   onNews?: (withNews: readonly CheckedTitle[]) => void;
   now?: () => number;
-}
-
-/** A list without its entries is no answer: the title failed. */
-export class MissingListError extends Error {
-  constructor(url: string) {
-    super(`No episode list for ${url}`);
-    this.name = 'MissingListError';
-  }
 }
 
 const titleKey = (kind: BookmarkKind, url: string) => `${kind}|${url}`;
@@ -145,16 +131,9 @@ export class LibraryUpdates {
       titles,
       signal,
       seen: ({ kind, url }) => this.seen.get(titleKey(kind, url)),
-      fetchEntries: (title, signal) => this.fetchEntries(title, signal),
+      fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
       onOutcome: (title, outcome) => this.record(uid, title, outcome),
     });
-  }
-
-  private async fetchEntries({ kind, url }: CheckedTitle, signal: AbortSignal): Promise<string[]> {
-    if (kind === 'manga') return (await this.deps.lists.mangaChapters(url, { signal })).map((chapter) => chapter.url ?? '');
-    const { episodes } = await this.deps.lists.animeEpisodes(url, { signal });
-    if (!episodes) throw new MissingListError(url);
-    return episodes.map((episode) => episode.episodeLink ?? '');
   }
 
   private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome): void {

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { log } from '../../platform/log';
 import type { CheckedTitle } from './updateCheck';
 import { updatesTexts } from './texts';
+import { newsNotice } from './newsNotice';
 
 /** Whether the user turned the notices of new episodes on (this device only). */
 export const NOTIFICATIONS_KEY = 'updateNotifications';
@@ -38,9 +39,8 @@ export class UpdateNotifications {
   /** One notice for the whole check. */
   announce(withNews: readonly CheckedTitle[]): void {
     if (!this.enabled || withNews.length === 0) return;
-    const kinds = { anime: withNews.some((t) => t.kind === 'anime'), manga: withNews.some((t) => t.kind === 'manga') };
     this.notifier
-      .show({ title: updatesTexts.notificationTitle, body: updatesTexts.notificationBody(withNews.length, kinds) })
+      .show(newsNotice(withNews))
       .catch((error: unknown) => log.warn('updates', 'Notifikasi tidak tampil', error));
   }
 

@@ -8,6 +8,28 @@ export interface CheckedTitle {
   readonly url: string;
 }
 
+/** The lists the check reads: the content service's own methods. */
+export interface TitleLists {
+  animeEpisodes(url: string, init?: { signal?: AbortSignal }): Promise<{ episodes: readonly { episodeLink?: string }[] | undefined }>;
+  mangaChapters(url: string, init?: { signal?: AbortSignal }): Promise<readonly { url?: string }[]>;
+}
+
+/** A list without its entries is no answer: the title failed. */
+export class MissingListError extends Error {
+  constructor(url: string) {
+    super(`No episode list for ${url}`);
+    this.name = 'MissingListError';
+  }
+}
+
+/** The URLs of a title's episodes or chapters, newest first, as the content service lists them. */
+export async function entryUrlsOf(lists: TitleLists, { kind, url }: CheckedTitle, signal?: AbortSignal): Promise<string[]> {
+  if (kind === 'manga') return (await lists.mangaChapters(url, { signal })).map((chapter) => chapter.url ?? '');
+  const { episodes } = await lists.animeEpisodes(url, { signal });
+  if (!episodes) throw new MissingListError(url);
+  return episodes.map((episode) => episode.episodeLink ?? '');
+}
+
 /** What the device last saw of a title's list, and how many of its entries the user has not opened yet. */
 export interface SeenList {
   readonly count: number;

@@ -1,8 +1,6 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NotificationAccess, Notifier } from '../notifications/notifier';
-
-/** The one notice of new episodes: a later one replaces it. */
-const UPDATES_NOTICE_ID = 1;
+import { UPDATES_NOTICE_ID } from './backgroundChecks';
 
 const accessOf = (display: string): NotificationAccess =>
   display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';

@@ -5,6 +5,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { BackgroundRunnerPlugin } from '@capacitor/background-runner';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
@@ -33,12 +34,13 @@ export interface NativePlugins {
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
+  backgroundRunner: Pick<BackgroundRunnerPlugin, 'dispatchEvent'>;
   system: NijirokuSystemPlugin;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, notifications] =
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, notifications, backgroundRunner] =
     await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -52,6 +54,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
     import('@capacitor/local-notifications'),
+    import('@capacitor/background-runner'),
   ]);
   return {
     app: app.App,
@@ -66,6 +69,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
     notifications: notifications.LocalNotifications,
+    backgroundRunner: backgroundRunner.BackgroundRunner,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
   };
 }

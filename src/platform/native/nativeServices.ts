@@ -9,6 +9,7 @@ import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
 import { nativeNotifier } from './nativeNotifier';
 import type { Notifier } from '../notifications/notifier';
+import { nativeBackgroundChecks, type BackgroundChecks } from './backgroundChecks';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -24,6 +25,7 @@ export interface NativeServices {
   mediaOutput: SystemMediaOutput;
   systemBack: SystemBack;
   notifier: Notifier;
+  backgroundChecks: BackgroundChecks;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
 }
@@ -42,6 +44,7 @@ export async function openNativeServices(
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
     notifier: nativeNotifier(plugins.notifications),
+    backgroundChecks: nativeBackgroundChecks(plugins.backgroundRunner),
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
   };
 }
