@@ -47,6 +47,7 @@ export class LibraryUpdates {
       progress: observable.ref,
       lastCheckedAt: observable,
       totalNew: computed,
+      titlesSeen: computed,
       markSeen: action,
       follow: action,
       record: action,
@@ -71,6 +72,16 @@ export class LibraryUpdates {
   get totalNew(): number {
     const kinds: BookmarkKind[] = ['anime', 'manga'];
     return kinds.reduce((sum, kind) => sum + this.deps.bookmarks.list(kind).reduce((n, { url }) => n + this.unseen(kind, url), 0), 0);
+  }
+
+  /** The bookmarked titles with what this device saw of each, for the check while the app is closed. */
+  get titlesSeen(): Array<CheckedTitle & { seen?: SeenList }> {
+    return (['anime', 'manga'] as const).flatMap((kind) =>
+      this.deps.bookmarks
+        .list(kind)
+        .filter(({ url }) => url !== '')
+        .map(({ url }) => ({ kind, url, seen: this.seen.get(titleKey(kind, url)) })),
+    );
   }
 
   /** The check by itself (at start-up): only when six hours have passed since the last one. */
@@ -109,9 +120,7 @@ export class LibraryUpdates {
   private async checkAll(uid: string, signal: AbortSignal): Promise<void> {
     await this.deps.bookmarks.load();
     if (signal.aborted) return;
-    const titles: CheckedTitle[] = (['anime', 'manga'] as const).flatMap((kind) =>
-      this.deps.bookmarks.list(kind).filter(({ url }) => url !== '').map(({ url }) => ({ kind, url })),
-    );
+    const titles: CheckedTitle[] = this.titlesSeen.map(({ kind, url }) => ({ kind, url }));
     this.setProgress({ done: 0, total: titles.length });
     try {
       const summary = await this.run(uid, titles, signal);

@@ -8,6 +8,8 @@ import { newsNotice } from './newsNotice';
 
 /** Whether the user turned the notices of new episodes on (this device only). */
 export const NOTIFICATIONS_KEY = 'updateNotifications';
+/** Whether the check while the app is closed waits for Wi-Fi (Android); on until turned off. */
+export const WIFI_ONLY_KEY = 'updateNotificationsWifiOnly';
 
 /**
  * The notice a check that found news shows, while the user has it on. It is
@@ -15,14 +17,28 @@ export const NOTIFICATIONS_KEY = 'updateNotifications';
  */
 export class UpdateNotifications {
   enabled: boolean;
+  wifiOnly: boolean;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly notifier: Notifier,
     private readonly showSnackBar: (message: string) => void,
+    /** The system also checks while the app is closed (Android). */
+    readonly inBackground = false,
   ) {
     this.enabled = store.read<boolean>(NOTIFICATIONS_KEY) === true;
-    makeObservable<UpdateNotifications, 'setEnabled'>(this, { enabled: observable, setEnabled: action });
+    this.wifiOnly = store.read<boolean>(WIFI_ONLY_KEY) !== false;
+    makeObservable<UpdateNotifications, 'setEnabled'>(this, {
+      enabled: observable,
+      wifiOnly: observable,
+      setEnabled: action,
+      setWifiOnly: action,
+    });
+  }
+
+  setWifiOnly(wifiOnly: boolean): void {
+    this.wifiOnly = wifiOnly;
+    this.store.write(WIFI_ONLY_KEY, wifiOnly);
   }
 
   /** Turning on asks for the permission; refused, the switch stays off and says why. */

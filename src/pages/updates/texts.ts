@@ -15,6 +15,9 @@ export const updatesTexts = {
   notificationBody: (titles: number, kinds: { anime: boolean; manga: boolean }) =>
     `${titles} judul punya ${kinds.anime && kinds.manga ? 'episode atau chapter' : kinds.anime ? 'episode' : 'chapter'} baru`,
   switchTitle: 'Notifikasi pembaruan',
+  group: 'Notifikasi',
+  wifiOnly: 'Hanya lewat Wi-Fi',
+  wifiOnlyHint: 'Pemeriksaan saat aplikasi tertutup menunggu Wi-Fi',
   switchHint: 'Kabari saat judul bookmark punya episode atau chapter baru',
   permissionRefused: 'Izin notifikasi ditolak. Izinkan di pengaturan perangkat untuk menyalakannya.',
   unsupported: 'Notifikasi tidak didukung di perangkat ini',
