@@ -76,13 +76,7 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);
-  const firebase = firebaseInBackground(
-    core.config.firebase,
-    core.store,
-    localAccountPicker(core.store),
-    firstScreenUp,
-    native?.googleAccount,
-  );
+  const firebase = firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firstScreenUp, native?.googleAccount);
   return { platform: { ...core, ...firebase }, native };
 }
 

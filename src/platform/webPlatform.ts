@@ -12,7 +12,6 @@ import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
 import { webNotifier } from './notifications/webNotifier';
 
-
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
   config: AppConfig;
@@ -56,8 +55,7 @@ export async function openWebPlatform(
     media,
     screen,
     notifier:
-      native?.notifier ??
-      webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),
+      native?.notifier ?? webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),
     backgroundChecks: native?.backgroundChecks,
     native,
   };

@@ -34,7 +34,10 @@ function runner(network = { connected: true, connectionType: 'wifi' }) {
     script,
     vm.createContext({
       addEventListener: (event: string, handler: never) => handlers.set(event, handler),
-      CapacitorKV: { set: (key: string, value: string) => kv.set(key, value), get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined) },
+      CapacitorKV: {
+        set: (key: string, value: string) => kv.set(key, value),
+        get: (key: string) => (kv.has(key) ? { value: kv.get(key) } : undefined),
+      },
       CapacitorDevice: { getNetworkStatus: () => network },
       CapacitorNotifications: { schedule: (list: unknown[]) => notices.push(...list) },
       fetch,
@@ -66,9 +69,7 @@ describe('the background runner', () => {
     server.control.addEntry(MANGA);
     await send('checkUpdates');
     await send('checkUpdates');
-    expect(notices).toEqual([
-      expect.objectContaining({ id: 1, title: 'Bookmark diperbarui', body: '2 judul punya episode atau chapter baru' }),
-    ]);
+    expect(notices).toEqual([expect.objectContaining({ id: 1, title: 'Bookmark diperbarui', body: '2 judul punya episode atau chapter baru' })]);
   });
 
   it.each([

@@ -21,8 +21,7 @@ import './bookmark.css';
 import { bookmarkTexts } from './texts';
 import { commonTexts } from '../../shared/texts';
 
-const openDetail = (kind: BookmarkKind, title: string, url: string) =>
-  kind === 'anime' ? openAnimeDetail(title, url) : openMangaDetail(title, url);
+const openDetail = (kind: BookmarkKind, title: string, url: string) => (kind === 'anime' ? openAnimeDetail(title, url) : openMangaDetail(title, url));
 
 /** The signed-in user's bookmarks, anime or manga; titles with new episodes or chapters first. */
 export const BookmarkPage = observer(function BookmarkPage() {

@@ -20,12 +20,7 @@ import { commonTexts } from '../../shared/texts';
 
 function errorViewFor(paging: PagingController<number, unknown>) {
   return function FeedError(position: 'first' | 'next') {
-    return (
-      <FeedErrorView
-        message={paging.error}
-        onRetry={() => (position === 'first' ? paging.refresh() : paging.retryLastFailedRequest())}
-      />
-    );
+    return <FeedErrorView message={paging.error} onRetry={() => (position === 'first' ? paging.refresh() : paging.retryLastFailedRequest())} />;
   };
 }
 

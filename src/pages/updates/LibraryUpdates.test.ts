@@ -168,7 +168,12 @@ describe('LibraryUpdates', () => {
 });
 
 function fakeNotifier(access: 'granted' | 'denied' | 'unsupported') {
-  return { access: vi.fn(async () => access), requestAccess: vi.fn(async () => access), show: vi.fn(async (_notice: AppNotice) => undefined), onTap: vi.fn() } satisfies Notifier;
+  return {
+    access: vi.fn(async () => access),
+    requestAccess: vi.fn(async () => access),
+    show: vi.fn(async (_notice: AppNotice) => undefined),
+    onTap: vi.fn(),
+  } satisfies Notifier;
 }
 
 describe('UpdateNotifications', () => {

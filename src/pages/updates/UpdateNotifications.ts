@@ -55,9 +55,7 @@ export class UpdateNotifications {
   /** One notice for the whole check. */
   announce(withNews: readonly CheckedTitle[]): void {
     if (!this.enabled || withNews.length === 0) return;
-    this.notifier
-      .show(newsNotice(withNews))
-      .catch((error: unknown) => log.warn('updates', 'Notifikasi tidak tampil', error));
+    this.notifier.show(newsNotice(withNews)).catch((error: unknown) => log.warn('updates', 'Notifikasi tidak tampil', error));
   }
 
   private setEnabled(enabled: boolean): void {

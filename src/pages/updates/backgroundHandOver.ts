@@ -18,7 +18,8 @@ export function handOverToBackground(
 ): () => void {
   return reaction(
     (): BackgroundState => ({ contentBaseUrl, notify: notifications.enabled, wifiOnly: notifications.wifiOnly, titles: updates.titlesSeen }),
-    (state) => void checks.handOver({ ...state }).catch((error: unknown) => log.warn('updates', 'Pemeriksaan latar belakang tidak diperbarui', error)),
+    (state) =>
+      void checks.handOver({ ...state }).catch((error: unknown) => log.warn('updates', 'Pemeriksaan latar belakang tidak diperbarui', error)),
     { fireImmediately: true, delay: 1000, equals: comparer.structural },
   );
 }

@@ -40,8 +40,21 @@ export interface NativePlugins {
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, notifications, backgroundRunner] =
-    await Promise.all([
+  const [
+    core,
+    app,
+    appLauncher,
+    clipboard,
+    device,
+    network,
+    orientation,
+    statusBar,
+    keepAwake,
+    brightness,
+    socialLogin,
+    notifications,
+    backgroundRunner,
+  ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),

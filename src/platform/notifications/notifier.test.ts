@@ -63,7 +63,7 @@ describe('webNotifier', () => {
     expect(shown).toEqual([]);
   });
 
-  it("goes through the service worker where pages may not show notices, whose tap comes back as a message", async () => {
+  it('goes through the service worker where pages may not show notices, whose tap comes back as a message', async () => {
     const { host, workerShown, message } = webHost('granted', { pageNotices: false });
     const notifier = webNotifier(host);
     const tapped = vi.fn();
