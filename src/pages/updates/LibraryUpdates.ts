@@ -104,7 +104,7 @@ export class LibraryUpdates {
   async retry(kind: BookmarkKind, url: string): Promise<void> {
     if (!this.uid) return;
     runInAction(() => this.failed.delete(titleKey(kind, url)));
-    await this.run(this.uid, [{ kind, url }], this.abort.signal).catch(ignoreCancel);
+    await this.run(this.uid, [{ kind, url }], this.abort.signal, false).catch(ignoreCancel);
   }
 
   /** The user opened the title: its entries are no longer new. */
@@ -123,7 +123,7 @@ export class LibraryUpdates {
     const titles: CheckedTitle[] = this.titlesSeen.map(({ kind, url }) => ({ kind, url }));
     this.setProgress({ done: 0, total: titles.length });
     try {
-      const summary = await this.run(uid, titles, signal);
+      const summary = await this.run(uid, titles, signal, true);
       const at = this.now();
       runInAction(() => (this.lastCheckedAt = at));
       this.deps.store.write(CHECKED_AT_KEY, { ...this.checkedTimes(), [uid]: at });
@@ -135,17 +135,18 @@ export class LibraryUpdates {
     }
   }
 
-  private run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal) {
+  /** `counted`: the whole check, whose progress the screen shows (a retry of one title is not). */
+  private run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
     return runUpdateCheck({
       titles,
       signal,
       seen: ({ kind, url }) => this.seen.get(titleKey(kind, url)),
       fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
-      onOutcome: (title, outcome) => this.record(uid, title, outcome),
+      onOutcome: (title, outcome) => this.record(uid, title, outcome, counted),
     });
   }
 
-  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome): void {
+  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean): void {
     const key = titleKey(kind, url);
     if (outcome.ok) {
       this.seen.set(key, outcome.seen);
@@ -155,7 +156,7 @@ export class LibraryUpdates {
       log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
       this.failed.add(key);
     }
-    if (this.progress) this.progress = { ...this.progress, done: this.progress.done + 1 };
+    if (counted && this.progress) this.progress = { ...this.progress, done: this.progress.done + 1 };
   }
 
   private setProgress(progress: { done: number; total: number } | undefined): void {
