@@ -76,7 +76,13 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);
-  const firebase = firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firstScreenUp, native?.googleAccount);
+  const firebase = firebaseInBackground(
+    core.config.firebase,
+    core.store,
+    localAccountPicker(core.store),
+    firstScreenUp,
+    native?.googleAccount,
+  );
   return { platform: { ...core, ...firebase }, native };
 }
 
