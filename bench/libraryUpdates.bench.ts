@@ -22,6 +22,8 @@ async function bookmarkTitles(page: Page): Promise<void> {
   await page.getByTestId('anime-tile').filter({ hasText: ANIME[0].title }).tap();
   await page.getByRole('button', { name: 'Bookmark Anime Ini' }).tap();
   await page.getByRole('button', { name: 'Hapus Bookmark' }).waitFor();
+  await page.goBack();
+  await page.getByText('Anime Terbaru').waitFor();
   const urls = Array.from({ length: TITLES - 1 }, (_, i) => benchUrl(i));
   // Passed as text: the runner's compiler would name inner functions with a helper the page lacks.
   await page.evaluate(`new Promise((resolve, reject) => {
@@ -45,7 +47,7 @@ async function bookmarkTitles(page: Page): Promise<void> {
     };
   })`);
   await page.reload();
-  await page.getByRole('button', { name: /^Bookmark/ }).tap();
+  await page.locator('[data-route="dashboard"]').getByRole('button', { name: /^Bookmark/ }).tap();
   await screen(page)
     .getByRole('listitem')
     .nth(TITLES - 1)
