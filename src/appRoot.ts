@@ -20,6 +20,10 @@ import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
+import { handOverToBackground } from './pages/updates/backgroundHandOver';
+import { LibraryUpdates } from './pages/updates/LibraryUpdates';
+import { UpdateNotifications } from './pages/updates/UpdateNotifications';
+import { pushRoute } from './app/navigation/navigate';
 import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
@@ -50,6 +54,9 @@ export interface App {
   readonly miniPlayer: MiniPlayerPlacement;
   /** The video page's controls: their timer and the gesture indicators. */
   readonly playerChrome: PlayerChrome;
+  /** New episodes and chapters of the bookmarked titles. */
+  readonly updates: LibraryUpdates;
+  readonly updateNotifications: UpdateNotifications;
 }
 
 /** What is built before the device store is read. */
@@ -126,6 +133,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   started(playerChrome);
   started(miniPlayer);
   started(player);
+  const { updates, updateNotifications } = libraryUpdates(platform, content, bookmarks, shell.navigator);
   return {
     platform,
     content,
@@ -143,7 +151,29 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     player,
     miniPlayer,
     playerChrome,
+    updates,
+    updateNotifications,
   };
+}
+
+/** The update check and its notice; a tapped notice opens the bookmark screen; on Android the check while the app is closed. */
+function libraryUpdates(platform: Platform, content: ContentService, bookmarks: BookmarksStore, navigator: Navigator) {
+  const updateNotifications = new UpdateNotifications(
+    platform.store,
+    platform.notifier,
+    (message) => showSnackBar(message, 3000),
+    platform.backgroundChecks !== undefined,
+  );
+  const updates = new LibraryUpdates({
+    store: platform.store,
+    account: platform.account,
+    bookmarks,
+    lists: content,
+    onNews: (news) => updateNotifications.announce(news),
+  });
+  platform.notifier.onTap(() => pushRoute(navigator, 'bookmark', undefined, 'fade'));
+  if (platform.backgroundChecks) handOverToBackground(updates, updateNotifications, platform.backgroundChecks, platform.config.contentBaseUrl);
+  return { updates, updateNotifications };
 }
 
 function started<T extends object>(controller: T): T {

@@ -125,6 +125,8 @@ async function main(): Promise<void> {
       );
     }
     prefetchViews(app.downloads);
+    // At most every six hours by itself; the bookmark screen checks on demand.
+    void app.updates.checkIfDue();
   }, 1000);
 }
 

@@ -8,7 +8,7 @@ import { log } from '../../src/platform/log';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
-import { createRouter, errorReply, type Reply, type RouteMatch, type RouteModule, type Router } from './router';
+import { createRouter, errorReply, type Reply, type RouteMatch, type RouteModule, type RouteRequest, type Router } from './router';
 import { COMMON_SECURITY_HEADERS, PEER_ANSWER_POLICY, readAppPolicy } from './securityHeaders';
 import { serveStatic } from './static';
 import { SyncStore } from './sync/syncStore';
@@ -97,7 +97,10 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host?.toLowerCase();
       const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      return routeAnswer(found, req, { rawPath, query, method }, origin, control.revisionOf(rawPath));
+      return routeAnswer(found, req, { rawPath, query, method }, origin, {
+        revision: control.revisionOf(rawPath),
+        addedTo: (titleUrl) => control.addedTo(titleUrl),
+      });
     }
     return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);
   }
@@ -171,8 +174,15 @@ function readRequest(req: IncomingMessage): PeerRequest {
   };
 }
 
-async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string, revision?: number): Promise<Reply> {
-  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, revision });
+/** `steered`: what the tests changed on this server (see `ServerControl`). */
+async function routeAnswer(
+  found: RouteMatch,
+  req: IncomingMessage,
+  { query, method }: PeerRequest,
+  origin: string,
+  steered: Pick<RouteRequest, 'revision' | 'addedTo'> = {},
+): Promise<Reply> {
+  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, ...steered });
   return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
 }
 

@@ -12,6 +12,8 @@ import type { ImageCache } from './images/imageCache';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
+import type { Notifier } from './notifications/notifier';
+import type { BackgroundChecks } from './native/backgroundChecks';
 
 /** Every I/O boundary of the app, handed to controllers at construction. */
 export interface Platform {
@@ -30,6 +32,10 @@ export interface Platform {
   device: Device;
   media: MediaEngine;
   screen: ScreenControl;
+  /** The system's notifications. */
+  notifier: Notifier;
+  /** The check the system runs while the app is closed: Android only. */
+  backgroundChecks?: BackgroundChecks;
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;
   bookmarks: BookmarkStore;

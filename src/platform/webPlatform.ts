@@ -12,6 +12,7 @@ import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
+import { webNotifier } from './notifications/webNotifier';
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -64,6 +65,9 @@ export async function openWebPlatform(
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,
     screen,
+    notifier:
+      native?.notifier ?? webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),
+    backgroundChecks: native?.backgroundChecks,
     native,
   };
 }

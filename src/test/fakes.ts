@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { noAnalytics } from '../platform/analytics/analytics';
 import { readConfig } from '../platform/config';
 import type { HttpClient } from '../platform/http/httpClient';
+import { noNotifier } from '../platform/notifications/notifier';
 import { ChangeStream, type MediaEngine } from '../platform/media/mediaEngine';
 import type { ScreenControl } from '../platform/media/screenControl';
 import type { Platform } from '../platform/platform';
@@ -250,6 +251,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     device: fakeDevice(),
     media: new FakeEngine(),
     screen: fakeScreen(),
+    notifier: noNotifier,
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),
     historySync: unreachableHistorySync,

@@ -9,13 +9,14 @@ import { OledSwitch } from './components/OledSwitch';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
 import { UserAccountGroup } from './components/UserAccountGroup';
+import { UpdateNotificationsGroup } from './components/UpdateNotificationsGroup';
 import './settings.css';
 import { settingsTexts } from './texts';
 
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const { settings, cache } = useApp();
+  const { settings, cache, updateNotifications } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -26,6 +27,7 @@ export function SettingsPage() {
         <ColorPaletteRow settings={settings} />
         <OledSwitch settings={settings} />
       </SettingsGroup>
+      <UpdateNotificationsGroup notifications={updateNotifications} />
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />

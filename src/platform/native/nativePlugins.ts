@@ -5,6 +5,8 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { BackgroundRunnerPlugin } from '@capacitor/background-runner';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
@@ -35,6 +37,8 @@ export interface NativePlugins {
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   foregroundService: ForegroundService;
+  notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
+  backgroundRunner: Pick<BackgroundRunnerPlugin, 'dispatchEvent'>;
   system: NijirokuSystemPlugin;
   filesystem: Pick<FilesystemPlugin, 'writeFile'>;
   share: Pick<SharePlugin, 'share'>;
@@ -57,6 +61,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     foregroundService,
     filesystem,
     share,
+    notifications,
+    backgroundRunner,
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -72,6 +78,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capawesome-team/capacitor-android-foreground-service'),
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
+    import('@capacitor/local-notifications'),
+    import('@capacitor/background-runner'),
   ]);
   return {
     app: app.App,
@@ -86,6 +94,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
     foregroundService: foregroundService.ForegroundService,
+    notifications: notifications.LocalNotifications,
+    backgroundRunner: backgroundRunner.BackgroundRunner,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
     filesystem: filesystem.Filesystem,
     share: share.Share,

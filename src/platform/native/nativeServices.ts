@@ -11,6 +11,9 @@ import { nativeGoogleAccount } from './nativeGoogleSignIn';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
+import { nativeNotifier } from './nativeNotifier';
+import type { Notifier } from '../notifications/notifier';
+import { nativeBackgroundChecks, type BackgroundChecks } from './backgroundChecks';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -26,6 +29,8 @@ export interface NativeServices {
   mediaOutput: SystemMediaOutput;
   systemBack: SystemBack;
   downloadsNotification: DownloadsNotification;
+  notifier: Notifier;
+  backgroundChecks: BackgroundChecks;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
   /** Backup files through the share sheet, picked with the web view's own picker. */
@@ -46,6 +51,8 @@ export async function openNativeServices(
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
+    notifier: nativeNotifier(plugins.notifications),
+    backgroundChecks: nativeBackgroundChecks(plugins.backgroundRunner),
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
     backupFiles: (picker) => new NativeBackupFiles(plugins, picker),
   };
