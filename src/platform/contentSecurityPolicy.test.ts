@@ -46,3 +46,20 @@ describe('contentSecurityPolicy', () => {
     expect(readPeerMediaOrigins(undefined)).toEqual([]);
   });
 });
+
+describe('contentSecurityPolicy and the tracker', () => {
+  it('connects to the configured AniList API host and no other of its hosts', () => {
+    const policy = policyFor({
+      VITE_ANILIST_GRAPHQL_URL: 'https://graphql.anilist.co',
+      VITE_ANILIST_AUTHORIZE_URL: 'https://anilist.co/api/v2/oauth/authorize',
+      VITE_ANILIST_IMAGE_ORIGIN: 'https://s4.anilist.co/file/',
+    });
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://graphql.anilist.co', 'http://127.0.0.1:9099']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://graphql.anilist.co', 'https://s4.anilist.co']);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  it('refuses an AniList address that is not http', () => {
+    expect(() => readConfig({ VITE_ANILIST_GRAPHQL_URL: 'javascript:alert(1)' }, 'http://127.0.0.1/')).toThrow();
+  });
+});
