@@ -9,6 +9,7 @@ import { nativeGoogleAccount } from './nativeGoogleSignIn';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
+import { nativeTrackerSignIn, type NativeTrackerSignIn } from './nativeTrackerSignIn';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -26,6 +27,8 @@ export interface NativeServices {
   downloadsNotification: DownloadsNotification;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
+  /** The tracker's sign-in in the browser, back through the app's own link. */
+  trackerSignIn: NativeTrackerSignIn;
 }
 
 export async function openNativeServices(
@@ -43,5 +46,6 @@ export async function openNativeServices(
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
+    trackerSignIn: nativeTrackerSignIn(plugins),
   };
 }
