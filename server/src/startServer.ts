@@ -5,10 +5,11 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { log } from '../../src/platform/log';
+import { aniListStandIn, type AniListControl } from './anilist';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
-import { createRouter, errorReply, type Reply, type RouteMatch, type Router } from './router';
+import { createRouter, errorReply, type Reply, type RouteMatch, type RouteModule, type Router } from './router';
 import { COMMON_SECURITY_HEADERS, PEER_ANSWER_POLICY, readAppPolicy } from './securityHeaders';
 import { serveStatic } from './static';
 
@@ -29,6 +30,8 @@ export interface CompanionServer {
   port: number;
   /** In-process fault injection and request log, for tests. */
   control: ServerControl;
+  /** The AniList stand-in's lists, for tests. */
+  aniList: AniListControl;
   close(): Promise<void>;
 }
 
@@ -59,7 +62,9 @@ function ownHosts(host: string, port: number): Set<string> {
 export async function startServer(opts: StartServerOptions = {}): Promise<CompanionServer> {
   const host = opts.host ?? '127.0.0.1';
   const root = path.resolve(opts.distDir ?? 'dist');
-  const router = peerRouter(opts.authEmulatorUrl);
+  // The stand-in keeps its accounts per server, so every test starts with none.
+  const aniList = aniListStandIn();
+  const router = peerRouter(opts.authEmulatorUrl, aniList.module);
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
   const appPolicy = await readAppPolicy(root);
@@ -111,6 +116,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     url: ownOrigin,
     port,
     control,
+    aniList: aniList.control,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const release of [...pendingDelays]) release();
@@ -126,7 +132,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
  * (its `server.allowedHosts`).
  */
 export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
-  const router = peerRouter(opts.authEmulatorUrl);
+  const router = peerRouter(opts.authEmulatorUrl, aniListStandIn().module);
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const request = readRequest(req);
     const found = router.find(request.rawPath);
@@ -135,9 +141,9 @@ export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
   };
 }
 
-/** The sample peers' routes, and the Auth emulator's sign-in APIs when one is given. */
-function peerRouter(authEmulatorUrl: string | undefined): Router {
-  return createRouter(authEmulatorUrl ? [...routeModules, ...authEmulatorForward(authEmulatorUrl)] : routeModules);
+/** The sample peers' routes with the AniList stand-in, and the Auth emulator's sign-in APIs when one is given. */
+function peerRouter(authEmulatorUrl: string | undefined, aniList: RouteModule): Router {
+  return createRouter([...routeModules, aniList, ...(authEmulatorUrl ? authEmulatorForward(authEmulatorUrl) : [])]);
 }
 
 interface PeerRequest {
