@@ -46,7 +46,7 @@ function setUp({ online = true } = {}) {
     },
   });
   const onUnauthorized = vi.fn();
-  const queue = new TrackerUpdateQueue({ store, tracker: service.tracker, device, clock, onUnauthorized });
+  const queue = new TrackerUpdateQueue({ store, send: service.tracker.saveEntry, device, clock, onUnauthorized });
   const goOnline = () => {
     network.online = true;
     connectivity(true);
@@ -161,7 +161,7 @@ describe('TrackerUpdateQueue', () => {
   it('sends what an earlier run left when started', async () => {
     const { store, service, clock } = setUp();
     store.map('anilistUpdates').set('5', { mediaId: 5, progress: 2 });
-    const queue = new TrackerUpdateQueue({ store, tracker: service.tracker, device: fakeDevice(), clock, onUnauthorized: () => {} });
+    const queue = new TrackerUpdateQueue({ store, send: service.tracker.saveEntry, device: fakeDevice(), clock, onUnauthorized: () => {} });
     queue.start();
     await flush();
     expect(service.sent).toEqual([{ mediaId: 5, progress: 2 }]);

@@ -2,7 +2,8 @@ import type { Device } from '../../platform/device/device';
 import type { PacerClock } from '../../platform/http/requestPacer';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
-import { TrackerError, type EntryChange, type ListEntry, type Tracker } from '../../platform/tracker/tracker';
+import { TrackerError, type ListEntry } from '../../platform/tracker/tracker';
+import { mergeChanges, type QueuedChange } from './queuedChange';
 
 const UPDATES_MAP = 'anilistUpdates';
 const FIRST_RETRY_MS = 2_000;
@@ -13,7 +14,8 @@ export const retryDelayMs = (failures: number) => Math.min(LONGEST_RETRY_MS, FIR
 
 export interface UpdateQueueDeps {
   store: KeyValueStore;
-  tracker: Pick<Tracker, 'saveEntry'>;
+  /** Sends one title's change; resolves with what the service then keeps, undefined when nothing had to change. */
+  send: (change: QueuedChange) => Promise<ListEntry | undefined>;
   device: Pick<Device, 'isOnline' | 'onConnectivityChange'>;
   clock: PacerClock;
   /** The service refused the token: the connection is over. */
@@ -22,15 +24,14 @@ export interface UpdateQueueDeps {
   onSaved?: (entry: ListEntry) => void;
 }
 
-const sameChange = (a: EntryChange | undefined, b: EntryChange) =>
-  a !== undefined && a.status === b.status && a.progress === b.progress && a.score === b.score;
+const sameChange = (a: QueuedChange | undefined, b: QueuedChange) => a !== undefined && JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * Changes to the user's list, kept on the device until the service has them: one per title, the
  * latest wins, sent in order while online, retried with a growing wait, paused as long as a 429 asks.
  */
 export class TrackerUpdateQueue {
-  private readonly updates: StoredMap<EntryChange>;
+  private readonly updates: StoredMap<QueuedChange>;
   private sending = false;
   private stopped = false;
   private failures = 0;
@@ -38,23 +39,22 @@ export class TrackerUpdateQueue {
   private readonly stopFollowing: () => void;
 
   constructor(private readonly deps: UpdateQueueDeps) {
-    this.updates = deps.store.map<EntryChange>(UPDATES_MAP);
+    this.updates = deps.store.map<QueuedChange>(UPDATES_MAP);
     this.stopFollowing = deps.device.onConnectivityChange((online) => {
       if (online) this.sendNow();
     });
   }
 
-  /** Merges the change into the title's waiting one (its fields replace those given before) and sends when it can. */
-  enqueue(change: EntryChange): void {
+  /** Merges the change into the title's waiting one (the latest wins) and sends when it can. */
+  enqueue(change: QueuedChange): void {
     if (this.stopped) return;
     const key = String(change.mediaId);
-    const merged: EntryChange = { ...this.updates.get(key), ...withoutUndefined(change) };
-    this.updates.set(key, merged);
+    this.updates.set(key, mergeChanges(this.updates.get(key), change));
     this.sendNow();
   }
 
   /** The change still waiting for a title, if any. */
-  pending(mediaId: number): EntryChange | undefined {
+  pending(mediaId: number): QueuedChange | undefined {
     return this.updates.get(String(mediaId));
   }
 
@@ -95,11 +95,11 @@ export class TrackerUpdateQueue {
         if (!next) return;
         const [key, change] = next;
         try {
-          const saved = await this.deps.tracker.saveEntry(change);
+          const saved = await this.deps.send(change);
           this.failures = 0;
           // A change made while this one was on its way stays for the next round.
           if (sameChange(this.updates.get(key), change)) this.updates.delete(key);
-          this.deps.onSaved?.(saved);
+          if (saved) this.deps.onSaved?.(saved);
         } catch (error) {
           if (this.stopped) return;
           if (!this.handleFailure(key, error)) return;
@@ -134,8 +134,4 @@ export class TrackerUpdateQueue {
         return false;
     }
   }
-}
-
-function withoutUndefined(change: EntryChange): EntryChange {
-  return Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined)) as unknown as EntryChange;
 }
