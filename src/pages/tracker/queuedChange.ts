@@ -20,21 +20,21 @@ export function mergeChanges(earlier: QueuedChange | undefined, later: QueuedCha
   return merged as unknown as QueuedChange;
 }
 
+/** What a change sets on the entry as it is: its fields, and what was finished weighed against them. */
+export function changeOn(entry: ListEntry | undefined, change: QueuedChange): EntryChange {
+  const { finished, ...fields } = change;
+  if (!finished) return fields;
+  const known = entry !== undefined || fields.status !== undefined || fields.progress !== undefined;
+  const base = known ? { status: fields.status ?? entry?.status ?? 'PLANNING', progress: fields.progress ?? entry?.progress ?? 0 } : undefined;
+  return { ...fields, ...progressAfter(base, finished.reached, finished.total) };
+}
+
 /**
  * Sends a change: what was finished is read against the user's entry first, so a rewatch made
  * offline never lowers the progress. Resolves undefined when there was nothing to change.
  */
 export async function sendChange(tracker: Pick<Tracker, 'readEntry' | 'saveEntry'>, change: QueuedChange): Promise<ListEntry | undefined> {
-  const { finished, ...fields } = change;
-  let save: EntryChange = fields;
-  if (finished) {
-    const entry = await tracker.readEntry(change.mediaId);
-    const base = entry || fields.status !== undefined || fields.progress !== undefined
-      ? { status: fields.status ?? entry?.status ?? 'PLANNING', progress: fields.progress ?? entry?.progress ?? 0 }
-      : undefined;
-    const next = progressAfter(base, finished.reached, finished.total);
-    if (next) save = { ...fields, ...next };
-  }
+  const save = changeOn(change.finished ? await tracker.readEntry(change.mediaId) : undefined, change);
   if (save.status === undefined && save.progress === undefined && save.score === undefined) return undefined;
   return tracker.saveEntry(save);
 }

@@ -150,7 +150,7 @@ describe('native services map to their plugins', () => {
     expect(redirects).not.toHaveBeenCalled();
     fire('appUrlOpen', { url: 'id.nijiroku.app://anilist#access_token=tok-9&token_type=Bearer&expires_in=60' });
     fire('appUrlOpen', { url: 'id.nijiroku.app://anilist#error=access_denied' });
-    expect(redirects.mock.calls).toEqual([[{ accessToken: 'tok-9', expiresInS: 60 }], [undefined]]);
+    expect(redirects.mock.calls).toEqual([[{ accessToken: 'tok-9', expiresInS: 60 }], ['refused']]);
   });
 });
 

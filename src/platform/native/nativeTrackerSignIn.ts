@@ -1,5 +1,5 @@
 import type { SignInWindow } from '../tracker/signInWindow';
-import { tokenFromFragment, type TokenRedirect } from '../tracker/trackerSession';
+import { tokenFromFragment, type SignInAnswer } from '../tracker/trackerSession';
 import type { NativePlugins } from './nativePlugins';
 
 /** The app's own link the tracker's sign-in returns to (registered in android/app/src/main/AndroidManifest.xml). */
@@ -14,8 +14,8 @@ function isTrackerRedirect(url: string): boolean {
 }
 
 export interface NativeTrackerSignIn extends SignInWindow {
-  /** Calls the listener with each token the app's link brings back; other links are ignored. */
-  onRedirect(listener: (redirect: TokenRedirect | undefined) => void): void;
+  /** Calls the listener with each answer the app's link brings back; other links are ignored. */
+  onRedirect(listener: (answer: SignInAnswer) => void): void;
 }
 
 /** On Android the sign-in opens in the browser and comes back through the app's own link. */
@@ -28,7 +28,7 @@ export function nativeTrackerSignIn(plugins: Pick<NativePlugins, 'app' | 'appLau
     onRedirect: (listener) =>
       void plugins.app
         .addListener('appUrlOpen', ({ url }) => {
-          if (isTrackerRedirect(url)) listener(tokenFromFragment(new URL(url).hash));
+          if (isTrackerRedirect(url)) listener(tokenFromFragment(new URL(url).hash) ?? 'refused');
         })
         .catch(() => undefined),
   };

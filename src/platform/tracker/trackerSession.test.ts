@@ -19,9 +19,9 @@ describe('takeTokenFromAddress', () => {
   it.each([
     ['a refused sign-in', '#error=access_denied&error_description=denied'],
     ['a token of a foreign shape', '#access_token=%3Cscript%3E&token_type=Bearer'],
-  ])('cleans the address of %s and keeps no token', (_case, hash) => {
+  ])('cleans the address of %s and reads it as refused', (_case, hash) => {
     const { location, history } = address(hash);
-    expect(takeTokenFromAddress(location, history)).toBeUndefined();
+    expect(takeTokenFromAddress(location, history)).toBe('refused');
     expect(history.replaceState).toHaveBeenCalledTimes(1);
   });
 
@@ -54,7 +54,7 @@ describe('TrackerSession', () => {
   it('keeps a token it asked for in the device store, until it expires', async () => {
     const { store, session, changes, advance } = setUp();
     await session.begin();
-    expect(session.accept(redirect)).toBe(true);
+    expect(session.accept(redirect)).toBe('connected');
     expect(session.token).toBe('secret-token');
     expect(store.read('anilistSession')).toEqual({ token: 'secret-token', expiresAt: 1_000_000 + 3_600_000 });
     expect(changes).toEqual([true]);
@@ -65,11 +65,14 @@ describe('TrackerSession', () => {
 
   it('refuses a token nobody asked for here, or one that comes back too late', async () => {
     const { session, advance } = setUp();
-    expect(session.accept(redirect)).toBe(false);
+    expect(session.accept(redirect)).toBe('unasked');
     await session.begin();
     advance(31 * 60_000);
-    expect(session.accept(redirect)).toBe(false);
+    expect(session.accept(redirect)).toBe('unasked');
     expect(session.connected).toBe(false);
+    await session.begin();
+    expect(session.accept('refused')).toBe('refused');
+    expect(session.accept(redirect)).toBe('unasked');
   });
 
   it('forgets the token on disconnect', async () => {

@@ -28,6 +28,9 @@ export function tokenFromFragment(fragment: string): TokenRedirect | undefined {
   return { accessToken, expiresInS: Number.isFinite(expires) && expires > 0 ? expires : undefined };
 }
 
+/** What a sign-in sends back: a token, or its refusal (the user said no, or the answer was unreadable). */
+export type SignInAnswer = TokenRedirect | 'refused';
+
 /** A sign-in's answer in the address's fragment, which the app's own screen addresses ("#/route…") never look like. */
 const REDIRECT_FRAGMENT = /^#(?:[^/].*&)?(?:access_token|error)=/;
 
@@ -38,11 +41,11 @@ const REDIRECT_FRAGMENT = /^#(?:[^/].*&)?(?:access_token|error)=/;
 export function takeTokenFromAddress(
   location: Pick<Location, 'hash' | 'pathname' | 'search'>,
   history: Pick<History, 'replaceState'>,
-): TokenRedirect | undefined {
+): SignInAnswer | undefined {
   if (!REDIRECT_FRAGMENT.test(location.hash)) return undefined;
-  const redirect = tokenFromFragment(location.hash);
+  const answer = tokenFromFragment(location.hash) ?? 'refused';
   history.replaceState(null, '', `${location.pathname}${location.search}`);
-  return redirect;
+  return answer;
 }
 
 /**
@@ -84,17 +87,22 @@ export class TrackerSession {
     await this.store.flush();
   }
 
-  /** Keeps the redirect's token if this device asked for one; false when it is refused. */
-  accept(redirect: TokenRedirect): boolean {
+  /**
+   * Takes a sign-in's answer: 'connected' when its token is kept, 'refused' when the user said no to a
+   * connect started here, 'unasked' when this device started none (lately) and the answer is dropped.
+   */
+  accept(answer: SignInAnswer): 'connected' | 'refused' | 'unasked' {
     const startedAt = this.store.read<number>(CONNECT_STARTED_KEY);
     this.store.remove(CONNECT_STARTED_KEY);
     const now = this.now();
-    if (typeof startedAt !== 'number' || now - startedAt > CONNECT_WINDOW_MS || now < startedAt) return false;
+    if (typeof startedAt !== 'number' || now - startedAt > CONNECT_WINDOW_MS || now < startedAt) return 'unasked';
+    if (answer === 'refused') return 'refused';
+    const redirect = answer;
     const session: StoredSession = { token: redirect.accessToken };
     if (redirect.expiresInS !== undefined) session.expiresAt = now + redirect.expiresInS * 1000;
     this.store.write(SESSION_KEY, session);
     this.notify();
-    return true;
+    return 'connected';
   }
 
   forget(): void {
