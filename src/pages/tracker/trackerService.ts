@@ -80,6 +80,11 @@ export class TrackerService {
   }
 }
 
+/** Sends the user to the tracker's sign-in. */
+export function beginConnect(settings: AniListSettings, session: TrackerSession, signIn: SignInWindow): Promise<void> {
+  return new AniListTracker(settings, session, signIn).connect();
+}
+
 /** The entry as it will be once the waiting change is in; undefined while the title is not on the list and nothing waits. */
 export function withPending(entry: ListEntry | undefined, pending: QueuedChange | undefined): ListEntry | undefined {
   if (!pending) return entry;
