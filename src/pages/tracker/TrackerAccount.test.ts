@@ -10,6 +10,7 @@ import { readConfig } from '../../platform/config';
 import { memoryLogSink, setLogSink } from '../../platform/log';
 import { tokenFromFragment, TrackerSession } from '../../platform/tracker/trackerSession';
 import { fakeDevice, MemoryStore } from '../../test/fakes';
+import { TrackerAccess } from './TrackerAccess';
 import { TrackerAccount } from './TrackerAccount';
 import { TrackingRowController } from './TrackingRowController';
 
@@ -34,8 +35,10 @@ function newDevice(store = new MemoryStore()) {
   const opened: string[] = [];
   const notices: string[] = [];
   const session = new TrackerSession(store);
+  const access: TrackerAccess = new TrackerAccess(session, async (): Promise<TrackerAccount> => account);
   const account = new TrackerAccount({
     session,
+    access,
     settings: readConfig({}, `${server.url}/`).aniList,
     signIn: { redirectUri: `${server.url}/`, open: async (url) => void opened.push(url) },
     store,
@@ -44,7 +47,7 @@ function newDevice(store = new MemoryStore()) {
     showError: (message) => notices.push(`! ${message}`),
     loadService: () => import('./trackerService'),
   });
-  return { account, session, store, opened, notices };
+  return { access, account, session, store, opened, notices };
 }
 
 /** What the authorize page's "Izinkan" sends back for the address the app opened. */
@@ -144,5 +147,19 @@ describe('TrackerAccount against the AniList stand-in', () => {
     account.receive('refused');
     expect(notices).toEqual(['! Izin AniList tidak diberikan']);
     restoreLog();
+  });
+
+  it("at start fetches the account's code only when there is something to do", async () => {
+    const makeAccount = vi.fn();
+    const idle = new TrackerAccess(new TrackerSession(new MemoryStore()), makeAccount);
+    idle.start(undefined);
+    idle.finished(title(1), 1);
+    expect(makeAccount).not.toHaveBeenCalled();
+
+    const store = new MemoryStore({ anilistSession: { token: 'old', expiresAt: 1 } });
+    const { access, notices, session } = newDevice(store);
+    access.start(undefined);
+    await vi.waitFor(() => expect(notices).toEqual(['! Sesi AniList berakhir. Hubungkan lagi di Pengaturan › Pelacak.']));
+    expect(session.expired).toBe(false);
   });
 });

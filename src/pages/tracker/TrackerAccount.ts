@@ -16,6 +16,8 @@ type ServiceModule = typeof import('./trackerService');
 
 export interface TrackerAccountDeps {
   session: TrackerSession;
+  /** Whether an account is connected, observable (the app's `TrackerAccess`). */
+  access: { readonly connected: boolean };
   settings: AniListSettings;
   signIn: SignInWindow;
   store: KeyValueStore;
@@ -31,7 +33,6 @@ export interface TrackerAccountDeps {
  * code, which is fetched only once an account is connected (or being connected).
  */
 export class TrackerAccount {
-  connected: boolean;
   /** The connected user as last seen, kept on the device so settings show it offline too. */
   user: TrackerUser | undefined;
   connecting = false;
@@ -40,10 +41,13 @@ export class TrackerAccount {
 
   constructor(private readonly deps: TrackerAccountDeps) {
     this.loadService = deps.loadService ?? (() => import('./trackerService'));
-    this.connected = deps.session.connected;
-    this.user = this.connected ? deps.store.read<TrackerUser>(USER_KEY) : undefined;
-    makeObservable<this, 'follow'>(this, { connected: observable, user: observable.ref, connecting: observable, follow: action });
+    this.user = deps.session.connected ? deps.store.read<TrackerUser>(USER_KEY) : undefined;
+    makeObservable<this, 'follow'>(this, { user: observable.ref, connecting: observable, follow: action });
     deps.session.onChange((connected) => this.follow(connected));
+  }
+
+  get connected(): boolean {
+    return this.deps.access.connected;
   }
 
   /** At start: a token that expired is let go with a word, and what an earlier run left is sent. */
@@ -146,7 +150,6 @@ export class TrackerAccount {
   }
 
   private follow(connected: boolean): void {
-    this.connected = connected;
     if (connected) return;
     this.user = undefined;
     this.deps.store.remove(USER_KEY);

@@ -1,0 +1,51 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { log } from '../../platform/log';
+import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
+import type { TitleToMatch } from './TitleMatcher';
+import type { TrackerAccount } from './TrackerAccount';
+
+/**
+ * What the app holds of the tracker from its start: whether an account is connected, and the
+ * account's code, fetched the first time a screen or a finished episode asks for it.
+ */
+export class TrackerAccess {
+  connected: boolean;
+  private account: Promise<TrackerAccount> | undefined;
+
+  constructor(
+    readonly session: TrackerSession,
+    private readonly makeAccount: () => Promise<TrackerAccount>,
+  ) {
+    this.connected = session.connected;
+    makeObservable(this, { connected: observable });
+    session.onChange((connected) => runInAction(() => (this.connected = connected)));
+  }
+
+  load(): Promise<TrackerAccount> {
+    this.account ??= this.makeAccount().catch((error: unknown) => {
+      // A chunk that did not load is fetched again next time.
+      this.account = undefined;
+      throw error;
+    });
+    return this.account;
+  }
+
+  /** At start: a sign-in's answer from the address, a token that expired, and what an earlier run left to send. */
+  start(answer: SignInAnswer | undefined): void {
+    if (answer === undefined && !this.session.connected && !this.session.expired) return;
+    void this.load()
+      .then((account) => {
+        if (answer !== undefined) account.receive(answer);
+        account.start();
+      })
+      .catch((error: unknown) => log.warn('tracker', 'Tracker did not start', error));
+  }
+
+  /** Episode or chapter `reached` of a title was finished; nothing happens while no account is connected. */
+  finished(title: TitleToMatch, reached: number): void {
+    if (!this.session.connected) return;
+    void this.load()
+      .then((account) => account.finished(title, reached))
+      .catch((error: unknown) => log.warn('tracker', 'Progress not recorded', error));
+  }
+}
