@@ -9,8 +9,9 @@ import { commonTexts } from '../../shared/texts';
 import { readScore, SCORE_RANGES, scoreChoices } from './scoreFormat';
 import { scoreText, statusText, trackerTexts } from './texts';
 import type { TitleToMatch } from './TitleMatcher';
-import type { TrackerAccount } from './TrackerAccount';
+import type { TrackerAccess } from './TrackerAccess';
 import { TrackingRowController } from './TrackingRowController';
+import { useTrackerAccount } from './useTrackerAccount';
 import './trackingRow.css';
 
 /** A dialog of choices, the current one marked; a pick closes it. */
@@ -228,10 +229,12 @@ const RowBody = observer(function RowBody({ row, searchText }: { row: TrackingRo
  * The tracking row of a detail screen: the title on AniList with the user's status, progress and
  * score, each editable. Its chunk is loaded only while an account is connected.
  */
-export default function TrackingRow({ account, title, searchText }: { account: TrackerAccount; title: TitleToMatch; searchText: string }) {
+export default function TrackingRow({ access, title, searchText }: { access: TrackerAccess; title: TitleToMatch; searchText: string }) {
+  const account = useTrackerAccount(access);
   const [row, setRow] = useState<TrackingRowController>();
   const { key, kind, malId } = title;
   useEffect(() => {
+    if (!account) return;
     let made: TrackingRowController | undefined;
     let gone = false;
     void account.serviceIfConnected().then(

@@ -5,7 +5,9 @@ import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
 import { Icon } from '../../../shared/Icon';
 import { commonTexts } from '../../../shared/texts';
+import type { TrackerAccess } from '../../tracker/TrackerAccess';
 import type { TrackerAccount } from '../../tracker/TrackerAccount';
+import { useTrackerAccount } from '../../tracker/useTrackerAccount';
 import { trackerTexts } from '../../tracker/texts';
 import { SettingsGroup, SettingsOption } from './SettingsGroup';
 
@@ -35,7 +37,16 @@ function DisconnectDialog({ onCancel, onDisconnect }: { onCancel: () => void; on
 }
 
 /** "Pelacak": the AniList account, connected (name and avatar, a tap disconnects) or not ("Hubungkan"). */
-export const TrackerGroup = observer(function TrackerGroup({ account }: { account: TrackerAccount }) {
+export function TrackerGroup({ access }: { access: TrackerAccess }) {
+  const account = useTrackerAccount(access);
+  return (
+    <SettingsGroup title={trackerTexts.group}>
+      {account ? <AccountRow account={account} /> : <SettingsOption title={trackerTexts.serviceName} subtitle={trackerTexts.connectHint} />}
+    </SettingsGroup>
+  );
+}
+
+const AccountRow = observer(function AccountRow({ account }: { account: TrackerAccount }) {
   const { connected, user, connecting } = account;
   const confirmDisconnect = () =>
     void overlays.dialog((close) => (
@@ -47,25 +58,21 @@ export const TrackerGroup = observer(function TrackerGroup({ account }: { accoun
         }}
       />
     ));
-  return (
-    <SettingsGroup title={trackerTexts.group}>
-      {connected ? (
-        <SettingsOption
-          title={trackerTexts.serviceName}
-          subtitle={user ? trackerTexts.connectedAs(user.name) : trackerTexts.connectedUnknown}
-          leading={user?.avatarUrl ? <CachedCircleImage url={user.avatarUrl} radius={20} /> : <Icon path={mdiLinkVariant} size={24} />}
-          trailing={trackerTexts.disconnect}
-          onTap={confirmDisconnect}
-        />
-      ) : (
-        <SettingsOption
-          title={trackerTexts.serviceName}
-          subtitle={connecting ? trackerTexts.connecting : trackerTexts.connectHint}
-          leading={<Icon path={mdiLinkVariant} size={24} />}
-          trailing={trackerTexts.connect}
-          onTap={() => void account.connect()}
-        />
-      )}
-    </SettingsGroup>
+  return connected ? (
+    <SettingsOption
+      title={trackerTexts.serviceName}
+      subtitle={user ? trackerTexts.connectedAs(user.name) : trackerTexts.connectedUnknown}
+      leading={user?.avatarUrl ? <CachedCircleImage url={user.avatarUrl} radius={20} /> : <Icon path={mdiLinkVariant} size={24} />}
+      trailing={trackerTexts.disconnect}
+      onTap={confirmDisconnect}
+    />
+  ) : (
+    <SettingsOption
+      title={trackerTexts.serviceName}
+      subtitle={connecting ? trackerTexts.connecting : trackerTexts.connectHint}
+      leading={<Icon path={mdiLinkVariant} size={24} />}
+      trailing={trackerTexts.connect}
+      onTap={() => void account.connect()}
+    />
   );
 });
