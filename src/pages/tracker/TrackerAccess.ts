@@ -41,6 +41,13 @@ export class TrackerAccess {
       .catch((error: unknown) => log.warn('tracker', 'Tracker did not start', error));
   }
 
+  /** A sign-in's answer that came back while the app runs (the Android app's own link). */
+  receive(answer: SignInAnswer): void {
+    void this.load()
+      .then((account) => account.receive(answer))
+      .catch((error: unknown) => log.warn('tracker', 'Sign-in answer not taken', error));
+  }
+
   /** Episode or chapter `reached` of a title was finished; nothing happens while no account is connected. */
   finished(title: TitleToMatch, reached: number): void {
     if (!this.session.connected) return;
