@@ -1,6 +1,6 @@
 import type { AniListSettings } from '../../platform/config';
 import type { Device } from '../../platform/device/device';
-import type { PacerClock } from '../../platform/http/requestPacer';
+import { realClock, type PacerClock } from '../../platform/http/requestPacer';
 import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { AniListTracker } from '../../platform/tracker/aniList/aniListTracker';
 import type { SignInWindow } from '../../platform/tracker/signInWindow';
@@ -34,7 +34,7 @@ export class TrackerService {
   private readonly queue: TrackerUpdateQueue;
 
   constructor(deps: TrackerServiceDeps) {
-    const clock = deps.clock ?? { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) };
+    const clock = deps.clock ?? realClock;
     this.tracker = new AniListTracker(deps.settings, deps.session, deps.signIn, deps.fetchFn, clock);
     this.matcher = new TitleMatcher(deps.store, this.tracker);
     this.queue = new TrackerUpdateQueue({

@@ -1,6 +1,6 @@
 import type { AniListSettings } from '../../config';
 import { PEER_TIMEOUT_MS } from '../../http/httpClient';
-import { RequestPacer, type PacerClock } from '../../http/requestPacer';
+import { realClock, RequestPacer, type PacerClock } from '../../http/requestPacer';
 import type { SignInWindow } from '../signInWindow';
 import {
   LIST_STATUSES,
@@ -106,7 +106,7 @@ export class AniListTracker implements Tracker {
     private readonly session: TrackerSession,
     private readonly signIn: SignInWindow,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
-    private readonly clock: PacerClock = { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
+    private readonly clock: PacerClock = realClock,
     private readonly timeoutMs = PEER_TIMEOUT_MS,
   ) {
     this.pacer = new RequestPacer([ANILIST_RATE_LIMIT], clock);
