@@ -18,7 +18,9 @@ const standInList = (server: CompanionServer, name: string) => server.aniList.li
 
 async function connectAniList(page: Page, name: string) {
   await tab(page, 'Pengaturan').tap();
-  await trackerGroup(page).getByRole('button', { name: /AniList.*Hubungkan/ }).tap();
+  await trackerGroup(page)
+    .getByRole('button', { name: /AniList.*Hubungkan/ })
+    .tap();
   await expect(page.getByRole('heading', { name: 'Izinkan Nijiroku?' })).toBeVisible();
   await page.getByLabel('Nama pengguna').fill(name);
   await page.getByRole('button', { name: 'Izinkan' }).tap();
@@ -59,9 +61,9 @@ test('connect through the authorize page, watch to 90 %, score on the detail scr
   await openHistoryTab(page);
   await page.getByRole('button', { name: new RegExp(ANIME[TITLE].title) }).tap();
   await expectPlaying(page);
-  await expect.poll(() => standInList(server, 'Ayu'), { timeout: 15_000 }).toEqual([
-    expect.objectContaining({ mediaId: ANIME_MEDIA_ID(TITLE), progress: 1, status: 'CURRENT' }),
-  ]);
+  await expect
+    .poll(() => standInList(server, 'Ayu'), { timeout: 15_000 })
+    .toEqual([expect.objectContaining({ mediaId: ANIME_MEDIA_ID(TITLE), progress: 1, status: 'CURRENT' })]);
   await page.getByRole('button', { name: 'Tutup pemutar mini' }).tap();
 
   await openTitleFromHome(page, TITLE);
@@ -74,7 +76,9 @@ test('connect through the authorize page, watch to 90 %, score on the detail scr
   await page.goBack();
 
   await tab(page, 'Pengaturan').tap();
-  await trackerGroup(page).getByRole('button', { name: /Terhubung sebagai Ayu/ }).tap();
+  await trackerGroup(page)
+    .getByRole('button', { name: /Terhubung sebagai Ayu/ })
+    .tap();
   await page.getByRole('dialog', { name: 'Putuskan AniList?' }).getByRole('button', { name: 'Putuskan' }).tap();
   await expect(trackerGroup(page).getByRole('button', { name: /Hubungkan/ })).toBeVisible();
   const sentBefore = graphqlRequests(server);
@@ -102,7 +106,9 @@ test('a title AniList does not know is picked by hand, and the pick is remembere
   await searchScreen.getByTestId('anime-tile').filter({ hasText: unknown.title }).tap();
 
   await expect(trackingRow(page).getByText('Tidak ditemukan di AniList')).toBeVisible();
-  await trackingRow(page).getByRole('button', { name: /Cari di AniList/ }).tap();
+  await trackingRow(page)
+    .getByRole('button', { name: /Cari di AniList/ })
+    .tap();
   const search = page.getByRole('dialog', { name: 'Cari judul di AniList' });
   await search.getByLabel('Judul').fill('Gunung Api');
   await search.getByRole('button', { name: 'Cari', exact: true }).tap();

@@ -39,8 +39,7 @@ export const EMBEDDED_PROJECT_ID = 'demo-nijiroku';
  * bookmarks kept in the browser.
  */
 export type FirebaseSettings =
-  | { kind: 'project'; options: Record<string, string> }
-  | { kind: 'embedded'; projectId: typeof EMBEDDED_PROJECT_ID; authEmulatorUrl: string };
+  { kind: 'project'; options: Record<string, string> } | { kind: 'embedded'; projectId: typeof EMBEDDED_PROJECT_ID; authEmulatorUrl: string };
 
 function readFirebase(env: Env): FirebaseSettings {
   const json = env.VITE_FIREBASE_CONFIG?.trim();

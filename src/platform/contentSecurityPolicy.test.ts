@@ -21,7 +21,11 @@ describe('contentSecurityPolicy', () => {
 
   it('lets the configured peers and their media hosts in for connections, pictures and videos, never for script', () => {
     const policy = policyFor(
-      { VITE_CONTENT_BASE_URL: 'https://api.anime.example/v1', VITE_METADATA_BASE_URL: 'https://meta.example', VITE_TRANSLATE_URL: 'https://tr.example/t' },
+      {
+        VITE_CONTENT_BASE_URL: 'https://api.anime.example/v1',
+        VITE_METADATA_BASE_URL: 'https://meta.example',
+        VITE_TRANSLATE_URL: 'https://tr.example/t',
+      },
       readPeerMediaOrigins('https://cdn.example/path  http://video.example:8080'),
     );
     for (const origin of ['https://api.anime.example', 'https://meta.example', 'https://cdn.example', 'http://video.example:8080']) {

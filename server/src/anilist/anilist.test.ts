@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../../../src/platform/config';
 import { AniListTracker } from '../../../src/platform/tracker/aniList/aniListTracker';
-import { TrackerError } from '../../../src/platform/tracker/tracker';
+import type { TrackerError } from '../../../src/platform/tracker/tracker';
 import { TrackerSession } from '../../../src/platform/tracker/trackerSession';
 import { MemoryStore } from '../../../src/test/fakes';
 import { animeMalId, mangaMalId } from '../metadata/records';
@@ -90,7 +90,7 @@ describe('the AniList stand-in: authorize page', () => {
     expect(submitted.headers.get('location')).toBeNull();
   });
 
-  it('sends the token back in the fragment, to the app or to the Android app\'s own link, or says it was denied', async () => {
+  it("sends the token back in the fragment, to the app or to the Android app's own link, or says it was denied", async () => {
     const web = await submitForm({ client_id: 'nijiroku', response_type: 'token', redirect_uri: `${server.url}/`, name: 'Ayu', decision: 'allow' });
     expect(web.status).toBe(303);
     const location = new URL(web.headers.get('location')!);
@@ -147,7 +147,10 @@ describe('the AniList stand-in: GraphQL', () => {
     ['an unknown title', { mediaId: 42 }],
   ])('refuses a save with %s', async (_case, change) => {
     const tracker = await appClient();
-    const failure = await tracker.saveEntry(change).then(() => undefined, (error: TrackerError) => error.failure);
+    const failure = await tracker.saveEntry(change).then(
+      () => undefined,
+      (error: TrackerError) => error.failure,
+    );
     expect(failure).toEqual({ kind: 'rejected', status: 400 });
   });
 

@@ -28,7 +28,8 @@ export function readAuthorizeRequest(params: URLSearchParams, origin: string): A
   if (redirect === NATIVE_REDIRECT) return { redirect, clientId };
   if (!URL.canParse(redirect)) return 'Alamat kembali tidak sah.';
   const url = new URL(redirect);
-  if (url.origin !== origin || url.hash !== '' || url.username !== '' || url.password !== '') return 'Alamat kembali tidak terdaftar untuk klien ini.';
+  if (url.origin !== origin || url.hash !== '' || url.username !== '' || url.password !== '')
+    return 'Alamat kembali tidak terdaftar untuk klien ini.';
   return { redirect: url.href, clientId };
 }
 
@@ -56,7 +57,11 @@ export function authorizeForm({ redirect, clientId }: AuthorizeRequest): Reply {
 }
 
 export function authorizeError(message: string): Reply {
-  return page(`<h1>Permintaan tidak sah</h1><p>${escapeHtml(message)}</p>`, "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'", 400);
+  return page(
+    `<h1>Permintaan tidak sah</h1><p>${escapeHtml(message)}</p>`,
+    "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    400,
+  );
 }
 
 /** The name typed on the form, or the default for an empty or overlong one. */

@@ -95,7 +95,8 @@ const root = {
     },
   }),
   SaveMediaListEntry: ({ mediaId, status, progress, score }: SaveArgs, { user, lists }: Context) => {
-    if (mediaId == null || !STAND_IN_MEDIA.some((item) => item.id === mediaId)) throw statusError('Validation error: mediaId is not a known title', 400);
+    if (mediaId == null || !STAND_IN_MEDIA.some((item) => item.id === mediaId))
+      throw statusError('Validation error: mediaId is not a known title', 400);
     if (progress != null && (progress < 0 || progress > MAX_PROGRESS)) throw statusError('Validation error: progress is out of range', 400);
     const scoreRaw = score == null ? undefined : rawScore(user.scoreFormat, score);
     if (score != null && scoreRaw === undefined) throw statusError(`Validation error: score is outside ${user.scoreFormat}`, 400);
@@ -135,16 +136,23 @@ async function answerGraphql(request: RouteRequest, lists: StandInLists): Promis
   if (request.method === 'OPTIONS') {
     return {
       status: 204,
-      headers: { ...CORS_HEADERS, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept', 'Access-Control-Max-Age': '600' },
+      headers: {
+        ...CORS_HEADERS,
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Max-Age': '600',
+      },
     };
   }
   if (request.method !== 'POST') return methodNotAllowed('POST, OPTIONS');
-  if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return graphqlErrors([statusError('Content-Type must be application/json', 400)], 400);
+  if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+    return graphqlErrors([statusError('Content-Type must be application/json', 400)], 400);
   let text: string;
   try {
     text = new TextDecoder().decode(await readLimited(request.body, MAX_BODY));
   } catch (error) {
-    if (error instanceof BodyTooLarge) return jsonReply({ errors: [{ message: 'Request body too large', status: 413 }] }, 413, { ...CORS_HEADERS, Connection: 'close' });
+    if (error instanceof BodyTooLarge)
+      return jsonReply({ errors: [{ message: 'Request body too large', status: 413 }] }, 413, { ...CORS_HEADERS, Connection: 'close' });
     throw error;
   }
   const body = readRequestBody(text);
@@ -194,7 +202,8 @@ async function answerAuthorize(request: RouteRequest, lists: StandInLists): Prom
   }
   const asked = readAuthorizeRequest(form, request.origin);
   if (typeof asked === 'string') return authorizeError(asked);
-  if (form.get('decision') !== 'allow') return redirectBack(asked.redirect, { error: 'access_denied', error_description: 'The resource owner denied the request.' });
+  if (form.get('decision') !== 'allow')
+    return redirectBack(asked.redirect, { error: 'access_denied', error_description: 'The resource owner denied the request.' });
   const token = lists.issueToken(userName(form.get('name')));
   return redirectBack(asked.redirect, { access_token: token, token_type: 'Bearer', expires_in: String(TOKEN_LIFETIME_S) });
 }
@@ -213,7 +222,11 @@ export function aniListStandIn(): { module: RouteModule; control: AniListControl
       if (request.path === GRAPHQL_PATH) return answerGraphql(request, lists);
       const avatar = AVATAR_PATH.exec(request.path);
       if (avatar && isRead(request.method)) {
-        return { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' }, body: avatarSvg(Number(avatar[1])) };
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' },
+          body: avatarSvg(Number(avatar[1])),
+        };
       }
       return undefined;
     },

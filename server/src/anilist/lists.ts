@@ -81,7 +81,10 @@ export class StandInLists {
   snapshot(): Array<{ user: StandInUser; entries: Array<Omit<StandInEntry, 'scoreRaw'> & { score: number }> }> {
     return [...this.users.values()].map((user) => ({
       user,
-      entries: [...(this.lists.get(user.id)?.values() ?? [])].map(({ scoreRaw, ...entry }) => ({ ...entry, score: scoreIn(user.scoreFormat, scoreRaw) })),
+      entries: [...(this.lists.get(user.id)?.values() ?? [])].map(({ scoreRaw, ...entry }) => ({
+        ...entry,
+        score: scoreIn(user.scoreFormat, scoreRaw),
+      })),
     }));
   }
 }

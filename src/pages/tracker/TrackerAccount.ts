@@ -7,12 +7,13 @@ import type { SignInWindow } from '../../platform/tracker/signInWindow';
 import { TrackerError, type TrackerUser } from '../../platform/tracker/tracker';
 import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
 import type { TitleToMatch } from './TitleMatcher';
+import type * as TrackerServiceModule from './trackerService';
 import type { TrackerService } from './trackerService';
 import { trackerTexts } from './texts';
 
 const USER_KEY = 'anilistUser';
 
-type ServiceModule = typeof import('./trackerService');
+type ServiceModule = typeof TrackerServiceModule;
 
 export interface TrackerAccountDeps {
   session: TrackerSession;

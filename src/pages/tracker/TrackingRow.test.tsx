@@ -58,11 +58,15 @@ describe('TrackingRow', () => {
   });
 
   it('types a score in the formats with too many for a list, and refuses one outside it', async () => {
-    const { saves } = renderRow({ known: media(5, 'Satu'), entry: { mediaId: 5, status: 'CURRENT', progress: 1, score: 0 }, scoreFormat: 'POINT_100' });
+    const { saves } = renderRow({
+      known: media(5, 'Satu'),
+      entry: { mediaId: 5, status: 'CURRENT', progress: 1, score: 0 },
+      scoreFormat: 'POINT_100',
+    });
     fireEvent.click(await within(row()).findByRole('button', { name: 'Skor: Belum dinilai' }));
     const field = within(dialog()).getByRole('spinbutton');
     fireEvent.change(field, { target: { value: '101' } });
-    expect((within(dialog()).getByRole('button', { name: 'Simpan' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'Simpan' }).disabled).toBe(true);
     fireEvent.change(field, { target: { value: '73' } });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Simpan' }));
     expect(saves).toEqual([{ mediaId: 5, score: 73 }]);
@@ -71,7 +75,7 @@ describe('TrackingRow', () => {
 
   it('stops progress at the last episode and at zero', async () => {
     renderRow({ known: media(5, 'Satu'), entry: { mediaId: 5, status: 'COMPLETED', progress: 12, score: 0 } });
-    const up = (await within(row()).findByRole('button', { name: 'Tambah progres' })) as HTMLButtonElement;
+    const up = await within(row()).findByRole<HTMLButtonElement>('button', { name: 'Tambah progres' });
     expect(up.disabled).toBe(true);
   });
 
@@ -80,10 +84,13 @@ describe('TrackingRow', () => {
     expect(await within(row()).findByText('Tidak ditemukan di AniList')).toBeTruthy();
     fireEvent.click(within(row()).getByRole('button', { name: /Cari di AniList/ }));
     const search = within(dialog());
-    expect((search.getByLabelText('Judul') as HTMLInputElement).value).toBe('Judul Contoh');
+    expect(search.getByLabelText<HTMLInputElement>('Judul').value).toBe('Judul Contoh');
     fireEvent.click(search.getByRole('button', { name: 'Cari' }));
     fireEvent.click(await search.findByRole('button', { name: /Judul Contoh \(TV\)/ }));
-    expect(service.matcher.pick).toHaveBeenCalledWith(expect.objectContaining({ key: 'https://anime.example/anime/x/' }), media(9, 'Judul Contoh (TV)'));
+    expect(service.matcher.pick).toHaveBeenCalledWith(
+      expect.objectContaining({ key: 'https://anime.example/anime/x/' }),
+      media(9, 'Judul Contoh (TV)'),
+    );
     expect(await within(row()).findByRole('button', { name: 'Status: Belum di daftar' })).toBeTruthy();
   });
 });

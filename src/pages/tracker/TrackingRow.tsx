@@ -15,7 +15,13 @@ import { useTrackerAccount } from './useTrackerAccount';
 import './trackingRow.css';
 
 /** A dialog of choices, the current one marked; a pick closes it. */
-function ChoiceDialog<T>({ title, choices, current, onChoose, close }: {
+function ChoiceDialog<T>({
+  title,
+  choices,
+  current,
+  onChoose,
+  close,
+}: {
   title: string;
   choices: Array<{ value: T; label: string }>;
   current: T | undefined;
@@ -54,7 +60,17 @@ function ChoiceDialog<T>({ title, choices, current, onChoose, close }: {
 }
 
 /** A typed score, for the formats with too many scores for a list. */
-function ScoreInputDialog({ format, score, onSave, close }: { format: ScoreFormat; score: number; onSave: (score: number) => void; close: () => void }) {
+function ScoreInputDialog({
+  format,
+  score,
+  onSave,
+  close,
+}: {
+  format: ScoreFormat;
+  score: number;
+  onSave: (score: number) => void;
+  close: () => void;
+}) {
   const [text, setText] = useState(score > 0 ? String(score) : '');
   const value = readScore(text, format);
   const submit = (event: FormEvent) => {
@@ -176,7 +192,13 @@ const RowBody = observer(function RowBody({ row, searchText }: { row: TrackingRo
   const statusLabel = status ? statusText(status, media.kind) : trackerTexts.notOnList;
   const chooseStatus = () =>
     void overlays.dialog((close) => (
-      <ChoiceDialog title={trackerTexts.statusLabel} choices={statusChoices(media.kind)} current={status} onChoose={(value) => row.setStatus(value)} close={close} />
+      <ChoiceDialog
+        title={trackerTexts.statusLabel}
+        choices={statusChoices(media.kind)}
+        current={status}
+        onChoose={(value) => row.setStatus(value)}
+        close={close}
+      />
     ));
   const choices = scoreChoices(format);
   const chooseScore = () =>
@@ -200,7 +222,13 @@ const RowBody = observer(function RowBody({ row, searchText }: { row: TrackingRo
           {statusLabel}
         </button>
         <div className="tracking-progress" role="group" aria-label={trackerTexts.progressLabel}>
-          <button type="button" className="icon-button" aria-label={trackerTexts.progressDown} disabled={progress <= 0} onClick={() => row.stepProgress(-1)}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={trackerTexts.progressDown}
+            disabled={progress <= 0}
+            onClick={() => row.stepProgress(-1)}
+          >
             <Icon path={mdiMinus} size={18} />
           </button>
           <output aria-label={trackerTexts.progressLabel}>{trackerTexts.progress(progress, media.total)}</output>

@@ -30,7 +30,14 @@ export class TrackingRowController {
     private readonly service: Pick<TrackerService, 'match' | 'entry' | 'save' | 'matcher'>,
     readonly title: TitleToMatch,
   ) {
-    makeObservable<this, 'show'>(this, { state: observable.ref, search: observable.ref, show: action, setStatus: action, stepProgress: action, setScore: action });
+    makeObservable<this, 'show'>(this, {
+      state: observable.ref,
+      search: observable.ref,
+      show: action,
+      setStatus: action,
+      stepProgress: action,
+      setScore: action,
+    });
   }
 
   get scoreFormat(): ScoreFormat {

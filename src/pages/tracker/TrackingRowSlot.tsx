@@ -6,7 +6,15 @@ import type { TrackerAccess } from './TrackerAccess';
 const TrackingRow = lazy(() => import('./TrackingRow'));
 
 /** Where a detail screen shows its tracking row: nothing, and none of its code, while no account is connected. */
-export const TrackingRowSlot = observer(function TrackingRowSlot({ access, title, searchText }: { access: TrackerAccess; title: TitleToMatch; searchText: string }) {
+export const TrackingRowSlot = observer(function TrackingRowSlot({
+  access,
+  title,
+  searchText,
+}: {
+  access: TrackerAccess;
+  title: TitleToMatch;
+  searchText: string;
+}) {
   if (!access.connected) return null;
   return (
     <Suspense fallback={null}>

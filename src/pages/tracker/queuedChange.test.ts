@@ -5,7 +5,7 @@ import { mergeChanges, sendChange, type QueuedChange } from './queuedChange';
 function listWith(entry: ListEntry | undefined) {
   return {
     readEntry: vi.fn(async () => entry),
-    saveEntry: vi.fn(async (change: EntryChange): Promise<ListEntry> => ({ ...entry!, ...change }) as ListEntry),
+    saveEntry: vi.fn(async (change: EntryChange): Promise<ListEntry> => ({ ...entry!, ...change })),
   };
 }
 
@@ -13,14 +13,24 @@ const entry = (status: ListEntry['status'], progress: number): ListEntry => ({ m
 
 describe('mergeChanges', () => {
   it.each<[string, QueuedChange, QueuedChange, QueuedChange]>([
-    ['later fields win, unset ones stay', { mediaId: 1, status: 'CURRENT', score: 7 }, { mediaId: 1, score: 8 }, { mediaId: 1, status: 'CURRENT', score: 8 }],
+    [
+      'later fields win, unset ones stay',
+      { mediaId: 1, status: 'CURRENT', score: 7 },
+      { mediaId: 1, score: 8 },
+      { mediaId: 1, status: 'CURRENT', score: 8 },
+    ],
     [
       'the furthest finished one stays',
       { mediaId: 1, finished: { reached: 5, total: 12 } },
       { mediaId: 1, finished: { reached: 3, total: 12 } },
       { mediaId: 1, finished: { reached: 5, total: 12 } },
     ],
-    ['a progress set by hand drops what was finished', { mediaId: 1, finished: { reached: 5, total: 12 } }, { mediaId: 1, progress: 2 }, { mediaId: 1, progress: 2 }],
+    [
+      'a progress set by hand drops what was finished',
+      { mediaId: 1, finished: { reached: 5, total: 12 } },
+      { mediaId: 1, progress: 2 },
+      { mediaId: 1, progress: 2 },
+    ],
     [
       'a finish after a progress set by hand is kept beside it',
       { mediaId: 1, progress: 2 },

@@ -30,11 +30,11 @@ describe('score formats', () => {
   });
 
   it("names the statuses in Indonesian by the title's kind", () => {
-    expect([statusText('CURRENT', 'anime'), statusText('CURRENT', 'manga'), statusText('REPEATING', 'manga'), statusText('PLANNING', 'anime')]).toEqual([
-      'Sedang ditonton',
-      'Sedang dibaca',
-      'Membaca ulang',
-      'Direncanakan',
-    ]);
+    expect([
+      statusText('CURRENT', 'anime'),
+      statusText('CURRENT', 'manga'),
+      statusText('REPEATING', 'manga'),
+      statusText('PLANNING', 'anime'),
+    ]).toEqual(['Sedang ditonton', 'Sedang dibaca', 'Membaca ulang', 'Direncanakan']);
   });
 });

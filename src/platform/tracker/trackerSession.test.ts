@@ -25,14 +25,14 @@ describe('takeTokenFromAddress', () => {
     expect(history.replaceState).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['no fragment', ''], ["the app's own screen", '#/detail?a=%7B%22access_token%3D%22%7D']])(
-    'leaves %s alone',
-    (_case, hash) => {
-      const { location, history } = address(hash);
-      expect(takeTokenFromAddress(location, history)).toBeUndefined();
-      expect(history.replaceState).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['no fragment', ''],
+    ["the app's own screen", '#/detail?a=%7B%22access_token%3D%22%7D'],
+  ])('leaves %s alone', (_case, hash) => {
+    const { location, history } = address(hash);
+    expect(takeTokenFromAddress(location, history)).toBeUndefined();
+    expect(history.replaceState).not.toHaveBeenCalled();
+  });
 
   it('reads a lifetime only when it is a positive number', () => {
     expect(tokenFromFragment('access_token=t&expires_in=soon')).toEqual({ accessToken: 't', expiresInS: undefined });

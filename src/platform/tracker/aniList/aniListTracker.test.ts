@@ -3,12 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../../test/fakes';
 import { ManualClock } from '../../../test/manualClock';
 import { readConfig } from '../../config';
-import { TrackerError } from '../tracker';
+import type { TrackerError } from '../tracker';
 import { TrackerSession } from '../trackerSession';
 import { ANILIST_RATE_LIMIT, AniListTracker } from './aniListTracker';
 
 const settings = readConfig(
-  { VITE_ANILIST_CLIENT_ID: '4242', VITE_ANILIST_GRAPHQL_URL: 'https://graphql.anilist.co', VITE_ANILIST_AUTHORIZE_URL: 'https://anilist.co/api/v2/oauth/authorize' },
+  {
+    VITE_ANILIST_CLIENT_ID: '4242',
+    VITE_ANILIST_GRAPHQL_URL: 'https://graphql.anilist.co',
+    VITE_ANILIST_AUTHORIZE_URL: 'https://anilist.co/api/v2/oauth/authorize',
+  },
   'https://app.example/',
 ).aniList;
 
@@ -27,11 +31,15 @@ async function setUp(answers: Array<Response | Error>) {
     return next;
   });
   const signIn = { redirectUri: 'https://app.example/', open: vi.fn(async () => {}) };
-  const tracker = new AniListTracker(settings, session, signIn, fetchFn as typeof fetch, clock);
+  const tracker = new AniListTracker(settings, session, signIn, fetchFn, clock);
   return { tracker, fetchFn, signIn, session, store, clock };
 }
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (error: TrackerError) => error.failure);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: TrackerError) => error.failure,
+  );
 
 describe('AniListTracker', () => {
   it("sends the user to the client's authorize page once the connect is on disk", async () => {
@@ -56,7 +64,15 @@ describe('AniListTracker', () => {
   });
 
   it('matches by MyAnimeList id, and has none on a 404 or a null', async () => {
-    const found = { id: 21, type: 'ANIME', title: { userPreferred: 'One' }, episodes: 12, chapters: null, coverImage: { medium: null }, startDate: { year: 2020 } };
+    const found = {
+      id: 21,
+      type: 'ANIME',
+      title: { userPreferred: 'One' },
+      episodes: 12,
+      chapters: null,
+      coverImage: { medium: null },
+      startDate: { year: 2020 },
+    };
     const { tracker, fetchFn } = await setUp([
       json(200, { data: { Media: found } }),
       json(404, { data: { Media: null }, errors: [{ message: 'Not Found.', status: 404 }] }),
@@ -94,7 +110,9 @@ describe('AniListTracker', () => {
   });
 
   it('after a 429 sends nothing before its Retry-After', async () => {
-    const { tracker, fetchFn, clock } = await setUp([json(429, { errors: [{ message: 'Too Many Requests.', status: 429 }] }, { 'Retry-After': '30' })]);
+    const { tracker, fetchFn, clock } = await setUp([
+      json(429, { errors: [{ message: 'Too Many Requests.', status: 429 }] }, { 'Retry-After': '30' }),
+    ]);
     expect(await failureOf(tracker.readEntry(1))).toEqual({ kind: 'rateLimited', retryAfterMs: 30_000 });
     await clock.advanceTo(10_000);
     expect(await failureOf(tracker.readEntry(1))).toEqual({ kind: 'rateLimited', retryAfterMs: 20_000 });
