@@ -19,10 +19,12 @@ import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
+import { openTrackerAccess, type TrackerAccess } from './pages/tracker/TrackerAccess';
 import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import type { Platform } from './platform/platform';
+import { TrackerSession } from './platform/tracker/trackerSession';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 
@@ -46,6 +48,8 @@ export interface App {
   readonly miniPlayer: MiniPlayerPlacement;
   /** The video page's controls: their timer and the gesture indicators. */
   readonly playerChrome: PlayerChrome;
+  /** The user's tracker account (AniList); its code loads once one is connected. */
+  readonly tracker: TrackerAccess;
 }
 
 /** What is built before the device store is read. */
@@ -115,6 +119,14 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
+  const tracker = openTrackerAccess(new TrackerSession(platform.store), {
+    settings: platform.config.aniList,
+    signIn: platform.trackerSignIn,
+    store: platform.store,
+    device: platform.device,
+    showNotice: (message) => showSnackBar(message, 3000),
+    showError: showErrorSnackBar,
+  });
   const { session: player, miniPlayer, chrome: playerChrome } = createWebPlayer(platform, shell.navigator, history, downloads.library);
   started(playerChrome);
   started(miniPlayer);
@@ -135,6 +147,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     player,
     miniPlayer,
     playerChrome,
+    tracker,
   };
 }
 

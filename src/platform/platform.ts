@@ -10,6 +10,7 @@ import type { ImageCache } from './images/imageCache';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
+import type { SignInWindow } from './tracker/signInWindow';
 
 /** Every I/O boundary of the app, handed to controllers at construction. */
 export interface Platform {
@@ -28,6 +29,8 @@ export interface Platform {
   device: Device;
   media: MediaEngine;
   screen: ScreenControl;
+  /** Where the tracker's sign-in opens and comes back from. */
+  trackerSignIn: SignInWindow;
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;
   bookmarks: BookmarkStore;

@@ -11,6 +11,7 @@ import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
+import { webSignInWindow } from './tracker/signInWindow';
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -53,6 +54,7 @@ export async function openWebPlatform(
     downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: native?.device ?? new WebDevice(buildInfo(config)),
+    trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
     screen,
     native,

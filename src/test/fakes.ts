@@ -239,6 +239,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     device: fakeDevice(),
     media: new FakeEngine(),
     screen: fakeScreen(),
+    trackerSignIn: { redirectUri: 'http://127.0.0.1:8080/', open: async () => {} },
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),
     analytics: noAnalytics,

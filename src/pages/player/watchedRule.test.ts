@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countsAsWatched, episodeNumberOf } from './watchedRule';
+import { countsAsWatched } from './watchedRule';
 
 describe('countsAsWatched', () => {
   it.each([
@@ -10,16 +10,5 @@ describe('countsAsWatched', () => {
     ['with a length that is not a number', 5, Number.NaN, false, false],
   ])('%s → %s', (_case, position, duration, ended, watched) => {
     expect(countsAsWatched(position, duration, ended)).toBe(watched);
-  });
-});
-
-describe('episodeNumberOf', () => {
-  it.each([
-    ['Episode 7', 7],
-    ['Episode 12 END', 12],
-    ['Unknown Episode', undefined],
-    ['Episode 0', undefined],
-  ])('%s → %s', (name, number) => {
-    expect(episodeNumberOf(name)).toBe(number);
   });
 });

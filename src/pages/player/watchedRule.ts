@@ -6,10 +6,3 @@ export function countsAsWatched(position: number, duration: number, ended = fals
   if (ended) return true;
   return Number.isFinite(duration) && duration > 0 && position >= duration * WATCHED_SHARE;
 }
-
-/** The episode's number from its name ("Episode 7"); undefined for one without a number. */
-export function episodeNumberOf(episodeName: string): number | undefined {
-  const match = /(\d+)(?!.*\d)/.exec(episodeName);
-  const number = match ? Number(match[1]) : NaN;
-  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
-}

@@ -8,6 +8,7 @@ import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
+import { TrackerGroup } from './components/TrackerGroup';
 import { UserAccountGroup } from './components/UserAccountGroup';
 import './settings.css';
 import { settingsTexts } from './texts';
@@ -15,7 +16,7 @@ import { settingsTexts } from './texts';
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const { settings, cache } = useApp();
+  const { settings, cache, tracker } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -26,6 +27,7 @@ export function SettingsPage() {
         <ColorPaletteRow settings={settings} />
         <OledSwitch settings={settings} />
       </SettingsGroup>
+      <TrackerGroup access={tracker} />
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />

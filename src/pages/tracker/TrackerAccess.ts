@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../platform/log';
 import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
 import type { TitleToMatch } from './TitleMatcher';
-import type { TrackerAccount } from './TrackerAccount';
+import type { TrackerAccount, TrackerAccountDeps } from './TrackerAccount';
 
 /**
  * What the app holds of the tracker from its start: whether an account is connected, and the
@@ -55,4 +55,13 @@ export class TrackerAccess {
       .then((account) => account.finished(title, reached))
       .catch((error: unknown) => log.warn('tracker', 'Progress not recorded', error));
   }
+}
+
+/** The app's tracker access over the device's session; the account is built from its own chunk when first asked for. */
+export function openTrackerAccess(session: TrackerSession, deps: Omit<TrackerAccountDeps, 'session' | 'access'>): TrackerAccess {
+  const access: TrackerAccess = new TrackerAccess(session, async () => {
+    const { TrackerAccount } = await import('./TrackerAccount');
+    return new TrackerAccount({ ...deps, session, access });
+  });
+  return access;
 }

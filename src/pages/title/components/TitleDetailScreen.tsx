@@ -14,6 +14,7 @@ import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
+import { TrackingRowSlot } from '../../tracker/TrackingRowSlot';
 import '../title.css';
 import { titleTexts } from '../texts';
 
@@ -80,7 +81,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
   /** The play button beside the bookmark button, for the record. */
   playButton: (record: TitleRecord) => ReactNode;
 }) {
-  const services = useApp().detailServices;
+  const { detailServices: services, tracker } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
@@ -120,6 +121,11 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
           {complete && (
             <div className="detail-content">
               <ActionRow controller={controller} record={record} kind={kind} playButton={playButton(record)} />
+              <TrackingRowSlot
+                access={tracker}
+                title={{ key: controller.extra.url, kind: kind.bookmarkKind, malId: record.malId }}
+                searchText={record.title ?? controller.extra.title}
+              />
               <TitleDescriptionFromHtml synopsis={translatedSynopsis} />
               <div className="detail-genres fade-in">
                 {record.genres.map((name, index) => (
