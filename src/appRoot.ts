@@ -127,7 +127,13 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     showNotice: (message) => showSnackBar(message, 3000),
     showError: showErrorSnackBar,
   });
-  const { session: player, miniPlayer, chrome: playerChrome } = createWebPlayer(platform, shell.navigator, history, downloads.library);
+  const {
+    session: player,
+    miniPlayer,
+    chrome: playerChrome,
+  } = createWebPlayer(platform, shell.navigator, history, downloads.library, (titleUrl, episodeName) =>
+    tracker.finishedByName('anime', titleUrl, episodeName),
+  );
   started(playerChrome);
   started(miniPlayer);
   started(player);

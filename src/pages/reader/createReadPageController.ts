@@ -7,14 +7,13 @@ import { ReadPageController, type MangaProgressRecorder } from './ReadPageContro
 import type { ScreenControl } from '../../platform/media/screenControl';
 import type { ReaderSource } from './readerSource';
 import type { TrackerAccess } from '../tracker/TrackerAccess';
-import { numberInName } from '../../shared/numberInName';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What every reader is made with: the app's (see appRoot). */
 export interface ReaderParts {
   readonly readerSource: ReaderSource;
-  readonly tracker: Pick<TrackerAccess, 'finished'>;
+  readonly tracker: Pick<TrackerAccess, 'finishedByName'>;
   readonly history: MangaProgressRecorder;
   readonly platform: { readonly screen: Pick<ScreenControl, 'setImmersive'> };
 }
@@ -30,9 +29,6 @@ export function createReadPageController(args: ReaderArgs, { readerSource: sourc
     wait,
     // Once the frame showing the new pages has been drawn.
     afterFrame: (fn) => void afterNextPaint(fn),
-    chapterFinished: (originalUrl, chapterName) => {
-      const chapter = numberInName(chapterName);
-      if (chapter !== undefined) tracker.finished({ key: originalUrl, kind: 'manga', malId: undefined }, chapter);
-    },
+    chapterFinished: (originalUrl, chapterName) => tracker.finishedByName('manga', originalUrl, chapterName),
   });
 }

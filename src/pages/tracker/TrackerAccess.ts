@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../platform/log';
+import type { TrackedKind } from '../../platform/tracker/tracker';
+import { numberInName } from '../../shared/numberInName';
 import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
 import type { TitleToMatch } from './TitleMatcher';
 import type { TrackerAccount, TrackerAccountDeps } from './TrackerAccount';
@@ -46,6 +48,12 @@ export class TrackerAccess {
     void this.load()
       .then((account) => account.receive(answer))
       .catch((error: unknown) => log.warn('tracker', 'Sign-in answer not taken', error));
+  }
+
+  /** An episode or chapter of a title, by its name ("Episode 7"), was finished; one without a number counts for nothing. */
+  finishedByName(kind: TrackedKind, titleUrl: string, name: string): void {
+    const reached = numberInName(name);
+    if (reached !== undefined) this.finished({ key: titleUrl, kind, malId: undefined }, reached);
   }
 
   /** Episode or chapter `reached` of a title was finished; nothing happens while no account is connected. */
