@@ -4,7 +4,7 @@ import { ANIME } from '../server/src/content/catalogue';
 import type { CompanionServer } from '../server/src/startServer';
 import { expect, expectDashboardHome, openApp, test } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
-import { expectPlaying } from './helpers/playback';
+import { currentTime, expectPlaying } from './helpers/playback';
 
 /** The sample title the tests track: its episode count is known, so progress reads "n / 12". */
 const TITLE = 1;
@@ -91,6 +91,7 @@ test('connect through the authorize page, watch to 90 %, score on the detail scr
   await openHistoryTab(page);
   await page.getByRole('button', { name: new RegExp(ANIME[TITLE].title) }).tap();
   await expectPlaying(page);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(28);
   expect(graphqlRequests(server)).toBe(sentBefore);
   expect(standInList(server, 'Ayu')).toEqual([expect.objectContaining({ progress: 1, score: 8 })]);
 });
