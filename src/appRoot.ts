@@ -24,7 +24,6 @@ import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
 import type { Platform } from './platform/platform';
-import { TrackerSession } from './platform/tracker/trackerSession';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
 
@@ -119,10 +118,9 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
-  const tracker = openTrackerAccess(new TrackerSession(platform.store), {
+  const tracker = openTrackerAccess(platform.store, {
     settings: platform.config.aniList,
     signIn: platform.trackerSignIn,
-    store: platform.store,
     device: platform.device,
     showNotice: (message) => showSnackBar(message, 3000),
     showError: showErrorSnackBar,

@@ -29,7 +29,7 @@ import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { whenIdle } from './shared/idle';
-import { takeTokenFromAddress } from './platform/tracker/trackerSession';
+import { takeSignInFragment } from './platform/tracker/storedSession';
 import { dropStartSnapshotOnSignOut, keepStartSnapshotIfAsStarted } from './startSnapshot/snapshotPolicy';
 import { log } from './platform/log';
 import { appTexts } from './app/texts';
@@ -77,19 +77,13 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);
-  const firebase = firebaseInBackground(
-    core.config.firebase,
-    core.store,
-    localAccountPicker(core.store),
-    firstScreenUp,
-    native?.googleAccount,
-  );
+  const firebase = firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firstScreenUp, native?.googleAccount);
   return { platform: { ...core, ...firebase }, native };
 }
 
 async function main(): Promise<void> {
   // A tracker sign-in comes back with its token in the address: out of it before anything reads or records it.
-  const signInAnswer = takeTokenFromAddress(window.location, window.history);
+  const signInFragment = takeSignInFragment(window.location, window.history);
   const early = startWebPlatform(DEVICE_STORE_NAME, deviceStoreBackend);
   const firstFeed = requestFirstFeed(early);
   const { platform, native } = await withinStartupTime(openPlatform(early));
@@ -119,7 +113,7 @@ async function main(): Promise<void> {
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenIsUp();
-    app.tracker.start(signInAnswer);
+    app.tracker.start(signInFragment);
     // The built page draws it at the next start; the dev server has no use for it.
     if (!import.meta.env.DEV) keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage);
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
@@ -145,7 +139,10 @@ function prefetchViews(downloads: DownloadsController): void {
   void import('./shared/sheets/SheetView');
   void import('./pages/downloads/DownloadsPage');
   void import('./pages/player/VideoPage');
-  when(() => downloads.queue.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
+  when(
+    () => downloads.queue.items.some((item) => item.record.format === 'hls'),
+    () => void loadHlsLibrary(),
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -1,8 +1,10 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { log } from '../../platform/log';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+import { liveToken, SESSION_KEY } from '../../platform/tracker/storedSession';
 import type { TrackedKind } from '../../platform/tracker/tracker';
+import type { SignInAnswer } from '../../platform/tracker/trackerSession';
 import { numberInName } from '../../shared/numberInName';
-import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
 import type { TitleToMatch } from './TitleMatcher';
 import type { TrackerAccount, TrackerAccountDeps } from './TrackerAccount';
 
@@ -11,20 +13,28 @@ import type { TrackerAccount, TrackerAccountDeps } from './TrackerAccount';
  * account's code, fetched the first time a screen or a finished episode asks for it.
  */
 export class TrackerAccess {
-  connected: boolean;
+  connected = false;
   private account: Promise<TrackerAccount> | undefined;
 
   constructor(
-    readonly session: TrackerSession,
-    private readonly makeAccount: () => Promise<TrackerAccount>,
+    private readonly store: KeyValueStore,
+    private readonly makeAccount: (access: TrackerAccess) => Promise<TrackerAccount>,
+    private readonly now: () => number = Date.now,
   ) {
-    this.connected = session.connected;
-    makeObservable(this, { connected: observable });
-    session.onChange((connected) => runInAction(() => (this.connected = connected)));
+    makeObservable(this, { connected: observable, refresh: action });
+    this.refresh();
+    store.onExternalChange((changed) => {
+      if (changed.has(SESSION_KEY)) this.refresh();
+    });
+  }
+
+  /** Reads again whether a good token is kept (after a connect, a disconnect, another window's change). */
+  refresh(): void {
+    this.connected = liveToken(this.store.read(SESSION_KEY), this.now()) !== undefined;
   }
 
   load(): Promise<TrackerAccount> {
-    this.account ??= this.makeAccount().catch((error: unknown) => {
+    this.account ??= this.makeAccount(this).catch((error: unknown) => {
       // A chunk that did not load is fetched again next time.
       this.account = undefined;
       throw error;
@@ -33,11 +43,11 @@ export class TrackerAccess {
   }
 
   /** At start: a sign-in's answer from the address, a token that expired, and what an earlier run left to send. */
-  start(answer: SignInAnswer | undefined): void {
-    if (answer === undefined && !this.session.connected && !this.session.expired) return;
+  start(signInFragment: string | undefined): void {
+    if (signInFragment === undefined && this.store.read(SESSION_KEY) === undefined) return;
     void this.load()
       .then((account) => {
-        if (answer !== undefined) account.receive(answer);
+        if (signInFragment !== undefined) account.receiveFragment(signInFragment);
         account.start();
       })
       .catch((error: unknown) => log.warn('tracker', 'Tracker did not start', error));
@@ -58,18 +68,17 @@ export class TrackerAccess {
 
   /** Episode or chapter `reached` of a title was finished; nothing happens while no account is connected. */
   finished(title: TitleToMatch, reached: number): void {
-    if (!this.session.connected) return;
+    if (!this.connected) return;
     void this.load()
       .then((account) => account.finished(title, reached))
       .catch((error: unknown) => log.warn('tracker', 'Progress not recorded', error));
   }
 }
 
-/** The app's tracker access over the device's session; the account is built from its own chunk when first asked for. */
-export function openTrackerAccess(session: TrackerSession, deps: Omit<TrackerAccountDeps, 'session' | 'access'>): TrackerAccess {
-  const access: TrackerAccess = new TrackerAccess(session, async () => {
-    const { TrackerAccount } = await import('./TrackerAccount');
-    return new TrackerAccount({ ...deps, session, access });
+/** The app's tracker access over the device store; the account and its session are built from their own chunk when first asked for. */
+export function openTrackerAccess(store: KeyValueStore, deps: Omit<TrackerAccountDeps, 'session' | 'access' | 'store'>): TrackerAccess {
+  return new TrackerAccess(store, async (access) => {
+    const { createTrackerAccount } = await import('./TrackerAccount');
+    return createTrackerAccount({ ...deps, store, access });
   });
-  return access;
 }

@@ -35,7 +35,7 @@ function newDevice(store = new MemoryStore()) {
   const opened: string[] = [];
   const notices: string[] = [];
   const session = new TrackerSession(store);
-  const access: TrackerAccess = new TrackerAccess(session, async (): Promise<TrackerAccount> => account);
+  const access: TrackerAccess = new TrackerAccess(store, async (): Promise<TrackerAccount> => account);
   const account = new TrackerAccount({
     session,
     access,
@@ -151,7 +151,7 @@ describe('TrackerAccount against the AniList stand-in', () => {
 
   it("at start fetches the account's code only when there is something to do", async () => {
     const makeAccount = vi.fn();
-    const idle = new TrackerAccess(new TrackerSession(new MemoryStore()), makeAccount);
+    const idle = new TrackerAccess(new MemoryStore(), makeAccount);
     idle.start(undefined);
     idle.finished(title(1), 1);
     expect(makeAccount).not.toHaveBeenCalled();

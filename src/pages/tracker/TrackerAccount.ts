@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 import type { SignInWindow } from '../../platform/tracker/signInWindow';
 import { TrackerError, type TrackerUser } from '../../platform/tracker/tracker';
-import type { SignInAnswer, TrackerSession } from '../../platform/tracker/trackerSession';
+import { answerOf, TrackerSession, type SignInAnswer } from '../../platform/tracker/trackerSession';
 import type { TitleToMatch } from './TitleMatcher';
 import type * as TrackerServiceModule from './trackerService';
 import type { TrackerService } from './trackerService';
@@ -17,8 +17,8 @@ type ServiceModule = typeof TrackerServiceModule;
 
 export interface TrackerAccountDeps {
   session: TrackerSession;
-  /** Whether an account is connected, observable (the app's `TrackerAccess`). */
-  access: { readonly connected: boolean };
+  /** Whether an account is connected, observable (the app's `TrackerAccess`), read again after each change. */
+  access: { readonly connected: boolean; refresh(): void };
   settings: AniListSettings;
   signIn: SignInWindow;
   store: KeyValueStore;
@@ -44,7 +44,10 @@ export class TrackerAccount {
     this.loadService = deps.loadService ?? (() => import('./trackerService'));
     this.user = deps.session.connected ? deps.store.read<TrackerUser>(USER_KEY) : undefined;
     makeObservable<this, 'follow'>(this, { user: observable.ref, connecting: observable, follow: action });
-    deps.session.onChange((connected) => this.follow(connected));
+    deps.session.onChange((connected) => {
+      deps.access.refresh();
+      this.follow(connected);
+    });
   }
 
   get connected(): boolean {
@@ -59,6 +62,11 @@ export class TrackerAccount {
       return;
     }
     if (this.connected) void this.open().catch((error: unknown) => log.warn('tracker', 'Tracker did not start', error));
+  }
+
+  /** A sign-in's answer as the page's address brought it. */
+  receiveFragment(fragment: string): void {
+    this.receive(answerOf(fragment));
   }
 
   /** A sign-in's answer, from the page's address or the app's own link. */
@@ -158,4 +166,9 @@ export class TrackerAccount {
     this.service = undefined;
     void service?.then((open) => open.close());
   }
+}
+
+/** The account over the device's tracker session. */
+export function createTrackerAccount(deps: Omit<TrackerAccountDeps, 'session'>): TrackerAccount {
+  return new TrackerAccount({ ...deps, session: new TrackerSession(deps.store) });
 }

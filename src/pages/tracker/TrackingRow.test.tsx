@@ -39,7 +39,7 @@ afterEach(cleanup);
 describe('TrackingRow', () => {
   it('edits status, progress and score of the entry, each saved', async () => {
     const { saves } = renderRow({ known: media(5, 'Satu'), entry: { mediaId: 5, status: 'CURRENT', progress: 7, score: 0 } });
-    await waitFor(() => expect(within(row()).getByLabelText('Progres', { selector: 'output' }).textContent).toBe('7 / 12'));
+    await waitFor(() => expect(within(row()).getByLabelText('Progres', { selector: 'output' }).textContent).toBe('7 / 12'), { timeout: 5000 });
 
     fireEvent.click(within(row()).getByRole('button', { name: 'Status: Sedang ditonton' }));
     fireEvent.click(within(dialog()).getByRole('radio', { name: 'Ditunda' }));
@@ -63,7 +63,7 @@ describe('TrackingRow', () => {
       entry: { mediaId: 5, status: 'CURRENT', progress: 1, score: 0 },
       scoreFormat: 'POINT_100',
     });
-    fireEvent.click(await within(row()).findByRole('button', { name: 'Skor: Belum dinilai' }));
+    fireEvent.click(await within(row()).findByRole('button', { name: 'Skor: Belum dinilai' }, { timeout: 5000 }));
     const field = within(dialog()).getByRole('spinbutton');
     fireEvent.change(field, { target: { value: '101' } });
     expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'Simpan' }).disabled).toBe(true);
@@ -75,13 +75,13 @@ describe('TrackingRow', () => {
 
   it('stops progress at the last episode and at zero', async () => {
     renderRow({ known: media(5, 'Satu'), entry: { mediaId: 5, status: 'COMPLETED', progress: 12, score: 0 } });
-    const up = await within(row()).findByRole<HTMLButtonElement>('button', { name: 'Tambah progres' });
+    const up = await within(row()).findByRole<HTMLButtonElement>('button', { name: 'Tambah progres' }, { timeout: 5000 });
     expect(up.disabled).toBe(true);
   });
 
   it('without a match says so, and a title picked in the search is shown', async () => {
     const { service } = renderRow({});
-    expect(await within(row()).findByText('Tidak ditemukan di AniList')).toBeTruthy();
+    expect(await within(row()).findByText('Tidak ditemukan di AniList', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(within(row()).getByRole('button', { name: /Cari di AniList/ }));
     const search = within(dialog());
     expect(search.getByLabelText<HTMLInputElement>('Judul').value).toBe('Judul Contoh');

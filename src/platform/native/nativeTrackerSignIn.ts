@@ -1,5 +1,5 @@
 import type { SignInWindow } from '../tracker/signInWindow';
-import { tokenFromFragment, type SignInAnswer } from '../tracker/trackerSession';
+import { answerOf, type SignInAnswer } from '../tracker/trackerSession';
 import type { NativePlugins } from './nativePlugins';
 
 /** The app's own link the tracker's sign-in returns to (registered in android/app/src/main/AndroidManifest.xml). */
@@ -28,7 +28,7 @@ export function nativeTrackerSignIn(plugins: Pick<NativePlugins, 'app' | 'appLau
     onRedirect: (listener) =>
       void plugins.app
         .addListener('appUrlOpen', ({ url }) => {
-          if (isTrackerRedirect(url)) listener(tokenFromFragment(new URL(url).hash) ?? 'refused');
+          if (isTrackerRedirect(url)) listener(answerOf(new URL(url).hash));
         })
         .catch(() => undefined),
   };

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../test/fakes';
-import { takeTokenFromAddress, tokenFromFragment, TrackerSession } from './trackerSession';
+import { takeSignInFragment } from './storedSession';
+import { answerOf, tokenFromFragment, TrackerSession } from './trackerSession';
 
 function address(hash: string) {
   const location = { pathname: '/app/', search: '?utm=1', hash };
@@ -9,10 +10,16 @@ function address(hash: string) {
   return { location, history };
 }
 
-describe('takeTokenFromAddress', () => {
+/** What the start takes out of the address, read as the account reads it. */
+const taken = (location: ReturnType<typeof address>['location'], history: ReturnType<typeof address>['history']) => {
+  const fragment = takeSignInFragment(location, history);
+  return fragment === undefined ? undefined : answerOf(fragment);
+};
+
+describe('a sign-in answer in the address', () => {
   it('takes the token and its lifetime, and cleans the address at once', () => {
     const { location, history } = address('#access_token=eyJ.abc-123_x&token_type=Bearer&expires_in=31536000');
-    expect(takeTokenFromAddress(location, history)).toEqual({ accessToken: 'eyJ.abc-123_x', expiresInS: 31_536_000 });
+    expect(taken(location, history)).toEqual({ accessToken: 'eyJ.abc-123_x', expiresInS: 31_536_000 });
     expect(history.replaceState).toHaveBeenCalledWith(null, '', '/app/?utm=1');
   });
 
@@ -21,7 +28,7 @@ describe('takeTokenFromAddress', () => {
     ['a token of a foreign shape', '#access_token=%3Cscript%3E&token_type=Bearer'],
   ])('cleans the address of %s and reads it as refused', (_case, hash) => {
     const { location, history } = address(hash);
-    expect(takeTokenFromAddress(location, history)).toBe('refused');
+    expect(taken(location, history)).toBe('refused');
     expect(history.replaceState).toHaveBeenCalledTimes(1);
   });
 
@@ -30,7 +37,7 @@ describe('takeTokenFromAddress', () => {
     ["the app's own screen", '#/detail?a=%7B%22access_token%3D%22%7D'],
   ])('leaves %s alone', (_case, hash) => {
     const { location, history } = address(hash);
-    expect(takeTokenFromAddress(location, history)).toBeUndefined();
+    expect(taken(location, history)).toBeUndefined();
     expect(history.replaceState).not.toHaveBeenCalled();
   });
 

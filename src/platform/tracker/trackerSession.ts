@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../storage/keyValueStore';
+import { liveToken, SESSION_KEY, type StoredSession } from './storedSession';
 
 /** A token as the sign-in's redirect hands it over. */
 export interface TokenRedirect {
@@ -7,13 +8,9 @@ export interface TokenRedirect {
   readonly expiresInS: number | undefined;
 }
 
-interface StoredSession {
-  token: string;
-  /** Epoch milliseconds; absent when the service gave no lifetime. */
-  expiresAt?: number;
-}
+/** What a sign-in sends back: a token, or its refusal (the user said no, or the answer was unreadable). */
+export type SignInAnswer = TokenRedirect | 'refused';
 
-const SESSION_KEY = 'anilistSession';
 const CONNECT_STARTED_KEY = 'anilistConnectStarted';
 /** A redirect that comes back later than this after "Hubungkan" was not asked for here. */
 const CONNECT_WINDOW_MS = 30 * 60_000;
@@ -28,25 +25,8 @@ export function tokenFromFragment(fragment: string): TokenRedirect | undefined {
   return { accessToken, expiresInS: Number.isFinite(expires) && expires > 0 ? expires : undefined };
 }
 
-/** What a sign-in sends back: a token, or its refusal (the user said no, or the answer was unreadable). */
-export type SignInAnswer = TokenRedirect | 'refused';
-
-/** A sign-in's answer in the address's fragment, which the app's own screen addresses ("#/route…") never look like. */
-const REDIRECT_FRAGMENT = /^#(?:[^/].*&)?(?:access_token|error)=/;
-
-/**
- * Takes a sign-in's answer out of the page's address before anything else reads or records it: the
- * address is cleaned at once, so the token is in no history entry, bookmark or page view.
- */
-export function takeTokenFromAddress(
-  location: Pick<Location, 'hash' | 'pathname' | 'search'>,
-  history: Pick<History, 'replaceState'>,
-): SignInAnswer | undefined {
-  if (!REDIRECT_FRAGMENT.test(location.hash)) return undefined;
-  const answer = tokenFromFragment(location.hash) ?? 'refused';
-  history.replaceState(null, '', `${location.pathname}${location.search}`);
-  return answer;
-}
+/** A sign-in's answer from its redirect's fragment: its token, or a refusal. */
+export const answerOf = (fragment: string): SignInAnswer => tokenFromFragment(fragment) ?? 'refused';
 
 /**
  * The tracker's token, kept in the device store and nowhere else. A token is taken only after this
@@ -66,10 +46,7 @@ export class TrackerSession {
 
   /** The token while it is good; never log or show it. */
   get token(): string | undefined {
-    const session = this.store.read<StoredSession>(SESSION_KEY);
-    if (!session || typeof session.token !== 'string') return undefined;
-    if (session.expiresAt !== undefined && session.expiresAt <= this.now()) return undefined;
-    return session.token;
+    return liveToken(this.store.read(SESSION_KEY), this.now());
   }
 
   get connected(): boolean {
