@@ -163,7 +163,13 @@ function readRequest(req: IncomingMessage): PeerRequest {
   };
 }
 
-async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string, revision?: number): Promise<Reply> {
+async function routeAnswer(
+  found: RouteMatch,
+  req: IncomingMessage,
+  { query, method }: PeerRequest,
+  origin: string,
+  revision?: number,
+): Promise<Reply> {
   const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, revision });
   return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
 }

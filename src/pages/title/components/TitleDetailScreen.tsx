@@ -110,11 +110,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
             </div>
           )}
           {top ?? (
-            <CustomFlexibleSpace
-              scrollRef={scrollRef}
-              expandedHeight={expandedHeight}
-              title={record?.title ?? ''}
-            >
+            <CustomFlexibleSpace scrollRef={scrollRef} expandedHeight={expandedHeight} title={record?.title ?? ''}>
               <TitleHeader record={record!} facts={kind.facts(record!)} />
             </CustomFlexibleSpace>
           )}
