@@ -24,6 +24,7 @@ import { handOverToBackground } from './pages/updates/backgroundHandOver';
 import { LibraryUpdates } from './pages/updates/LibraryUpdates';
 import { UpdateNotifications } from './pages/updates/UpdateNotifications';
 import { pushRoute } from './app/navigation/navigate';
+import { openTrackerAccess, type TrackerAccess } from './pages/tracker/TrackerAccess';
 import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
@@ -57,6 +58,8 @@ export interface App {
   /** New episodes and chapters of the bookmarked titles. */
   readonly updates: LibraryUpdates;
   readonly updateNotifications: UpdateNotifications;
+  /** The user's tracker account (AniList); its code loads once one is connected. */
+  readonly tracker: TrackerAccess;
 }
 
 /** What is built before the device store is read. */
@@ -129,7 +132,20 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
-  const { session: player, miniPlayer, chrome: playerChrome } = createWebPlayer(platform, shell.navigator, history, downloads.library);
+  const tracker = openTrackerAccess(platform.store, {
+    settings: platform.config.aniList,
+    signIn: platform.trackerSignIn,
+    device: platform.device,
+    showNotice: (message) => showSnackBar(message, 3000),
+    showError: showErrorSnackBar,
+  });
+  const {
+    session: player,
+    miniPlayer,
+    chrome: playerChrome,
+  } = createWebPlayer(platform, shell.navigator, history, downloads.library, (titleUrl, episodeName) =>
+    tracker.finishedByName('anime', titleUrl, episodeName),
+  );
   started(playerChrome);
   started(miniPlayer);
   started(player);
@@ -153,6 +169,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     playerChrome,
     updates,
     updateNotifications,
+    tracker,
   };
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { log } from '../../src/platform/log';
+import { aniListStandIn, type AniListControl } from './anilist';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
@@ -38,6 +39,8 @@ export interface CompanionServer {
   port: number;
   /** In-process fault injection and request log, for tests. */
   control: ServerControl;
+  /** The AniList stand-in's lists, for tests. */
+  aniList: AniListControl;
   close(): Promise<void>;
 }
 
@@ -69,7 +72,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
   const host = opts.host ?? '127.0.0.1';
   const root = path.resolve(opts.distDir ?? 'dist');
   const syncStore = opts.sync ? SyncStore.open(opts.sync.dataDir) : undefined;
-  const router = peerRouter(opts.authEmulatorUrl, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
+  // The stand-in keeps its accounts per server, so every test starts with none.
+  const aniList = aniListStandIn();
+  const router = peerRouter(opts.authEmulatorUrl, aniList.module, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
   const appPolicy = await readAppPolicy(root);
@@ -124,6 +129,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     url: ownOrigin,
     port,
     control,
+    aniList: aniList.control,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const release of [...pendingDelays]) release();
@@ -143,7 +149,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
  */
 export function peerMiddleware(opts: Pick<StartServerOptions, 'authEmulatorUrl' | 'sync'> = {}) {
   const syncStore = opts.sync ? SyncStore.open(opts.sync.dataDir) : undefined;
-  const router = peerRouter(opts.authEmulatorUrl, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
+  const router = peerRouter(opts.authEmulatorUrl, aniListStandIn().module, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const request = readRequest(req);
     const found = router.find(request.rawPath);
@@ -152,9 +158,9 @@ export function peerMiddleware(opts: Pick<StartServerOptions, 'authEmulatorUrl' 
   };
 }
 
-/** The sample peers' routes, the Auth emulator's sign-in APIs when one is given, and the accounts' sync API when served. */
-function peerRouter(authEmulatorUrl: string | undefined, sync?: RouteModule): Router {
-  return createRouter([...routeModules, ...(authEmulatorUrl ? authEmulatorForward(authEmulatorUrl) : []), ...(sync ? [sync] : [])]);
+/** The sample peers' routes with the AniList stand-in, the Auth emulator's sign-in APIs when one is given, and the accounts' sync API when served. */
+function peerRouter(authEmulatorUrl: string | undefined, aniList: RouteModule, sync?: RouteModule): Router {
+  return createRouter([...routeModules, aniList, ...(authEmulatorUrl ? authEmulatorForward(authEmulatorUrl) : []), ...(sync ? [sync] : [])]);
 }
 
 interface PeerRequest {

@@ -16,6 +16,18 @@ export interface AppConfig {
   /** The Google web client id that Android's own sign-in asks tokens for; empty keeps the web's sign-in. */
   googleWebClientId: string;
   firebase: FirebaseSettings;
+  aniList: AniListSettings;
+}
+
+/** The AniList client this build signs in as, and where its sign-in and API live. */
+export interface AniListSettings {
+  clientId: string;
+  /** The OAuth authorize page (implicit grant: the token comes back in the redirect's fragment). */
+  authorizeUrl: string;
+  /** The GraphQL endpoint: the only AniList host the app connects to. */
+  graphqlUrl: string;
+  /** Where avatars and covers are served, when not on the API's own origin. */
+  imageOrigin: string | undefined;
 }
 
 /** The embedded default's Firebase project: a demo id, which the emulators accept and no real project can have. */
@@ -67,6 +79,20 @@ function readFirebase(env: Env, baseUrl: string): FirebaseSettings {
   return { kind: 'project', options: parsed as Record<string, string> };
 }
 
+function readAniList(env: Env, baseUrl: string): AniListSettings {
+  const httpAddress = (name: string, fallback: string) => {
+    const url = new URL(pickFrom(env, name, fallback), baseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http address, got "${url.href}"`);
+    return url.href;
+  };
+  return {
+    clientId: pickFrom(env, 'VITE_ANILIST_CLIENT_ID', 'nijiroku'),
+    authorizeUrl: httpAddress('VITE_ANILIST_AUTHORIZE_URL', '/anilist/api/v2/oauth/authorize'),
+    graphqlUrl: httpAddress('VITE_ANILIST_GRAPHQL_URL', '/anilist/graphql'),
+    imageOrigin: env.VITE_ANILIST_IMAGE_ORIGIN?.trim() ? new URL(httpAddress('VITE_ANILIST_IMAGE_ORIGIN', '')).origin : undefined,
+  };
+}
+
 type Env = Partial<Record<string, string | undefined>>;
 
 function resolve(value: string, base: string): string {
@@ -98,5 +124,6 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     buildNumber: pick('VITE_BUILD_NUMBER', '1'),
     googleWebClientId: pick('VITE_GOOGLE_WEB_CLIENT_ID', ''),
     firebase: readFirebase(env, baseUrl),
+    aniList: readAniList(env, baseUrl),
   };
 }

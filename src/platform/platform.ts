@@ -14,6 +14,7 @@ import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
 import type { Notifier } from './notifications/notifier';
 import type { BackgroundChecks } from './native/backgroundChecks';
+import type { SignInWindow } from './tracker/signInWindow';
 
 /** Every I/O boundary of the app, handed to controllers at construction. */
 export interface Platform {
@@ -36,6 +37,8 @@ export interface Platform {
   notifier: Notifier;
   /** The check the system runs while the app is closed: Android only. */
   backgroundChecks?: BackgroundChecks;
+  /** Where the tracker's sign-in opens and comes back from. */
+  trackerSignIn: SignInWindow;
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;
   bookmarks: BookmarkStore;

@@ -13,6 +13,7 @@ import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
 import { webNotifier } from './notifications/webNotifier';
+import { webSignInWindow } from './tracker/signInWindow';
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -63,6 +64,7 @@ export async function openWebPlatform(
       return () => document.removeEventListener('visibilitychange', onVisibility);
     },
     device: native?.device ?? new WebDevice(buildInfo(config)),
+    trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
     screen,
     notifier:

@@ -252,6 +252,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     media: new FakeEngine(),
     screen: fakeScreen(),
     notifier: noNotifier,
+    trackerSignIn: { redirectUri: 'http://127.0.0.1:8080/', open: async () => {} },
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),
     historySync: unreachableHistorySync,

@@ -6,6 +6,7 @@ import type { MediaEngine, VideoSurfaceSource } from '../../platform/media/media
 import type { ContentService } from '../../services/contentService';
 import type { VideoDownloadRequest } from '../downloads/LinkResolver';
 import { episodeNameOf } from './playerMath';
+import { countsAsWatched } from './watchedRule';
 import type { LocalLibrary, LocalVideo } from '../../shared/localLibrary';
 import type { PlayRequest, ProgressSink } from './playRequest';
 import { commonTexts } from '../../shared/texts';
@@ -31,6 +32,8 @@ export interface PlaybackServices {
   showError: (message: string) => void;
   /** Downloaded episodes, played from the device before the network. */
   localVideos?: LocalVideos;
+  /** Told once per episode played when it counts as watched, with the title's address and the episode's name. */
+  episodeWatched?: (titleUrl: string, episodeName: string) => void;
 }
 
 /**
@@ -64,6 +67,8 @@ export class PlaybackSession implements Controller {
   private picksOpening = 0;
   /** The local copy open in the engine, released when another link opens. */
   private local: LocalVideo | undefined;
+  /** The title and episode last told as watched. */
+  private watchedEpisode = '';
 
   constructor(private readonly services: PlaybackServices) {
     this.engine = services.engine;
@@ -99,6 +104,7 @@ export class PlaybackSession implements Controller {
           if (!this.isPlaying) return;
           this.position = position;
           this.saveProgress().catch((error: unknown) => log.error('player', 'Gagal menyimpan riwayat', error));
+          this.reportWatched();
         }),
       ),
       engine.duration.listen(action((duration) => (this.duration = duration))),
@@ -116,6 +122,14 @@ export class PlaybackSession implements Controller {
         }),
       ),
     );
+  }
+
+  /** Tells once per title and episode that it counts as watched. */
+  private reportWatched(): void {
+    const episode = `${this.titleUrl} ${this.episodeName}`;
+    if (this.watchedEpisode === episode || !countsAsWatched(this.position, this.duration)) return;
+    this.watchedEpisode = episode;
+    this.services.episodeWatched?.(this.titleUrl, this.episodeName);
   }
 
   onClose(): void {

@@ -59,6 +59,7 @@ export function createWebPlayer(
   navigator: Navigator,
   progress: ProgressSink,
   localVideos: LocalVideos,
+  episodeWatched?: (titleUrl: string, episodeName: string) => void,
 ): Player {
   const miniPlayer: MiniPlayerPlacement = new MiniPlayerPlacement({
     screen: platform.screen,
@@ -75,6 +76,7 @@ export function createWebPlayer(
     stage: miniPlayer,
     localVideos,
     showError: showErrorSnackBar,
+    episodeWatched,
   });
   return { session, miniPlayer, chrome: new PlayerChrome(session, { screen: platform.screen }) };
 }

@@ -8,6 +8,7 @@ import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
+import { TrackerGroup } from './components/TrackerGroup';
 import { UserAccountGroup } from './components/UserAccountGroup';
 import { UpdateNotificationsGroup } from './components/UpdateNotificationsGroup';
 import './settings.css';
@@ -16,7 +17,7 @@ import { settingsTexts } from './texts';
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const { settings, cache, updateNotifications } = useApp();
+  const { settings, cache, updateNotifications, tracker } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -28,6 +29,7 @@ export function SettingsPage() {
         <OledSwitch settings={settings} />
       </SettingsGroup>
       <UpdateNotificationsGroup notifications={updateNotifications} />
+      <TrackerGroup access={tracker} />
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />

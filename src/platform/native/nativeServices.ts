@@ -14,6 +14,7 @@ import { NativeScreenControl } from './nativeScreenControl';
 import { nativeNotifier } from './nativeNotifier';
 import type { Notifier } from '../notifications/notifier';
 import { nativeBackgroundChecks, type BackgroundChecks } from './backgroundChecks';
+import { nativeTrackerSignIn, type NativeTrackerSignIn } from './nativeTrackerSignIn';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -35,6 +36,8 @@ export interface NativeServices {
   googleAccount?: NativeGoogleAccount;
   /** Backup files through the share sheet, picked with the web view's own picker. */
   backupFiles(picker: Pick<BackupFiles, 'pick'>): BackupFiles;
+  /** The tracker's sign-in in the browser, back through the app's own link. */
+  trackerSignIn: NativeTrackerSignIn;
 }
 
 export async function openNativeServices(
@@ -55,5 +58,6 @@ export async function openNativeServices(
     backgroundChecks: nativeBackgroundChecks(plugins.backgroundRunner),
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
     backupFiles: (picker) => new NativeBackupFiles(plugins, picker),
+    trackerSignIn: nativeTrackerSignIn(plugins),
   };
 }
