@@ -47,7 +47,10 @@ async function bookmarkTitles(page: Page): Promise<void> {
     };
   })`);
   await page.reload();
-  await page.locator('[data-route="dashboard"]').getByRole('button', { name: /^Bookmark/ }).tap();
+  await page
+    .locator('[data-route="dashboard"]')
+    .getByRole('button', { name: /^Bookmark/ })
+    .tap();
   await screen(page)
     .getByRole('listitem')
     .nth(TITLES - 1)

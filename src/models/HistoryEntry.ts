@@ -55,7 +55,16 @@ function inOrder(entry: object, keys: readonly string[]): StoredHistoryEntry {
 }
 
 const ANIME_KEYS = [
-  'title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'currentTime', 'totalDuration', 'timestamp', 'videoList', 'episodeList',
+  'title',
+  'image',
+  'episodeUrl',
+  'originalUrl',
+  'episodeName',
+  'currentTime',
+  'totalDuration',
+  'timestamp',
+  'videoList',
+  'episodeList',
 ] as const;
 const MANGA_KEYS = ['title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'lastPage', 'timestamp', 'episodeList'] as const;
 

@@ -49,7 +49,13 @@ export const ListSheetContent = observer(function ListSheetContent({
     <div className="list-sheet">
       <div className="list-sheet-header">
         <span className="list-sheet-title">{commonTexts.listSheet.title(count)}</span>
-        <button type="button" className="icon-button" title={commonTexts.listSheet.reverse} aria-label={commonTexts.listSheet.reverse} onClick={() => reverseEpisodes(list)}>
+        <button
+          type="button"
+          className="icon-button"
+          title={commonTexts.listSheet.reverse}
+          aria-label={commonTexts.listSheet.reverse}
+          onClick={() => reverseEpisodes(list)}
+        >
           <Icon path={mdiSwapVertical} />
         </button>
         <button type="button" className="icon-button" title={commonTexts.listSheet.close} aria-label={commonTexts.listSheet.close} onClick={close}>

@@ -86,9 +86,7 @@ export function checkRouteArgs<R extends RouteName>(route: R, raw: unknown): { a
 }
 
 /** A screen an address names above the root, with its arguments checked; a hand-edited address names none. */
-export function screenOfAddress(
-  parsed: { route: string; args: unknown } | undefined,
-): { route: NestedRoute; args: unknown } | undefined {
+export function screenOfAddress(parsed: { route: string; args: unknown } | undefined): { route: NestedRoute; args: unknown } | undefined {
   if (!parsed || !isNestedRoute(parsed.route)) return undefined;
   const checked = checkRouteArgs(parsed.route, parsed.args);
   return checked && { route: parsed.route, args: checked.args };

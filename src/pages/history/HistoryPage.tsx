@@ -47,24 +47,13 @@ export const HistoryPage = observer(function HistoryPage() {
             <div className="history-actions">
               <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => history.setShowAnime(true)} />
               <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
-              <button
-                type="button"
-                className="icon-button"
-                aria-label={historyTexts.deleteAll}
-                onClick={() => void history.showDeleteConfirmation()}
-              >
+              <button type="button" className="icon-button" aria-label={historyTexts.deleteAll} onClick={() => void history.showDeleteConfirmation()}>
                 <Icon path={mdiTrashCan} size={18} />
               </button>
             </div>
           }
         />
-        {rows.length === 0 ? (
-          <EmptyState title={historyTexts.empty} hint={historyTexts.emptyHint} />
-        ) : (
-          <div className="history-list">
-            {rows}
-          </div>
-        )}
+        {rows.length === 0 ? <EmptyState title={historyTexts.empty} hint={historyTexts.emptyHint} /> : <div className="history-list">{rows}</div>}
       </div>
     </PullToRefresh>
   );

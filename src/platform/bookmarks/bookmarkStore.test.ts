@@ -131,7 +131,7 @@ describe.each(subjects)('bookmark store: %s', (_name, open) => {
 });
 
 describe('bookmark store of the embedded default, like the Firestore rules', () => {
-  it('opens no tree but the signed-in user\'s own', async () => {
+  it("opens no tree but the signed-in user's own", async () => {
     const kv = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'bookmarks-rules'));
     let signedIn: string | undefined = ALICE;
     const store = new LocalBookmarkStore(kv, () => signedIn);

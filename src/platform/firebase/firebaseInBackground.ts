@@ -33,7 +33,11 @@ export function firebaseInBackground(
         throw error;
       }));
   const analytics: Analytics = {
-    logEvent: (name, params) => void load().then((loaded) => loaded.analytics.logEvent(name, params), () => {}),
+    logEvent: (name, params) =>
+      void load().then(
+        (loaded) => loaded.analytics.logEvent(name, params),
+        () => {},
+      ),
   };
   return {
     account: new HintedAccountAuth(store, async () => (await load()).account),

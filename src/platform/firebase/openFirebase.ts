@@ -63,9 +63,7 @@ export async function openFirebase(
     };
   }
 
-  const account = nativeGoogle
-    ? new FirebaseAccountAuth(auth, nativeGoogle.signIn, undefined, nativeGoogle.signOut)
-    : googlePopupAccount(auth);
+  const account = nativeGoogle ? new FirebaseAccountAuth(auth, nativeGoogle.signIn, undefined, nativeGoogle.signOut) : googlePopupAccount(auth);
   await auth.authStateReady();
   return {
     account,

@@ -40,7 +40,10 @@ export interface SystemMediaOutput {
 
 /** The link could not be played: it does not load, its host does not answer, or it is no media. */
 export class MediaLoadError extends Error {
-  constructor(readonly url: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
     super(`Cannot play ${url}`, options);
     this.name = 'MediaLoadError';
   }

@@ -52,18 +52,18 @@ const ActionRow = observer(function ActionRow({
   const { bookmarks } = useApp();
   return (
     <>
-    <div className="detail-actions fade-in">
-      <BookmarkButton
-        extra={controller.extra}
-        image={record.coverUrl}
-        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
-        signedIn={bookmarks.signedIn}
-        notBookmarkedLabel={kind.notBookmarkedLabel}
-        toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
-      />
-      {playButton}
-    </div>
-    <ContinueFromHistory kind={kind.bookmarkKind} titleUrl={controller.extra.url} />
+      <div className="detail-actions fade-in">
+        <BookmarkButton
+          extra={controller.extra}
+          image={record.coverUrl}
+          bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+          signedIn={bookmarks.signedIn}
+          notBookmarkedLabel={kind.notBookmarkedLabel}
+          toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
+        />
+        {playButton}
+      </div>
+      <ContinueFromHistory kind={kind.bookmarkKind} titleUrl={controller.extra.url} />
     </>
   );
 });
