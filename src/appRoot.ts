@@ -20,7 +20,6 @@ import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
-import { handOverToBackground } from './pages/updates/backgroundHandOver';
 import { LibraryUpdates } from './pages/updates/LibraryUpdates';
 import { UpdateNotifications } from './pages/updates/UpdateNotifications';
 import { pushRoute } from './app/navigation/navigate';
@@ -189,7 +188,13 @@ function libraryUpdates(platform: Platform, content: ContentService, bookmarks: 
     onNews: (news) => updateNotifications.announce(news),
   });
   platform.notifier.onTap(() => pushRoute(navigator, 'bookmark', undefined, 'fade'));
-  if (platform.backgroundChecks) handOverToBackground(updates, updateNotifications, platform.backgroundChecks, platform.config.contentBaseUrl);
+  const { backgroundChecks } = platform;
+  // Android only: its hand-over loads there, not with every first screen.
+  if (backgroundChecks) {
+    void import('./pages/updates/backgroundHandOver').then(({ handOverToBackground }) =>
+      handOverToBackground(updates, updateNotifications, backgroundChecks, platform.config.contentBaseUrl),
+    );
+  }
   return { updates, updateNotifications };
 }
 

@@ -3,7 +3,9 @@ import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import type { AccountAuth } from '../../platform/auth/accountAuth';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
-import { entryUrlsOf, isCheckDue, runUpdateCheck, type CheckedTitle, type SeenList, type TitleLists, type TitleOutcome } from './updateCheck';
+import { isCheckDue } from './checkGate';
+// The check itself loads with the first run, after the first screen.
+import type { CheckedTitle, SeenList, TitleLists, TitleOutcome } from './updateCheck';
 
 /** Each title's last seen list, per account: "<uid>|<kind>|<url>". */
 export const SEEN_MAP = 'library_updates';
@@ -136,7 +138,8 @@ export class LibraryUpdates {
   }
 
   /** `counted`: the whole check, whose progress the screen shows (a retry of one title is not). */
-  private run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
+  private async run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
+    const { entryUrlsOf, runUpdateCheck } = await import('./updateCheck');
     return runUpdateCheck({
       titles,
       signal,
