@@ -10,7 +10,7 @@ import { CenteredProgress } from '../../shared/CenteredProgress';
 import { recordId } from '../../platform/sync/historySync';
 import { BackupController } from './BackupController';
 import { BackupPage } from './BackupPage';
-import { confirmDialog } from './confirmDialog';
+import { confirmDialog } from '../../app/deleteDialog';
 import { backupTexts } from './texts';
 
 const dateFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -73,7 +73,8 @@ function BackupOperations({ sync }: { sync: HistorySyncController }) {
         },
         {
           files: platform.backupFiles,
-          confirm: confirmDialog,
+          // The scheme's error colour: a red that keeps its contrast in the light and the dark theme.
+          confirm: ({ danger, ...question }) => confirmDialog({ ...question, confirmColor: danger ? 'var(--md-error)' : undefined }),
           notice: (message) => showSnackBar(message, 3000),
           error: showErrorSnackBar,
           formatDate: (time) => dateFormat.format(time),

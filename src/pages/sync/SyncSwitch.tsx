@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { HistorySyncSlot } from './historySyncSlot';
 import { showErrorSnackBar } from '../../app/notices';
+import { SwitchRow } from '../../shared/SwitchRow';
 import { syncTexts } from './texts';
 
 /** "Sinkronkan riwayat" in the account group: off by default; on, the history follows the account. */
@@ -13,26 +14,12 @@ export const SyncSwitch = observer(function SyncSwitch({ slot }: { slot: History
     else await loaded.enable();
   };
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-labelledby="sync-switch-title"
-      aria-describedby="sync-switch-subtitle"
-      className="settings-option"
-      onClick={() => void toggle().catch(() => showErrorSnackBar(syncTexts.unavailable))}
-    >
-      <span className="settings-option-text">
-        <span className="settings-option-title" id="sync-switch-title">
-          {syncTexts.switchTitle}
-        </span>
-        <span className="settings-option-subtitle" id="sync-switch-subtitle">
-          {on && sync?.syncing ? syncTexts.syncing : syncTexts.switchHint}
-        </span>
-      </span>
-      <span className="switch-track" data-on={on} aria-hidden>
-        <span className="switch-thumb" />
-      </span>
-    </button>
+    <SwitchRow
+      id="sync-switch"
+      title={syncTexts.switchTitle}
+      hint={on && sync?.syncing ? syncTexts.syncing : syncTexts.switchHint}
+      on={on}
+      onToggle={() => void toggle().catch(() => showErrorSnackBar(syncTexts.unavailable))}
+    />
   );
 });

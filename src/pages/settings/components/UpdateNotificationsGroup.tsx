@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { UpdateNotifications } from '../../updates/UpdateNotifications';
 import { updatesTexts } from '../../updates/texts';
 import { SettingsGroup } from './SettingsGroup';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../../../shared/SwitchRow';
 
 /** "Notifikasi pembaruan", off until turned on (which asks the permission); on Android, whether the background check waits for Wi-Fi. */
 export const UpdateNotificationsGroup = observer(function UpdateNotificationsGroup({ notifications }: { notifications: UpdateNotifications }) {
