@@ -1,37 +1,24 @@
 import { mdiLinkVariant, mdiLinkVariantOff } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
-import { Icon } from '../../../shared/Icon';
-import { commonTexts } from '../../../shared/texts';
 import type { TrackerAccess } from '../../tracker/TrackerAccess';
 import type { TrackerAccount } from '../../tracker/TrackerAccount';
 import { useTrackerAccount } from '../../tracker/useTrackerAccount';
 import { trackerTexts } from '../../tracker/texts';
+import { Icon } from '../../../shared/Icon';
+import { LeaveDialog } from './LeaveDialog';
 import { SettingsGroup, SettingsOption } from './SettingsGroup';
 
 function DisconnectDialog({ onCancel, onDisconnect }: { onCancel: () => void; onDisconnect: () => void }) {
   return (
-    <AlertDialog
-      centered
+    <LeaveDialog
+      icon={mdiLinkVariantOff}
       title={trackerTexts.disconnectQuestion}
-      content={
-        <>
-          <Icon path={mdiLinkVariantOff} size={24} color="var(--md-secondary)" style={{ display: 'block', margin: '0 auto 16px' }} />
-          {trackerTexts.disconnectKeeps}
-        </>
-      }
-      actions={
-        <>
-          <button type="button" className="text-button" onClick={onCancel}>
-            {commonTexts.cancel}
-          </button>
-          <button type="button" className="filled-button" onClick={onDisconnect}>
-            {trackerTexts.disconnect}
-          </button>
-        </>
-      }
+      detail={trackerTexts.disconnectKeeps}
+      actionLabel={trackerTexts.disconnect}
+      onCancel={onCancel}
+      onLeave={onDisconnect}
     />
   );
 }
