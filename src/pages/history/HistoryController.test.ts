@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { broadcastStoreSync } from '../../platform/storage/broadcastStoreSync';
 import { IndexedDbBackend } from '../../platform/storage/indexedDbBackend';
 import { PersistentStore } from '../../platform/storage/persistentStore';
+import type { HistorySync, SyncChanges, SyncRecord } from '../../platform/sync/historySync';
+import { HistorySyncController } from '../sync/HistorySyncController';
 import { HistoryController } from './HistoryController';
 import { formatDuration, localTimestamp, parseLocalTimestamp } from './historyEntry';
 import { captureLog } from '../../test/logCapture';
@@ -295,5 +297,57 @@ describe('HistoryController and the sync', () => {
     ]);
     await store.flush();
     expect([...(await reopen()).mangaHistory.keys()]).toEqual(['https://m.example/a/', 'https://m.example/c/']);
+  });
+
+  it('removes one title only, and the sync sends its tombstone, which an older copy from an offline phone cannot undo', async () => {
+    const { history, store, reopen } = await setup();
+    await saveAnime(history, 'https://anime.example/a/', 'A');
+    await saveAnime(history, 'https://anime.example/b/', 'B');
+    await history.saveDataManga('A', 'a.jpg', 'https://anime.example/a/1/', 'https://anime.example/a/', 'Chapter 1', '3', []);
+    const sent: SyncRecord[] = [];
+    let deliver: ((changes: SyncChanges) => void) | undefined;
+    const backend: HistorySync = {
+      put: async (_uid, records) => (sent.push(...records), {}),
+      delete: async (_uid, records) => (sent.push(...records), {}),
+      changesSince: async () => ({ records: [], cursor: null }),
+      listen: (_uid, _cursor, onChanges) => ((deliver = onChanges), () => {}),
+    };
+    const sync = new HistorySyncController({
+      store,
+      history,
+      account: { currentUid: () => 'ayu', onChange: () => () => {} },
+      backend: async () => backend,
+      isOnline: () => true,
+      onConnectivityChange: () => () => {},
+      onSendNow: () => () => {},
+      newDeviceId: () => 'phone',
+    });
+    sync.onInit();
+    await sync.enable();
+    await sync.flush();
+    sent.length = 0;
+
+    history.deleteEntry('anime', 'https://anime.example/a/');
+    history.deleteEntry('anime', 'https://anime.example/never-watched/');
+    expect(keys(history.videoHistory)).toEqual(['https://anime.example/b/']);
+    // The manga of the same URL is another history.
+    expect(keys(history.mangaHistory)).toEqual(['https://anime.example/a/']);
+    await sync.flush();
+    expect(sent).toEqual([expect.objectContaining({ kind: 'anime', scope: 'entry', key: 'https://anime.example/a/', entry: null, device: 'phone' })]);
+
+    // A tablet that was offline since before the removal sends its copy of the title.
+    const older = {
+      ...sent[0],
+      updatedAt: sent[0].updatedAt - 60_000,
+      device: 'tablet',
+      entry: { title: 'A', originalUrl: 'https://anime.example/a/' },
+    };
+    deliver!({ records: [older], cursor: '1' });
+    await vi.waitFor(() => expect(store.read('history_sync_cursor')).toEqual({ uid: 'ayu', cursor: '1' }));
+    expect(sync.remoteChanges).toBe(0);
+    expect(keys(history.videoHistory)).toEqual(['https://anime.example/b/']);
+    sync.onClose();
+    await store.flush();
+    expect(keys((await reopen()).videoHistory)).toEqual(['https://anime.example/b/']);
   });
 });

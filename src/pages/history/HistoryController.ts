@@ -46,6 +46,7 @@ export class HistoryController implements Controller, HistoryReplica {
       loadHistory: action,
       deleteAllHistoryAnime: action,
       deleteAllHistoryManga: action,
+      deleteEntry: action,
       mirror: action,
       applyRemote: action,
     });
@@ -125,6 +126,15 @@ export class HistoryController implements Controller, HistoryReplica {
     this.storedManga.clear();
     this.mangaHistory.clear();
     this.changed({ kind: 'manga', scope: 'all', key: '', entry: null });
+  }
+
+  /** Removes one title from its history; the sync sends it as a tombstone, so other devices drop it too. */
+  deleteEntry(kind: HistoryKind, key: string): void {
+    const [stored, shown] = kind === 'anime' ? [this.storedVideo, this.videoHistory] : [this.storedManga, this.mangaHistory];
+    if (!stored.has(key)) return;
+    stored.delete(key);
+    shown.delete(key);
+    this.changed({ kind, key, entry: null });
   }
 
   /** Both histories, as "Hapus riwayat lokal" does. */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render as renderView, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderView, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { fakeDevice, MemoryStore } from '../../test/fakes';
@@ -6,6 +6,7 @@ import { appWrapper, fakeApp } from '../../test/fakeApp';
 import type { PlayRequest } from '../player/playRequest';
 import { localTimestamp, VIDEO_HISTORY_KEY } from './historyEntry';
 import { HistoryPage } from './HistoryPage';
+import { DialogHost } from '../../app/DialogHost';
 import { showErrorSnackBar } from '../../app/notices';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
 import { historyTexts } from './texts';
@@ -234,5 +235,86 @@ describe('HistoryPage', () => {
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Komik Awan/ })[0]);
     expect(showErrorSnackBar).toHaveBeenCalledWith(historyTexts.chapterNeedsNetwork);
+  });
+});
+
+describe('HistoryPage: removing one title', () => {
+  async function twoTitles() {
+    history.setShowAnime(true);
+    history.deleteAllHistoryAnime();
+    history.deleteAllHistoryManga();
+    for (const name of ['Satu', 'Dua']) {
+      await history.saveDataAnime({
+        title: { title: name, image: 'i.svg' },
+        titleUrl: `https://anime.example/anime/${name}/`,
+        episodeName: 'Episode 1',
+        link: `https://m/${name}.mp4`,
+        position: 5,
+        duration: 30,
+        videos: [],
+        episodes: [],
+      });
+    }
+    await history.saveDataManga('Satu', 'p.svg', 'https://komik.example/satu-1/', 'https://anime.example/anime/Satu/', 'Chapter 1', '2', []);
+    requests.length = 0;
+    render(
+      <>
+        <HistoryPage />
+        <DialogHost />
+      </>,
+    );
+    return screen.getAllByRole('button', { name: /Satu/ })[0];
+  }
+  afterEach(() => vi.useRealTimers());
+
+  const touch = { pointerType: 'touch', isPrimary: true, clientX: 50, clientY: 50 };
+  it.each([
+    [
+      'a finger held on the row',
+      async (row: HTMLElement) => {
+        vi.useFakeTimers();
+        fireEvent.pointerDown(row, touch);
+        await act(async () => void vi.advanceTimersByTime(500));
+        fireEvent.pointerUp(row, touch);
+        vi.useRealTimers();
+        // The release's click (kept by a browser that has not taken the touch's end) is not a tap.
+        fireEvent.click(row);
+      },
+    ],
+    ['the context menu (right click, the menu key, a screen reader)', (row: HTMLElement) => fireEvent.contextMenu(row)],
+    ['Delete on the focused row', (row: HTMLElement) => fireEvent.keyDown(row, { key: 'Delete' })],
+  ])('%s asks, and "Hapus" removes that title only', async (_way, ask) => {
+    await ask(await twoTitles());
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Hapus dari riwayat');
+    expect(dialog.textContent).toContain('"Satu" akan dihapus dari riwayat.');
+    expect(requests).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Hapus' }));
+    await waitFor(() => expect([...history.videoHistory.keys()]).toEqual(['https://anime.example/anime/Dua/']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Satu/ })).toBeNull();
+    expect(history.mangaHistory.size).toBe(1);
+  });
+
+  it('a finger that scrolls or lifts early only taps; "Batal" keeps the title', async () => {
+    const row = await twoTitles();
+    vi.useFakeTimers();
+    fireEvent.pointerDown(row, touch);
+    fireEvent.pointerMove(row, { ...touch, clientY: 80 });
+    await act(async () => void vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(row, touch);
+    fireEvent.pointerDown(row, touch);
+    await act(async () => void vi.advanceTimersByTime(300));
+    fireEvent.pointerUp(row, touch);
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(row);
+    expect(requests.map((request) => request.link)).toEqual(['https://m/Satu.mp4']);
+
+    fireEvent.contextMenu(row);
+    vi.useRealTimers();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(history.videoHistory.size).toBe(2);
   });
 });

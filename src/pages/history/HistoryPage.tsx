@@ -7,6 +7,7 @@ import { EmptyState } from '../../shared/EmptyState';
 import { Icon } from '../../shared/Icon';
 import { MediumTopBar } from '../../shared/MediumTopBar';
 import type { AnimeHistoryEntry, MangaHistoryEntry } from '../../models/HistoryEntry';
+import { confirmRemoval } from './removeEntry';
 import { continueReading, continueWatching } from './resume';
 import { HistoryAnimeItem, HistoryMangaItem } from './HistoryItems';
 import { PullToRefresh } from '../../shared/PullToRefresh';
@@ -16,13 +17,25 @@ import { commonTexts } from '../../shared/texts';
 
 // A save replaces only its own entry, so while something plays over this tab
 // (a save per position report) only that title's row is drawn again.
-const AnimeRow = memo(function AnimeRow({ entry }: { entry: AnimeHistoryEntry }) {
+const AnimeRow = memo(function AnimeRow({ titleKey, entry }: { titleKey: string; entry: AnimeHistoryEntry }) {
   const app = useApp();
-  return <HistoryAnimeItem entry={entry} onTap={() => continueWatching(entry, app)} />;
+  return (
+    <HistoryAnimeItem
+      entry={entry}
+      onTap={() => continueWatching(entry, app)}
+      onRemove={() => void confirmRemoval(app, 'anime', titleKey, entry.title)}
+    />
+  );
 });
-const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry }) {
+const MangaRow = memo(function MangaRow({ titleKey, entry }: { titleKey: string; entry: MangaHistoryEntry }) {
   const app = useApp();
-  return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, app)} />;
+  return (
+    <HistoryMangaItem
+      entry={entry}
+      onTap={() => continueReading(entry, app)}
+      onRemove={() => void confirmRemoval(app, 'manga', titleKey, entry.title)}
+    />
+  );
 });
 
 /** The history tab: what was watched or read, oldest first (synced: the latest first), with resume on tap. */
@@ -35,8 +48,8 @@ export const HistoryPage = observer(function HistoryPage() {
   const ordered = <E,>(map: ReadonlyMap<string, E>, kind: 'anime' | 'manga'): Array<[string, E]> =>
     sync?.enabled ? sync.order(kind, map.keys()).map((key) => [key, map.get(key)!]) : [...map];
   const rows = showAnime
-    ? ordered(history.videoHistory, 'anime').map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
-    : ordered(history.mangaHistory, 'manga').map(([key, entry]) => <MangaRow key={key} entry={entry} />);
+    ? ordered(history.videoHistory, 'anime').map(([key, entry]) => <AnimeRow key={key} titleKey={key} entry={entry} />)
+    : ordered(history.mangaHistory, 'manga').map(([key, entry]) => <MangaRow key={key} titleKey={key} entry={entry} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">

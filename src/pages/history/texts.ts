@@ -6,6 +6,9 @@ export const historyTexts = {
   emptyHint: 'Tonton atau baca sesuatu dulu',
   deleteTitle: 'Konfirmasi Hapus',
   deleteQuestion: 'Apakah Anda yakin ingin menghapus semua riwayat?',
+  removeTitle: 'Hapus dari riwayat',
+  removeQuestion: (title: string, synced: boolean) =>
+    synced ? `"${title}" akan dihapus dari riwayat di semua perangkat yang tersinkron.` : `"${title}" akan dihapus dari riwayat.`,
   episodeNeedsNetwork: 'Perlu koneksi internet: episode ini belum diunduh.',
   progress: (position: string, duration: string) => `Progress: ${position} / ${duration}`,
   chapterNeedsNetwork: 'Perlu koneksi internet: chapter ini belum diunduh.',
