@@ -3,7 +3,7 @@ import { ANIME, MANGA } from '../server/src/content/catalogue';
 import { expect, openApp, openLoginScreen, test } from './fixtures';
 import { expectAccessible } from './helpers/axe';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
-import { doubleTap, swipe } from './helpers/touch';
+import { doubleTap, longPress, swipe } from './helpers/touch';
 
 const shown = (page: Page, route: string) => page.locator(`.stack-screen[data-route="${route}"][data-state="shown"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
@@ -126,6 +126,11 @@ test.describe('accessibility audits', () => {
     await openApp(page, server);
     await openHistoryTab(page);
     await expectAccessible(page, 'the history tab');
+    const removal = page.getByRole('dialog', { name: 'Hapus dari riwayat' });
+    await longPress(page, page.getByRole('button', { name: new RegExp(ANIME[0].title) }), removal);
+    await expectAccessible(page, 'the removal of one title');
+    await removal.getByRole('button', { name: 'Batal' }).tap();
+    await expect(removal).toBeHidden();
 
     await tabBar(page).getByRole('button', { name: 'Home' }).tap();
     await page.getByRole('button', { name: 'Bookmark' }).tap();
@@ -212,6 +217,23 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(opener).toBeFocused();
+  });
+
+  test('the menu key or Delete on a history row offers to remove it; Escape keeps it and gives the focus back', async ({ page, server }) => {
+    await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 5)] });
+    await openApp(page, server);
+    await openHistoryTab(page);
+    const row = page.getByRole('button', { name: new RegExp(ANIME[0].title) });
+    const removal = page.getByRole('dialog', { name: 'Hapus dari riwayat' });
+    for (const key of ['ContextMenu', 'Shift+F10', 'Delete']) {
+      await row.focus();
+      await page.keyboard.press(key);
+      await expect(removal).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(removal).toBeHidden();
+      await expect(row).toBeFocused();
+    }
+    await expect(page.getByTestId('mini-player')).toBeHidden();
   });
 
   test('a sheet takes the focus and Escape gives it back to its button', async ({ app: page }) => {

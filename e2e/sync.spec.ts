@@ -4,6 +4,7 @@ import type { CompanionServer } from '../server/src/startServer';
 import { expect, freshAccount, openApp, test, type TestAccount } from './fixtures';
 import { animeHistoryEntry, openHistoryTab, seedHistory, storedVideoHistory } from './helpers/history';
 import { currentTime, expectPlaying } from './helpers/playback';
+import { longPress } from './helpers/touch';
 
 type Entry = Record<string, unknown>;
 
@@ -119,6 +120,36 @@ test.describe('history synced between two phones of one account', () => {
     for (const page of [a, b]) {
       await expect(page.locator('[data-route="dashboard"] .history-list > *').first()).toContainText(String(watched.title));
     }
+  });
+});
+
+test.describe('removing one title from a synced history', () => {
+  test('a long press on one phone removes that title; the other phone drops it and keeps the rest', async ({ browser, server }) => {
+    const account = freshAccount();
+    const removed = animeHistoryEntry(server.url, 0, 1, 3);
+    const kept = animeHistoryEntry(server.url, 1, 2, 7);
+    const a = await phone(browser, server, account, { video: [removed, kept], manga: [mangaEntry(server.url)] });
+    const b = await phone(browser, server, account);
+    await turnOnSync(a);
+    await turnOnSync(b);
+    await openHistoryTab(b);
+    await expect(animeRow(b, String(removed.title))).toBeVisible();
+    await expect(animeRow(b, String(kept.title))).toBeVisible();
+
+    await openHistoryTab(a);
+    const dialog = a.getByRole('dialog', { name: 'Hapus dari riwayat' });
+    await longPress(a, animeRow(a, String(removed.title)), dialog);
+    await expect(dialog).toContainText(`"${String(removed.title)}" akan dihapus dari riwayat di semua perangkat yang tersinkron.`);
+    // Lifting the finger resumed nothing.
+    await expect(a.getByTestId('mini-player')).toBeHidden();
+    await dialog.getByRole('button', { name: 'Hapus' }).tap();
+    await expect(animeRow(a, String(removed.title))).toBeHidden();
+
+    await expect(animeRow(b, String(removed.title))).toBeHidden({ timeout: 5000 });
+    await expect(animeRow(b, String(kept.title))).toContainText('Progress: 00:07 / 00:30');
+    await b.getByRole('radio', { name: 'Manga' }).tap();
+    await expect(b.getByRole('button', { name: /Komik Contoh/ })).toBeVisible();
+    await expect(animeRow(a, String(kept.title))).toBeVisible();
   });
 });
 

@@ -41,7 +41,7 @@ export function confirmDialog({ title, message, confirmLabel, confirmColor }: Co
     .then(() => answer);
 }
 
-/** A question with "Batal" and a red "Hapus", which runs `onDelete`. */
+/** A question with "Batal" and a red "Hapus", which runs `onDelete`; the theme's red keeps its text readable on the dialog in both themes. */
 export async function showDeleteDialog(title: string, content: string, onDelete: () => void): Promise<void> {
-  if (await confirmDialog({ title, message: content, confirmLabel: commonTexts.delete, confirmColor: 'red' })) onDelete();
+  if (await confirmDialog({ title, message: content, confirmLabel: commonTexts.delete, confirmColor: 'var(--md-error)' })) onDelete();
 }

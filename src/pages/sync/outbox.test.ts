@@ -120,6 +120,23 @@ describe('Outbox', () => {
     expect(backend.received).toHaveLength(5);
   });
 
+  it('sends the removal of a title just sent at once, not at the end of its window', async () => {
+    const { timers, backend, outbox } = setUp();
+    outbox.enqueue(progress('a', 10, timers.time));
+    outbox.enqueue(progress('b', 10, timers.time));
+    await outbox.push();
+    await timers.advanceTo(timers.time + 1000);
+    outbox.enqueue(progress('b', 11, timers.time));
+    outbox.enqueue({ ...progress('a', 0, timers.time), entry: null });
+    await outbox.push();
+    // "b" waits for its window; the removal of "a" does not.
+    expect(backend.received.flat().map((record) => [record.key, record.entry?.currentTime ?? null])).toEqual([
+      ['a', '10'],
+      ['b', '10'],
+      ['a', null],
+    ]);
+  });
+
   it("moves up changes stamped by a clock running behind the backend's before it was known", async () => {
     const { timers, backend, outbox, net, clock } = setUp();
     net.online = false;

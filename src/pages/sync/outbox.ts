@@ -35,7 +35,7 @@ export interface OutboxDeps {
  * Changes on their way to the backend, kept in the device store so they
  * survive a reload: one per title (a later change replaces the one waiting),
  * sent when the network and the account allow, each title at most once per
- * send window unless flushed, and a failed send tried again later and later.
+ * send window unless flushed (a removal goes at once), and a failed send tried again later and later.
  */
 export class Outbox {
   private readonly items: StoredMap<OutboxItem>;
@@ -107,7 +107,8 @@ export class Outbox {
     const now = this.deps.timers.now();
     const flushing = this.flushing;
     this.flushing = false;
-    const due = this.items.entries().filter(([id]) => flushing || this.window.dueAt(id) <= now);
+    // The window paces progress; a removal is the user's own act and goes at once.
+    const due = this.items.entries().filter(([id, item]) => flushing || item.record.entry === null || this.window.dueAt(id) <= now);
     if (due.length > 0 && !(await this.send(target, due, now))) return;
     this.scheduleNext();
   }
