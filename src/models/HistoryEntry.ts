@@ -36,16 +36,6 @@ export type StoredHistoryEntry = JsonObject;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-function baseOf(stored: StoredHistoryEntry) {
-  return {
-    title: text(stored.title),
-    image: text(stored.image),
-    episodeUrl: text(stored.episodeUrl),
-    originalUrl: text(stored.originalUrl),
-    episodeName: text(stored.episodeName),
-  };
-}
-
 /** Copies the fields in this order, leaving out those that are absent: the order entries have always been written in. */
 function inOrder(entry: object, keys: readonly string[]): StoredHistoryEntry {
   const stored: StoredHistoryEntry = {};
@@ -68,47 +58,52 @@ const ANIME_KEYS = [
 ] as const;
 const MANGA_KEYS = ['title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'lastPage', 'timestamp', 'episodeList'] as const;
 
-/**
- * The record with its field `key` read from the stored object at its first
- * use: a history of thousands of titles opens, and merges what another device
- * sent, without decoding every title's episode or chapter list.
- */
-function withListOnUse<T extends object, K extends string, V>(record: T, key: K, read: () => V): T & { readonly [P in K]: V } {
-  let value: { list: V } | undefined;
-  return Object.defineProperty(record, key, {
-    enumerable: true,
-    get: () => (value ??= { list: read() }).list,
-  }) as T & { readonly [P in K]: V };
-}
-
 /** The one codec between history records and their stored objects. */
 export const HistoryEntry = {
   anime: {
     keys: ANIME_KEYS,
     decode(stored: StoredHistoryEntry): AnimeHistoryEntry {
-      const record = withListOnUse(
-        {
-          ...baseOf(stored),
-          currentTime: optionalText(stored.currentTime),
-          totalDuration: optionalText(stored.totalDuration),
-          timestamp: optionalText(stored.timestamp),
+      let videos: readonly VideoSource[] | undefined;
+      let episodes: readonly Episode[] | undefined;
+      // One flat literal whose lists are read at their first use: a history of thousands of titles
+      // opens, and merges what another device sent, without decoding every list or reshaping every record.
+      return {
+        title: text(stored.title),
+        image: text(stored.image),
+        episodeUrl: text(stored.episodeUrl),
+        originalUrl: text(stored.originalUrl),
+        episodeName: text(stored.episodeName),
+        currentTime: optionalText(stored.currentTime),
+        totalDuration: optionalText(stored.totalDuration),
+        timestamp: optionalText(stored.timestamp),
+        get videoList() {
+          return (videos ??= storedList(stored.videoList, VideoSource.listOf));
         },
-        'videoList',
-        () => storedList(stored.videoList, VideoSource.listOf),
-      );
-      return withListOnUse(record, 'episodeList', () => storedList(stored.episodeList, Episode.listOf));
+        get episodeList() {
+          return (episodes ??= storedList(stored.episodeList, Episode.listOf));
+        },
+      };
     },
     encode: (entry: Partial<AnimeHistoryEntry>): StoredHistoryEntry => inOrder(entry, ANIME_KEYS),
   },
   manga: {
     keys: MANGA_KEYS,
     decode(stored: StoredHistoryEntry): MangaHistoryEntry {
-      return withListOnUse(
-        { ...baseOf(stored), lastPage: optionalText(stored.lastPage), timestamp: optionalText(stored.timestamp) },
-        'episodeList',
-        // Entries that are not objects are skipped, so one bad entry does not hide the row.
-        () => (Array.isArray(stored.episodeList) ? stored.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) : []),
-      );
+      let chapters: readonly ChapterEntry[] | undefined;
+      // Flat, its list read at its first use, as the anime's.
+      return {
+        title: text(stored.title),
+        image: text(stored.image),
+        episodeUrl: text(stored.episodeUrl),
+        originalUrl: text(stored.originalUrl),
+        episodeName: text(stored.episodeName),
+        lastPage: optionalText(stored.lastPage),
+        timestamp: optionalText(stored.timestamp),
+        get episodeList() {
+          // Entries that are not objects are skipped, so one bad entry does not hide the row.
+          return (chapters ??= Array.isArray(stored.episodeList) ? stored.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) : []);
+        },
+      };
     },
     encode: (entry: Partial<MangaHistoryEntry>): StoredHistoryEntry => inOrder(entry, MANGA_KEYS),
   },
