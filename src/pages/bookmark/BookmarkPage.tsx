@@ -36,7 +36,8 @@ export const BookmarkPage = observer(function BookmarkPage() {
   const rows = (titles: readonly Bookmark[]) => (
     <ul className="bookmark-list">
       {titles.map((bookmark, index) => (
-        <BookmarkRow key={`${index}:${bookmark.url}`} bookmark={bookmark} kind={kind} updates={updates} />
+        // Keyed by the title, so a row moving up to the news keeps the others as they are; a damaged one without its URL has only its place.
+        <BookmarkRow key={bookmark.url || `#${index}`} bookmark={bookmark} kind={kind} updates={updates} />
       ))}
     </ul>
   );
@@ -60,20 +61,24 @@ export const BookmarkPage = observer(function BookmarkPage() {
           </div>
         ) : list.length === 0 ? (
           <EmptyState title={bookmarkTexts.empty} hint={bookmarkTexts.emptyHint(kind)} />
-        ) : withNews.length === 0 ? (
-          rows(list)
         ) : (
+          // The others' list keeps its place in the tree whether or not news come first, so news arriving
+          // while the screen is open move only their own rows, not the whole list.
           <>
-            <section aria-labelledby="bookmark-news-heading">
-              <h2 className="bookmark-section" id="bookmark-news-heading">
-                {updatesTexts.newSection}
-              </h2>
-              {rows(withNews)}
-            </section>
-            <section aria-labelledby="bookmark-others-heading">
-              <h2 className="bookmark-section" id="bookmark-others-heading">
-                {bookmarkTexts.others}
-              </h2>
+            {withNews.length > 0 && (
+              <section aria-labelledby="bookmark-news-heading">
+                <h2 className="bookmark-section" id="bookmark-news-heading">
+                  {updatesTexts.newSection}
+                </h2>
+                {rows(withNews)}
+              </section>
+            )}
+            <section aria-labelledby={withNews.length > 0 ? 'bookmark-others-heading' : undefined}>
+              {withNews.length > 0 && (
+                <h2 className="bookmark-section" id="bookmark-others-heading">
+                  {bookmarkTexts.others}
+                </h2>
+              )}
               {rows(others)}
             </section>
           </>

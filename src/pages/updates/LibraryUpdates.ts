@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import type { AccountAuth } from '../../platform/auth/accountAuth';
+import { realClock, type PacerClock } from '../../platform/http/requestPacer';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import { isCheckDue } from './checkGate';
@@ -20,6 +21,19 @@ export interface LibraryUpdatesDeps {
   /** Told of every finished check that found news (the notification). */
   onNews?: (withNews: readonly CheckedTitle[]) => void;
   now?: () => number;
+  timers?: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
+}
+
+/**
+ * Titles' outcomes reach the screen together at most this often: a check of
+ * many titles redraws the list a few times a second, not once per title.
+ */
+export const SHOWN_EVERY_MS = 250;
+
+interface PendingOutcome {
+  key: string;
+  outcome: TitleOutcome;
+  counted: boolean;
 }
 
 const titleKey = (kind: BookmarkKind, url: string) => `${kind}|${url}`;
@@ -41,18 +55,23 @@ export class LibraryUpdates {
   private abort = new AbortController();
   private readonly stored: StoredMap<SeenList>;
   private readonly now: () => number;
+  private readonly timers: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
+  /** Outcomes stored but not shown yet, oldest first. */
+  private pending: PendingOutcome[] = [];
+  private showTimer: unknown;
 
   constructor(private readonly deps: LibraryUpdatesDeps) {
     this.stored = deps.store.map<SeenList>(SEEN_MAP);
     this.now = deps.now ?? Date.now;
-    makeObservable<LibraryUpdates, 'follow' | 'record' | 'setProgress'>(this, {
+    this.timers = deps.timers ?? realClock;
+    makeObservable<LibraryUpdates, 'follow' | 'showPending' | 'setProgress'>(this, {
       progress: observable.ref,
       lastCheckedAt: observable,
       totalNew: computed,
       titlesSeen: computed,
       markSeen: action,
       follow: action,
-      record: action,
+      showPending: action,
       setProgress: action,
     });
     deps.account.onAuthStateChanged((user) => this.follow(user?.uid ?? ''));
@@ -111,6 +130,8 @@ export class LibraryUpdates {
 
   /** The user opened the title: its entries are no longer new. */
   markSeen(kind: BookmarkKind, url: string): void {
+    // An outcome still waiting to be shown was read before the user opened the title.
+    this.showPending();
     const key = titleKey(kind, url);
     const seen = this.seen.get(key);
     if (!seen || seen.unseen === 0) return;
@@ -140,26 +161,55 @@ export class LibraryUpdates {
   /** `counted`: the whole check, whose progress the screen shows (a retry of one title is not). */
   private async run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
     const { entryUrlsOf, runUpdateCheck } = await import('./updateCheck');
-    return runUpdateCheck({
-      titles,
-      signal,
-      seen: ({ kind, url }) => this.seen.get(titleKey(kind, url)),
-      fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
-      onOutcome: (title, outcome) => this.record(uid, title, outcome, counted),
-    });
+    try {
+      return await runUpdateCheck({
+        titles,
+        signal,
+        seen: ({ kind, url }) => this.latestSeen(titleKey(kind, url)),
+        fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
+        onOutcome: (title, outcome) => this.record(uid, title, outcome, counted),
+      });
+    } finally {
+      // A sign-out has dropped what was waiting: it was the last account's.
+      if (!signal.aborted) this.showPending();
+    }
   }
 
+  /** What the device saw of the title, counting an outcome not shown yet. */
+  private latestSeen(key: string): SeenList | undefined {
+    const waiting = this.pending.findLast((pending) => pending.key === key && pending.outcome.ok)?.outcome;
+    return waiting?.ok ? waiting.seen : this.seen.get(key);
+  }
+
+  /** Stores the title's outcome at once; the screen has it with the next batch. */
   private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean): void {
     const key = titleKey(kind, url);
-    if (outcome.ok) {
-      this.seen.set(key, outcome.seen);
-      this.stored.set(`${uid}|${key}`, outcome.seen);
-      this.failed.delete(key);
-    } else {
-      log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
-      this.failed.add(key);
+    if (outcome.ok) this.stored.set(`${uid}|${key}`, outcome.seen);
+    else log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
+    this.pending.push({ key, outcome, counted });
+    this.showTimer ??= this.timers.setTimeout(() => this.showPending(), SHOWN_EVERY_MS);
+  }
+
+  private showPending(): void {
+    this.cancelShowing();
+    const shown = this.pending;
+    this.pending = [];
+    for (const { key, outcome } of shown) {
+      if (outcome.ok) {
+        this.seen.set(key, outcome.seen);
+        this.failed.delete(key);
+      } else {
+        this.failed.add(key);
+      }
     }
-    if (counted && this.progress) this.progress = { ...this.progress, done: this.progress.done + 1 };
+    const done = shown.filter(({ counted }) => counted).length;
+    if (done > 0 && this.progress) this.progress = { ...this.progress, done: this.progress.done + done };
+  }
+
+  /** The batch's timer ends; what is waiting stays. */
+  private cancelShowing(): void {
+    this.timers.clearTimeout(this.showTimer);
+    this.showTimer = undefined;
   }
 
   private setProgress(progress: { done: number; total: number } | undefined): void {
@@ -176,6 +226,8 @@ export class LibraryUpdates {
     this.abort.abort(new DOMException('Signed out', 'AbortError'));
     this.abort = new AbortController();
     this.running = undefined;
+    this.cancelShowing();
+    this.pending = [];
     this.uid = uid;
     this.progress = undefined;
     this.failed.clear();
