@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import { isCheckDue } from './checkGate';
 // The check itself loads with the first run, after the first screen.
-import type { CheckedTitle, SeenList, TitleLists, TitleOutcome } from './updateCheck';
+import type { CheckedTitle, OutcomeBatches, SeenList, TitleLists, TitleOutcome, WaitingOutcome } from './updateCheck';
 
 /** Each title's last seen list, per account: "<uid>|<kind>|<url>". */
 export const SEEN_MAP = 'library_updates';
@@ -22,18 +22,6 @@ export interface LibraryUpdatesDeps {
   onNews?: (withNews: readonly CheckedTitle[]) => void;
   now?: () => number;
   timers?: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
-}
-
-/**
- * Titles' outcomes reach the screen together at most this often: a check of
- * many titles redraws the list a few times a second, not once per title.
- */
-export const SHOWN_EVERY_MS = 250;
-
-interface PendingOutcome {
-  key: string;
-  outcome: TitleOutcome;
-  counted: boolean;
 }
 
 const titleKey = (kind: BookmarkKind, url: string) => `${kind}|${url}`;
@@ -56,22 +44,21 @@ export class LibraryUpdates {
   private readonly stored: StoredMap<SeenList>;
   private readonly now: () => number;
   private readonly timers: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
-  /** Outcomes stored but not shown yet, oldest first. */
-  private pending: PendingOutcome[] = [];
-  private showTimer: unknown;
+  /** Outcomes stored but not shown yet; made with the check's code. */
+  private batches: OutcomeBatches | undefined;
 
   constructor(private readonly deps: LibraryUpdatesDeps) {
     this.stored = deps.store.map<SeenList>(SEEN_MAP);
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? realClock;
-    makeObservable<LibraryUpdates, 'follow' | 'showPending' | 'setProgress'>(this, {
+    makeObservable<LibraryUpdates, 'follow' | 'show' | 'setProgress'>(this, {
       progress: observable.ref,
       lastCheckedAt: observable,
       totalNew: computed,
       titlesSeen: computed,
       markSeen: action,
       follow: action,
-      showPending: action,
+      show: action,
       setProgress: action,
     });
     deps.account.onAuthStateChanged((user) => this.follow(user?.uid ?? ''));
@@ -131,7 +118,7 @@ export class LibraryUpdates {
   /** The user opened the title: its entries are no longer new. */
   markSeen(kind: BookmarkKind, url: string): void {
     // An outcome still waiting to be shown was read before the user opened the title.
-    this.showPending();
+    this.batches?.showNow();
     const key = titleKey(kind, url);
     const seen = this.seen.get(key);
     if (!seen || seen.unseen === 0) return;
@@ -160,41 +147,35 @@ export class LibraryUpdates {
 
   /** `counted`: the whole check, whose progress the screen shows (a retry of one title is not). */
   private async run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
-    const { entryUrlsOf, runUpdateCheck } = await import('./updateCheck');
+    const { entryUrlsOf, runUpdateCheck, OutcomeBatches } = await import('./updateCheck');
+    const batches = (this.batches ??= new OutcomeBatches((outcomes) => this.show(outcomes), this.timers));
     try {
       return await runUpdateCheck({
         titles,
         signal,
-        seen: ({ kind, url }) => this.latestSeen(titleKey(kind, url)),
+        seen: ({ kind, url }) => {
+          const key = titleKey(kind, url);
+          return batches.latestSeen(key) ?? this.seen.get(key);
+        },
         fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
-        onOutcome: (title, outcome) => this.record(uid, title, outcome, counted),
+        onOutcome: (title, outcome) => this.record(uid, title, outcome, counted, batches),
       });
     } finally {
       // A sign-out has dropped what was waiting: it was the last account's.
-      if (!signal.aborted) this.showPending();
+      if (!signal.aborted) batches.showNow();
     }
   }
 
-  /** What the device saw of the title, counting an outcome not shown yet. */
-  private latestSeen(key: string): SeenList | undefined {
-    const waiting = this.pending.findLast((pending) => pending.key === key && pending.outcome.ok)?.outcome;
-    return waiting?.ok ? waiting.seen : this.seen.get(key);
-  }
-
   /** Stores the title's outcome at once; the screen has it with the next batch. */
-  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean): void {
+  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean, batches: OutcomeBatches): void {
     const key = titleKey(kind, url);
     if (outcome.ok) this.stored.set(`${uid}|${key}`, outcome.seen);
     else log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
-    this.pending.push({ key, outcome, counted });
-    this.showTimer ??= this.timers.setTimeout(() => this.showPending(), SHOWN_EVERY_MS);
+    batches.add({ key, outcome, counted });
   }
 
-  private showPending(): void {
-    this.cancelShowing();
-    const shown = this.pending;
-    this.pending = [];
-    for (const { key, outcome } of shown) {
+  private show(outcomes: readonly WaitingOutcome[]): void {
+    for (const { key, outcome } of outcomes) {
       if (outcome.ok) {
         this.seen.set(key, outcome.seen);
         this.failed.delete(key);
@@ -202,14 +183,8 @@ export class LibraryUpdates {
         this.failed.add(key);
       }
     }
-    const done = shown.filter(({ counted }) => counted).length;
+    const done = outcomes.filter(({ counted }) => counted).length;
     if (done > 0 && this.progress) this.progress = { ...this.progress, done: this.progress.done + done };
-  }
-
-  /** The batch's timer ends; what is waiting stays. */
-  private cancelShowing(): void {
-    this.timers.clearTimeout(this.showTimer);
-    this.showTimer = undefined;
   }
 
   private setProgress(progress: { done: number; total: number } | undefined): void {
@@ -226,8 +201,7 @@ export class LibraryUpdates {
     this.abort.abort(new DOMException('Signed out', 'AbortError'));
     this.abort = new AbortController();
     this.running = undefined;
-    this.cancelShowing();
-    this.pending = [];
+    this.batches?.drop();
     this.uid = uid;
     this.progress = undefined;
     this.failed.clear();
