@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/helpers/chromium';
-import { startServer, type CompanionServer } from '../server/src/startServer';
+import { startServer, type CompanionServer, type StartServerOptions } from '../server/src/startServer';
 
 /** The phone's screen, as the end-to-end tests have it. */
 export const PHONE_SCREEN = { width: 412, height: 915, deviceScaleFactor: 1 };
@@ -44,9 +44,15 @@ export async function throttleCpu(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/** What a bench's server has besides the built app on a free port (say, the accounts' synced bookmarks). */
+export type BenchServerOptions = Omit<StartServerOptions, 'port' | 'distDir'>;
+
 /** Runs the body with a companion server and a browser, and closes both whatever happens. */
-export async function withServerAndBrowser<T>(body: (server: CompanionServer, browser: Browser) => Promise<T>): Promise<T> {
-  const server = await startServer({ port: 0, distDir });
+export async function withServerAndBrowser<T>(
+  body: (server: CompanionServer, browser: Browser) => Promise<T>,
+  options: BenchServerOptions = {},
+): Promise<T> {
+  const server = await startServer({ ...options, port: 0, distDir });
   try {
     const browser = await launchBenchBrowser();
     try {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ANIME, MANGA } from '../server/src/content/catalogue';
+import { ANIME, animeUrl, MANGA } from '../server/src/content/catalogue';
 import { expect, openApp, openLoginScreen, test } from './fixtures';
 import { expectAccessible } from './helpers/axe';
 import { animeHistoryEntry, openHistoryTab, seedHistory } from './helpers/history';
 import { doubleTap, longPress, swipe } from './helpers/touch';
+import { bookmarkFromHome, bookmarkRow, bookmarkScreen, EPISODE_LISTS, homeBookmarkButton, pullToCheck } from './helpers/updates';
 
 const shown = (page: Page, route: string) => page.locator(`.stack-screen[data-route="${route}"][data-state="shown"]`);
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
@@ -200,6 +201,40 @@ test.describe('accessibility audits of the schedule and the notices', () => {
       server.control.answer({ path: '/version.json', body: '<html>maintenance</html>', contentType: 'text/html' });
       await page.reload();
       await auditNotice('Gagal Memeriksa Versi', 'the error notice');
+    });
+  }
+});
+
+test.describe('accessibility audits of what is new in the bookmarks', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the progress line, the badges, the failure mark and the home badge in the ${colorScheme} theme`, async ({ page, server }) => {
+      await page.emulateMedia({ colorScheme });
+      const [news, failing] = [ANIME[0], ANIME[1]];
+      await openApp(page, server);
+      await bookmarkFromHome(page, news.title);
+      await bookmarkFromHome(page, failing.title);
+      await homeBookmarkButton(page).tap();
+      await pullToCheck(page, server);
+
+      server.control.addEntry(animeUrl(news));
+      // One title's answer is held back so the check stays on screen while it is audited; the other's fails.
+      server.control.answer({ path: EPISODE_LISTS, query: { url: animeUrl(news) }, delayMs: 5000, times: 1 });
+      server.control.answer({ path: EPISODE_LISTS, query: { url: animeUrl(failing) }, status: 500, times: 1 });
+      const status = bookmarkScreen(page).getByRole('status');
+      await bookmarkScreen(page).getByRole('button', { name: 'Periksa pembaruan' }).tap();
+      await expect(status).toHaveText(/^Memeriksa /);
+      await expectAccessible(page, `the bookmark screen while checking (${colorScheme})`);
+
+      await expect(status).toHaveText(/^Diperiksa /, { timeout: 10_000 });
+      await expect(bookmarkRow(page, news.title).getByText('1 baru')).toBeVisible();
+      await expect(bookmarkRow(page, failing.title).getByRole('button', { name: `Periksa lagi ${failing.title}` })).toBeVisible();
+      await expectAccessible(page, `the bookmark screen with news and a failed title (${colorScheme})`);
+
+      await page.goBack();
+      await expect(homeBookmarkButton(page)).toHaveAccessibleName('Bookmark 1 episode atau chapter baru');
+      await expectAccessible(page, `home with the bookmark badge (${colorScheme})`);
     });
   }
 });

@@ -1,31 +1,8 @@
-import type { Page } from '@playwright/test';
 import { ANIME, animeUrl } from '../server/src/content/catalogue';
 import { expect, test } from './fixtures';
-import { touchDrag } from './helpers/touch';
+import { bookmarkFromHome, bookmarkRow as row, bookmarkScreen, EPISODE_LISTS, homeBookmarkButton, pullToCheck } from './helpers/updates';
 
 const [FIRST, SECOND] = [ANIME[0], ANIME[1]];
-const EPISODE_LISTS = '/content/animesu/episode';
-
-const bookmarkScreen = (page: Page) => page.locator('[data-route="bookmark"][data-state="shown"]');
-const row = (page: Page, title: string) => bookmarkScreen(page).getByRole('listitem').filter({ hasText: title });
-const homeBookmarkButton = (page: Page) => page.locator('[data-route="dashboard"]').getByRole('button', { name: /^Bookmark/ });
-
-async function bookmarkFromHome(page: Page, title: string): Promise<void> {
-  await page.getByTestId('anime-tile').filter({ hasText: title }).tap();
-  await page.getByRole('button', { name: 'Bookmark Anime Ini' }).tap();
-  await expect(page.getByRole('button', { name: 'Hapus Bookmark' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('Anime Terbaru')).toBeVisible();
-}
-
-/** Pulls the bookmark screen down from its top and waits until the check it starts has read every title. */
-async function pullToCheck(page: Page, server: { control: { requests(prefix: string): unknown[] } }, titles = 2): Promise<void> {
-  await expect(bookmarkScreen(page).getByRole('listitem')).toHaveCount(titles);
-  const before = server.control.requests(EPISODE_LISTS).length;
-  await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 }, 12);
-  await expect.poll(() => server.control.requests(EPISODE_LISTS).length).toBe(before + titles);
-  await expect(bookmarkScreen(page).getByRole('status')).toHaveText(/^Diperiksa /);
-}
 
 test.describe('new episodes of bookmarked titles', () => {
   test('a pull finds the new episode of one title: its badge, the home badge, and opening it clears both', async ({ app, server }) => {

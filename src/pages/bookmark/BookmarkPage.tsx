@@ -29,17 +29,6 @@ export const BookmarkPage = observer(function BookmarkPage() {
   const controller = useController(() => new BookmarkController(bookmarks));
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = controller;
-  const kind: BookmarkKind = showAnime ? 'anime' : 'manga';
-  const list = controller.shown;
-  const withNews = list.filter(({ url }) => updates.unseen(kind, url) > 0);
-  const others = withNews.length === 0 ? list : list.filter(({ url }) => updates.unseen(kind, url) === 0);
-  const rows = (titles: readonly Bookmark[]) => (
-    <ul className="bookmark-list">
-      {titles.map((bookmark, index) => (
-        <BookmarkRow key={`${index}:${bookmark.url}`} bookmark={bookmark} kind={kind} updates={updates} />
-      ))}
-    </ul>
-  );
   return (
     <PullToRefresh onRefresh={() => void updates.check()} scrollRef={scrollRef} className="bookmark-scroll">
       <div className="bookmark-page">
@@ -54,33 +43,57 @@ export const BookmarkPage = observer(function BookmarkPage() {
           }
         />
         <UpdateStatus updates={updates} />
-        {list.length === 0 && !controller.loaded ? (
-          <div className="bookmark-empty">
-            <CenteredProgress />
-          </div>
-        ) : list.length === 0 ? (
-          <EmptyState title={bookmarkTexts.empty} hint={bookmarkTexts.emptyHint(kind)} />
-        ) : withNews.length === 0 ? (
-          rows(list)
-        ) : (
-          <>
-            <section aria-labelledby="bookmark-news-heading">
-              <h2 className="bookmark-section" id="bookmark-news-heading">
-                {updatesTexts.newSection}
-              </h2>
-              {rows(withNews)}
-            </section>
-            <section aria-labelledby="bookmark-others-heading">
-              <h2 className="bookmark-section" id="bookmark-others-heading">
-                {bookmarkTexts.others}
-              </h2>
-              {rows(others)}
-            </section>
-          </>
-        )}
+        <BookmarkLists controller={controller} updates={updates} />
         <div className="bottom-inset" />
       </div>
     </PullToRefresh>
+  );
+});
+
+/**
+ * The shown kind's titles, those with news first. It is drawn on its own, so
+ * a check's outcomes arriving redraw the lists, not the screen around them.
+ */
+const BookmarkLists = observer(function BookmarkLists({ controller, updates }: { controller: BookmarkController; updates: LibraryUpdates }) {
+  const kind: BookmarkKind = controller.showAnime ? 'anime' : 'manga';
+  const list = controller.shown;
+  const withNews = list.filter(({ url }) => updates.unseen(kind, url) > 0);
+  const others = withNews.length === 0 ? list : list.filter(({ url }) => updates.unseen(kind, url) === 0);
+  const rows = (titles: readonly Bookmark[]) => (
+    <ul className="bookmark-list">
+      {titles.map((bookmark, index) => (
+        // Keyed by the title, so a row moving up to the news keeps the others as they are; a damaged one without its URL has only its place.
+        <BookmarkRow key={bookmark.url || `#${index}`} bookmark={bookmark} kind={kind} updates={updates} />
+      ))}
+    </ul>
+  );
+  return list.length === 0 && !controller.loaded ? (
+    <div className="bookmark-empty">
+      <CenteredProgress />
+    </div>
+  ) : list.length === 0 ? (
+    <EmptyState title={bookmarkTexts.empty} hint={bookmarkTexts.emptyHint(kind)} />
+  ) : (
+    // The others' list keeps its place in the tree whether or not news come first, so news arriving
+    // while the screen is open move only their own rows, not the whole list.
+    <>
+      {withNews.length > 0 && (
+        <section aria-labelledby="bookmark-news-heading">
+          <h2 className="bookmark-section" id="bookmark-news-heading">
+            {updatesTexts.newSection}
+          </h2>
+          {rows(withNews)}
+        </section>
+      )}
+      <section aria-labelledby={withNews.length > 0 ? 'bookmark-others-heading' : undefined}>
+        {withNews.length > 0 && (
+          <h2 className="bookmark-section" id="bookmark-others-heading">
+            {bookmarkTexts.others}
+          </h2>
+        )}
+        {rows(others)}
+      </section>
+    </>
   );
 });
 

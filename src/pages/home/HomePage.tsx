@@ -39,7 +39,7 @@ export const HomePage = observer(function HomePage() {
       <ExploreActions
         onBookmark={() => navigate('bookmark', undefined, 'fade')}
         onSchedule={() => navigate('schedule', undefined, 'fade')}
-        newInBookmarks={updates.totalNew}
+        bookmarkNews={updates}
       />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? homeTexts.latestAnime : homeTexts.latestManga}</h2>

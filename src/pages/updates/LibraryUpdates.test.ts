@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import { FakeAccountAuth, MemoryStore } from '../../test/fakes';
@@ -23,12 +24,13 @@ class FakeLists implements TitleLists {
   ]);
   readonly failing = new Set<string>();
   requests: string[] = [];
-  /** Set to hold every answer until released. */
+  /** Set to hold every answer (or only `holdOnly`'s) until released. */
   hold: Promise<void> | undefined;
+  holdOnly: string | undefined;
 
   private async entries(url: string, signal?: AbortSignal): Promise<string[]> {
     this.requests.push(url);
-    await this.hold;
+    if (this.holdOnly === undefined || this.holdOnly === url) await this.hold;
     signal?.throwIfAborted();
     if (this.failing.has(url)) throw new Error('HTTP 500');
     const count = this.counts.get(url) ?? 0;
@@ -44,15 +46,26 @@ class FakeLists implements TitleLists {
 
 const bookmark = (url: string): Bookmark => ({ title: url, url, image: '' });
 
-function setup({ store = new MemoryStore(), lists = new FakeLists(), uid = 'sari' } = {}) {
+/** Timers that fire only when the test says so. */
+function manualTimers() {
+  const due = new Map<number, () => void>();
+  let next = 0;
+  return {
+    setTimeout: (fn: () => void) => (due.set(++next, fn), next),
+    clearTimeout: (id: unknown) => void due.delete(id as number),
+    fire: () => [...due.values()].forEach((fn) => fn()),
+  };
+}
+
+function setup({ store = new MemoryStore(), lists = new FakeLists(), uid = 'sari', timers = manualTimers() } = {}) {
   const account = new FakeAccountAuth();
   account.user = { uid, displayName: 'Sari', photoURL: null };
   const marked: Record<BookmarkKind, Bookmark[]> = { anime: [bookmark(ANIME), bookmark(OTHER)], manga: [bookmark(MANGA)] };
   const bookmarks = { load: vi.fn(async () => true), list: (kind: BookmarkKind) => marked[kind] };
   let now = 1_000_000_000;
   const onNews = vi.fn();
-  const updates = new LibraryUpdates({ store, account, bookmarks, lists, onNews, now: () => now });
-  return { updates, store, lists, account, onNews, marked, advance: (ms: number) => (now += ms) };
+  const updates = new LibraryUpdates({ store, account, bookmarks, lists, onNews, now: () => now, timers });
+  return { updates, store, lists, account, onNews, marked, timers, advance: (ms: number) => (now += ms) };
 }
 
 describe('LibraryUpdates', () => {
@@ -140,6 +153,41 @@ describe('LibraryUpdates', () => {
     await check;
     expect(updates.progress).toBeUndefined();
     expect(lists.requests).toHaveLength(3);
+  });
+
+  it('shows outcomes in batches, all of them when the check ends, and never over a title opened meanwhile', async () => {
+    const { updates, lists, timers, store } = setup();
+    await updates.check();
+    const redraws = vi.fn();
+    const stop = reaction(() => [updates.unseen('anime', ANIME), updates.unseen('anime', OTHER), updates.progress?.done], redraws);
+    const stored = (url: string) => store.map<{ count: number }>('library_updates').get(`sari|anime|${url}`)?.count;
+    /** A check whose manga answer waits: both anime come in and are stored meanwhile. */
+    const checkHoldingManga = async () => {
+      let release!: () => void;
+      lists.hold = new Promise((resolve) => (release = resolve));
+      lists.holdOnly = MANGA;
+      const check = updates.check();
+      await vi.waitFor(() => expect([stored(ANIME), stored(OTHER)]).toEqual([lists.counts.get(ANIME), lists.counts.get(OTHER)]));
+      return () => (release(), check);
+    };
+
+    lists.counts.set(ANIME, 4);
+    lists.counts.set(OTHER, 7);
+    lists.counts.set(MANGA, 11);
+    const finish = await checkHoldingManga();
+    expect([updates.unseen('anime', ANIME), updates.progress?.done]).toEqual([0, 0]);
+    timers.fire();
+    expect([updates.unseen('anime', ANIME), updates.unseen('anime', OTHER), updates.progress?.done]).toEqual([1, 2, 2]);
+    expect(redraws).toHaveBeenCalledTimes(2); // the progress at 0 of 3, then the batch
+    await finish();
+    expect([updates.unseen('manga', MANGA), updates.checking]).toEqual([1, false]);
+
+    lists.counts.set(ANIME, 5);
+    const finishAgain = await checkHoldingManga();
+    updates.markSeen('anime', ANIME);
+    await finishAgain();
+    expect(updates.unseen('anime', ANIME)).toBe(0);
+    stop();
   });
 
   it('a sign-out ends a running check: nothing more is asked or recorded', async () => {

@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Bookmark, BookmarkKind } from '../../models/Bookmark';
 import type { AccountAuth } from '../../platform/auth/accountAuth';
+import { realClock, type PacerClock } from '../../platform/http/requestPacer';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import { isCheckDue } from './checkGate';
 // The check itself loads with the first run, after the first screen.
-import type { CheckedTitle, SeenList, TitleLists, TitleOutcome } from './updateCheck';
+import type { CheckedTitle, OutcomeBatches, SeenList, TitleLists, TitleOutcome, WaitingOutcome } from './updateCheck';
 
 /** Each title's last seen list, per account: "<uid>|<kind>|<url>". */
 export const SEEN_MAP = 'library_updates';
@@ -20,6 +21,7 @@ export interface LibraryUpdatesDeps {
   /** Told of every finished check that found news (the notification). */
   onNews?: (withNews: readonly CheckedTitle[]) => void;
   now?: () => number;
+  timers?: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
 }
 
 const titleKey = (kind: BookmarkKind, url: string) => `${kind}|${url}`;
@@ -41,18 +43,22 @@ export class LibraryUpdates {
   private abort = new AbortController();
   private readonly stored: StoredMap<SeenList>;
   private readonly now: () => number;
+  private readonly timers: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>;
+  /** Outcomes stored but not shown yet; made with the check's code. */
+  private batches: OutcomeBatches | undefined;
 
   constructor(private readonly deps: LibraryUpdatesDeps) {
     this.stored = deps.store.map<SeenList>(SEEN_MAP);
     this.now = deps.now ?? Date.now;
-    makeObservable<LibraryUpdates, 'follow' | 'record' | 'setProgress'>(this, {
+    this.timers = deps.timers ?? realClock;
+    makeObservable<LibraryUpdates, 'follow' | 'show' | 'setProgress'>(this, {
       progress: observable.ref,
       lastCheckedAt: observable,
       totalNew: computed,
       titlesSeen: computed,
       markSeen: action,
       follow: action,
-      record: action,
+      show: action,
       setProgress: action,
     });
     deps.account.onAuthStateChanged((user) => this.follow(user?.uid ?? ''));
@@ -111,6 +117,8 @@ export class LibraryUpdates {
 
   /** The user opened the title: its entries are no longer new. */
   markSeen(kind: BookmarkKind, url: string): void {
+    // An outcome still waiting to be shown was read before the user opened the title.
+    this.batches?.showNow();
     const key = titleKey(kind, url);
     const seen = this.seen.get(key);
     if (!seen || seen.unseen === 0) return;
@@ -139,27 +147,44 @@ export class LibraryUpdates {
 
   /** `counted`: the whole check, whose progress the screen shows (a retry of one title is not). */
   private async run(uid: string, titles: readonly CheckedTitle[], signal: AbortSignal, counted: boolean) {
-    const { entryUrlsOf, runUpdateCheck } = await import('./updateCheck');
-    return runUpdateCheck({
-      titles,
-      signal,
-      seen: ({ kind, url }) => this.seen.get(titleKey(kind, url)),
-      fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
-      onOutcome: (title, outcome) => this.record(uid, title, outcome, counted),
-    });
+    const { entryUrlsOf, runUpdateCheck, OutcomeBatches } = await import('./updateCheck');
+    const batches = (this.batches ??= new OutcomeBatches((outcomes) => this.show(outcomes), this.timers));
+    try {
+      return await runUpdateCheck({
+        titles,
+        signal,
+        seen: ({ kind, url }) => {
+          const key = titleKey(kind, url);
+          return batches.latestSeen(key) ?? this.seen.get(key);
+        },
+        fetchEntries: (title, signal) => entryUrlsOf(this.deps.lists, title, signal),
+        onOutcome: (title, outcome) => this.record(uid, title, outcome, counted, batches),
+      });
+    } finally {
+      // A sign-out has dropped what was waiting: it was the last account's.
+      if (!signal.aborted) batches.showNow();
+    }
   }
 
-  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean): void {
+  /** Stores the title's outcome at once; the screen has it with the next batch. */
+  private record(uid: string, { kind, url }: CheckedTitle, outcome: TitleOutcome, counted: boolean, batches: OutcomeBatches): void {
     const key = titleKey(kind, url);
-    if (outcome.ok) {
-      this.seen.set(key, outcome.seen);
-      this.stored.set(`${uid}|${key}`, outcome.seen);
-      this.failed.delete(key);
-    } else {
-      log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
-      this.failed.add(key);
+    if (outcome.ok) this.stored.set(`${uid}|${key}`, outcome.seen);
+    else log.warn('updates', `Gagal memeriksa ${url}`, outcome.error);
+    batches.add({ key, outcome, counted });
+  }
+
+  private show(outcomes: readonly WaitingOutcome[]): void {
+    for (const { key, outcome } of outcomes) {
+      if (outcome.ok) {
+        this.seen.set(key, outcome.seen);
+        this.failed.delete(key);
+      } else {
+        this.failed.add(key);
+      }
     }
-    if (counted && this.progress) this.progress = { ...this.progress, done: this.progress.done + 1 };
+    const done = outcomes.filter(({ counted }) => counted).length;
+    if (done > 0 && this.progress) this.progress = { ...this.progress, done: this.progress.done + done };
   }
 
   private setProgress(progress: { done: number; total: number } | undefined): void {
@@ -176,6 +201,7 @@ export class LibraryUpdates {
     this.abort.abort(new DOMException('Signed out', 'AbortError'));
     this.abort = new AbortController();
     this.running = undefined;
+    this.batches?.drop();
     this.uid = uid;
     this.progress = undefined;
     this.failed.clear();

@@ -1,5 +1,6 @@
 import pLimit from 'p-limit';
 import type { BookmarkKind } from '../../models/Bookmark';
+import type { PacerClock } from '../../platform/http/requestPacer';
 
 /** A bookmarked title as the check asks about it. */
 export interface CheckedTitle {
@@ -111,4 +112,55 @@ export async function runUpdateCheck(run: UpdateCheckRun): Promise<CheckSummary>
     ),
   );
   return { withNews, failed };
+}
+
+/**
+ * Titles' outcomes reach the screen together at most this often: a check of
+ * many titles redraws the list a few times a second, not once per title.
+ */
+export const SHOWN_EVERY_MS = 250;
+
+/** A title's outcome, stored and not shown yet. */
+export interface WaitingOutcome {
+  /** The title's key in the screen's state. */
+  readonly key: string;
+  readonly outcome: TitleOutcome;
+  /** Part of the whole check, whose progress the screen shows. */
+  readonly counted: boolean;
+}
+
+/** Outcomes handed on to the screen in batches. */
+export class OutcomeBatches {
+  /** Oldest first. */
+  private waiting: WaitingOutcome[] = [];
+  private timer: unknown;
+
+  constructor(
+    private readonly show: (outcomes: readonly WaitingOutcome[]) => void,
+    private readonly timers: Pick<PacerClock, 'setTimeout' | 'clearTimeout'>,
+  ) {}
+
+  add(outcome: WaitingOutcome): void {
+    this.waiting.push(outcome);
+    this.timer ??= this.timers.setTimeout(() => this.showNow(), SHOWN_EVERY_MS);
+  }
+
+  /** The list as the latest waiting outcome of the key saw it. */
+  latestSeen(key: string): SeenList | undefined {
+    const latest = this.waiting.findLast((waiting) => waiting.key === key && waiting.outcome.ok)?.outcome;
+    return latest?.ok ? latest.seen : undefined;
+  }
+
+  showNow(): void {
+    const shown = this.waiting;
+    this.drop();
+    if (shown.length > 0) this.show(shown);
+  }
+
+  /** Forgets what is waiting (another account's). */
+  drop(): void {
+    this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting = [];
+  }
 }

@@ -1,4 +1,5 @@
 import { mdiBook, mdiCalendarBlankOutline } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
 import { Icon } from '../../../shared/Icon';
 import { homeTexts } from '../texts';
 import { updatesTexts } from '../../updates/texts';
@@ -31,17 +32,21 @@ export function CustomCardButton({
   );
 }
 
-/** The two shortcuts above the feed. */
-export function ExploreActions({
+/**
+ * The two shortcuts above the feed. The count of news is read here, so a
+ * check that finds them redraws these buttons, not the feed below.
+ */
+export const ExploreActions = observer(function ExploreActions({
   onBookmark,
   onSchedule,
-  newInBookmarks = 0,
+  bookmarkNews,
 }: {
   onBookmark?: () => void;
   onSchedule?: () => void;
   /** New episodes and chapters of the bookmarked titles. */
-  newInBookmarks?: number;
+  bookmarkNews?: { readonly totalNew: number };
 }) {
+  const newInBookmarks = bookmarkNews?.totalNew ?? 0;
   return (
     <div className="explore-actions">
       <CustomCardButton
@@ -53,4 +58,4 @@ export function ExploreActions({
       <CustomCardButton label={homeTexts.schedule} icon={mdiCalendarBlankOutline} onTap={onSchedule} />
     </div>
   );
-}
+});
