@@ -3,6 +3,7 @@ import { isQuotaError, type DownloadFiles, type StorageSpace } from '../../platf
 import { HttpStatusError, type ByteClient, type HttpClient } from '../../platform/http/httpClient';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
+import type { Adopted } from './backgroundHandOff';
 import { decodeDownload, DOWNLOADS_MAP, type DownloadKind, type DownloadRecord, type NewDownload } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST } from './hlsPlaylist';
@@ -65,6 +66,8 @@ export class DownloadQueue {
 
   private readonly stored: StoredMap<DownloadRecord>;
   private readonly running = new Map<string, Running>();
+  /** Downloads the browser fetches in the background: the page starts none of them. */
+  private readonly elsewhere = new Set<string>();
   private readonly maxRunning: number;
   private readonly now: () => number;
   private readonly newId: () => string;
@@ -110,6 +113,34 @@ export class DownloadQueue {
 
   stopAll(): void {
     this.running.forEach(({ abort }) => abort.abort());
+  }
+
+  /** Stops the page's transfers of these downloads, which go on elsewhere, and starts them no more until `carryOn`. */
+  async standAside(ids: readonly string[]): Promise<void> {
+    ids.forEach((id) => this.elsewhere.add(id));
+    await Promise.all(ids.map((id) => (this.running.get(id)?.abort.abort(), this.running.get(id)?.settled)));
+    for (const item of this.items) {
+      if (!this.elsewhere.has(item.id) || item.status !== 'running') continue;
+      item.setStatus('queued');
+      this.save(item);
+    }
+  }
+
+  /** What was fetched elsewhere is in the download's folder. */
+  adopted(id: string, { progress, validator, complete }: Adopted): void {
+    const item = this.find(id);
+    if (!item) return;
+    item.progressed(progress, this.now());
+    item.setValidator(validator);
+    if (complete) item.setStatus('done');
+    this.save(item);
+  }
+
+  /** The page fetches these downloads again (all of them when none are named). */
+  carryOn(ids?: readonly string[]): void {
+    if (ids) ids.forEach((id) => this.elsewhere.delete(id));
+    else this.elsewhere.clear();
+    this.pump();
   }
 
   private async restore(): Promise<void> {
@@ -235,7 +266,7 @@ export class DownloadQueue {
   private pump(): void {
     for (const item of this.items) {
       if (this.running.size >= this.maxRunning) return;
-      if (item.status === 'queued' && !this.running.has(item.id)) this.start(item);
+      if (item.status === 'queued' && !this.running.has(item.id) && !this.elsewhere.has(item.id)) this.start(item);
     }
   }
 

@@ -132,6 +132,8 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
     showError: vi.fn(),
     openKept: vi.fn(),
     notification: pageOnlyDownloads,
+    onHidden: () => () => {},
+    onVisible: () => () => {},
     wait: async () => undefined,
     ...overrides,
   };
@@ -351,7 +353,7 @@ describe("the system's notice of running downloads", () => {
     net.fault(VIDEO, { cutAfter: 150_000 });
     const system = recordingNotification();
     const { controller } = setup({ net, wait: waitForever, notification: system.notification });
-    expect(controller.runsInBackground).toBe(true);
+    expect(controller.leavingNote).toBeUndefined();
     const item = controller.links.downloadVideo(request());
     await vi.waitFor(() => expect(system.shown).toContain('Judul Episode 1 | 50 % | Jeda, Batal'));
 
@@ -381,7 +383,7 @@ describe("the system's notice of running downloads", () => {
     links.forEach((link, n) => controller.links.downloadVideo(request(link, `Episode ${n + 1}`)));
     await vi.waitFor(() => expect(system.shown.at(-1)).toBe('Mengunduh 3 item | 0 % | Jeda, Batal'));
     net.release();
-    expect(setup().controller.runsInBackground).toBe(false);
+    expect(setup().controller.leavingNote).toBe(downloadsTexts.pageMustStayOpen);
   });
 });
 

@@ -1,12 +1,16 @@
 import type { Controller } from '../../app/registry';
+import type { BackgroundDownloads } from '../../platform/downloads/backgroundDownloads';
 import type { DownloadsNotification } from '../../platform/downloads/downloadsNotification';
+import { log } from '../../platform/log';
 import type { ContentService } from '../../services/contentService';
+import type { BackgroundHandOff } from './backgroundHandOff';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadQueue, type DownloadQueueDeps } from './DownloadQueue';
 import { followInNotification } from './downloadsNotice';
 import type { DownloadRecord } from './downloadRecord';
 import { KeptCopies, type ObjectUrls } from './KeptCopies';
 import { LinkResolver } from './LinkResolver';
+import { downloadsTexts as texts } from './texts';
 
 export interface DownloadsDeps extends DownloadQueueDeps {
   content: Pick<ContentService, 'episodeVideos' | 'chapterPages'>;
@@ -15,6 +19,10 @@ export interface DownloadsDeps extends DownloadQueueDeps {
   openKept: (record: DownloadRecord) => void;
   /** The system's notice while downloads run, which keeps them running where the system allows. */
   notification: DownloadsNotification;
+  /** Where the browser fetches on once the page is gone (Background Fetch); loaded when first used. */
+  background?: () => Promise<BackgroundDownloads>;
+  onHidden(listener: () => void): () => void;
+  onVisible(listener: () => void): () => void;
 }
 
 /**
@@ -26,7 +34,8 @@ export class DownloadsController implements Controller {
   readonly queue: DownloadQueue;
   readonly library: KeptCopies;
   readonly links: LinkResolver;
-  private stopFollowing = () => {};
+  private stops: Array<() => void> = [];
+  private handOff: Promise<BackgroundHandOff> | undefined;
 
   constructor(private readonly deps: DownloadsDeps) {
     this.queue = new DownloadQueue(deps);
@@ -39,18 +48,42 @@ export class DownloadsController implements Controller {
     this.deps.openKept(item.record);
   }
 
-  /** False in a browser tab, whose downloads stop with the page. */
-  get runsInBackground(): boolean {
-    return this.deps.notification.keepsRunning;
+  /** What the downloads screen says of leaving the page; nothing where the system keeps the queue running. */
+  get leavingNote(): string | undefined {
+    if (this.deps.notification.keepsRunning) return undefined;
+    return this.deps.background ? texts.goesOnInBackground : texts.pageMustStayOpen;
   }
 
   onInit(): void {
     this.queue.load();
-    this.stopFollowing = followInNotification(this.queue, this.deps.notification);
+    this.stops.push(followInNotification(this.queue, this.deps.notification));
+    if (!this.deps.background) return;
+    // Whatever was handed over before this start is taken back before the page fetches anything.
+    const waiting = this.queue.items.filter((item) => item.status === 'queued').map((item) => item.id);
+    if (waiting.length > 0) {
+      void this.queue.standAside(waiting);
+      this.inBackground((handOff) => handOff.back());
+    }
+    this.stops.push(
+      this.deps.onHidden(() => this.inBackground((handOff) => handOff.leave())),
+      this.deps.onVisible(() => this.inBackground((handOff) => handOff.back())),
+    );
+  }
+
+  private inBackground(step: (handOff: BackgroundHandOff) => Promise<void>): void {
+    const load = this.deps.background!;
+    this.handOff ??= Promise.all([import('./backgroundHandOff'), load()]).then(
+      ([{ BackgroundHandOff }, background]) => new BackgroundHandOff(this.queue, this.deps.files, background),
+    );
+    this.handOff.then(step).catch((error: unknown) => {
+      log.error('downloads', 'Unduhan latar belakang tidak tersedia', error);
+      this.handOff = undefined;
+      this.queue.carryOn();
+    });
   }
 
   onClose(): void {
-    this.stopFollowing();
+    this.stops.splice(0).forEach((stop) => stop());
     this.queue.stopAll();
   }
 }
