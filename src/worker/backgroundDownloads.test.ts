@@ -40,7 +40,12 @@ function pageSide(caches: MemoryCaches, fetch?: { result: '' | 'success' | 'fail
   const workers = new EventTarget() as EventTarget & { getRegistration: () => Promise<unknown> };
   const manager = { fetch: vi.fn(async () => ({})), get: async () => fetch, getIds: async () => (fetch ? ['d1'] : []) };
   workers.getRegistration = async () => ({ active: {}, backgroundFetch: manager });
-  const downloads = new BackgroundFetchDownloads(workers as unknown as ServiceWorkerContainer, caches as unknown as CacheStorage, OWN, `${OWN}/icon.png`);
+  const downloads = new BackgroundFetchDownloads(
+    workers as unknown as ServiceWorkerContainer,
+    caches as unknown as CacheStorage,
+    OWN,
+    `${OWN}/icon.png`,
+  );
   return { downloads, workers, manager };
 }
 
@@ -56,7 +61,10 @@ describe('the worker keeps what a background fetch got, and the page reads it ba
         id: 'd1',
         matchAll: async () => [
           record(VIDEO, Promise.resolve(partial)),
-          record(`${OWN}/s/1.ts`, Promise.resolve(new Response('segment', { headers: { 'Content-Length': '7', 'Last-Modified': 'Mon, 21 Dec 2026 10:00:00 GMT' } }))),
+          record(
+            `${OWN}/s/1.ts`,
+            Promise.resolve(new Response('segment', { headers: { 'Content-Length': '7', 'Last-Modified': 'Mon, 21 Dec 2026 10:00:00 GMT' } })),
+          ),
           record(`${OWN}/s/2.ts`, Promise.reject(new DOMException('aborted', 'AbortError'))),
           record(`${OWN}/s/3.ts`, Promise.resolve(new Response('gone', { status: 404 }))),
         ],
@@ -70,7 +78,13 @@ describe('the worker keeps what a background fetch got, and the page reads it ba
     expect(await downloads.handedOver()).toEqual(['d1']);
     const answers = await downloads.takeBack('d1');
     const read = await Promise.all(
-      answers.map(async ({ url, answer }) => ({ url, start: answer.start, total: answer.total, validator: answer.validator, body: await new Response(answer.body).text() })),
+      answers.map(async ({ url, answer }) => ({
+        url,
+        start: answer.start,
+        total: answer.total,
+        validator: answer.validator,
+        body: await new Response(answer.body).text(),
+      })),
     );
     expect(read).toEqual([
       { url: VIDEO, start: 100, total: 116, validator: '"v1"', body: 'rest of the file' },
@@ -87,7 +101,11 @@ describe('the worker keeps what a background fetch got, and the page reads it ba
     let taken = false;
     const back = downloads.takeBack('d1').then((answers) => ((taken = true), answers));
     await vi.waitFor(() => expect(abort).toHaveBeenCalled());
-    await keepAnswers({ id: 'd1', matchAll: async () => [record(`${OWN}/s/1.ts`, Promise.resolve(new Response('segment')))] }, caches as unknown as CacheStorage, `${OWN}/`);
+    await keepAnswers(
+      { id: 'd1', matchAll: async () => [record(`${OWN}/s/1.ts`, Promise.resolve(new Response('segment')))] },
+      caches as unknown as CacheStorage,
+      `${OWN}/`,
+    );
     workers.dispatchEvent(new MessageEvent('message', { data: { type: BACKGROUND_KEPT, id: 'other' } }));
     await Promise.resolve();
     expect(taken).toBe(false);

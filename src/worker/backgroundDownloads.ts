@@ -31,7 +31,10 @@ export async function keepAnswers(fetch: EndedFetch, caches: CacheStorage, scope
     const headers = new Headers(response.headers);
     headers.set(ANSWER_URL_HEADER, record.request.url);
     headers.set(ANSWER_STATUS_HEADER, String(response.status));
-    await cache.put(new URL(`background-download/${encodeURIComponent(fetch.id)}/${index}`, scope).href, new Response(response.body, { status: 200, headers }));
+    await cache.put(
+      new URL(`background-download/${encodeURIComponent(fetch.id)}/${index}`, scope).href,
+      new Response(response.body, { status: 200, headers }),
+    );
     kept++;
   }
   return kept;
@@ -46,7 +49,8 @@ export function followBackgroundDownloads(worker: ServiceWorkerGlobalScope): voi
       log.error('downloads', 'Unduhan latar belakang tidak tersimpan', error),
     );
     if (title) await event.updateUI?.({ title }).catch(() => undefined);
-    for (const client of await worker.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage({ type: BACKGROUND_KEPT, id });
+    for (const client of await worker.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+      client.postMessage({ type: BACKGROUND_KEPT, id });
   };
   worker.addEventListener('backgroundfetchsuccess', (event) => (event as FetchEvent).waitUntil(keep(event as FetchEvent, texts.done)));
   worker.addEventListener('backgroundfetchfail', (event) => (event as FetchEvent).waitUntil(keep(event as FetchEvent, texts.stopped)));

@@ -3,7 +3,6 @@ import { isQuotaError, type DownloadFiles, type StorageSpace } from '../../platf
 import { HttpStatusError, type ByteClient, type HttpClient } from '../../platform/http/httpClient';
 import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
-import type { Adopted } from './backgroundHandOff';
 import { decodeDownload, DOWNLOADS_MAP, type DownloadKind, type DownloadRecord, type NewDownload } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST } from './hlsPlaylist';
@@ -118,7 +117,12 @@ export class DownloadQueue {
   /** Stops the page's transfers of these downloads, which go on elsewhere, and starts them no more until `carryOn`. */
   async standAside(ids: readonly string[]): Promise<void> {
     ids.forEach((id) => this.elsewhere.add(id));
-    await Promise.all(ids.map((id) => (this.running.get(id)?.abort.abort(), this.running.get(id)?.settled)));
+    const stopping = ids.flatMap((id) => {
+      const running = this.running.get(id);
+      running?.abort.abort();
+      return running ? [running.settled] : [];
+    });
+    await Promise.all(stopping);
     for (const item of this.items) {
       if (!this.elsewhere.has(item.id) || item.status !== 'running') continue;
       item.setStatus('queued');
@@ -126,20 +130,13 @@ export class DownloadQueue {
     }
   }
 
-  /** What was fetched elsewhere is in the download's folder. */
-  adopted(id: string, { progress, validator, complete }: Adopted): void {
-    const item = this.find(id);
-    if (!item) return;
-    item.progressed(progress, this.now());
-    item.setValidator(validator);
-    if (complete) item.setStatus('done');
-    this.save(item);
-  }
-
-  /** The page fetches these downloads again (all of them when none are named). */
-  carryOn(ids?: readonly string[]): void {
-    if (ids) ids.forEach((id) => this.elsewhere.delete(id));
-    else this.elsewhere.clear();
+  /** The page fetches these downloads again (all of them when none are named), from what their folders hold now. */
+  carryOn(ids: readonly string[] = [...this.elsewhere]): void {
+    for (const id of ids) {
+      this.elsewhere.delete(id);
+      const item = this.find(id);
+      if (item) this.save(item);
+    }
     this.pump();
   }
 

@@ -434,7 +434,10 @@ function pageShown() {
   const hidden: Array<() => void> = [];
   const visible: Array<() => void> = [];
   return {
-    deps: { onHidden: (listener: () => void) => (hidden.push(listener), () => {}), onVisible: (listener: () => void) => (visible.push(listener), () => {}) },
+    deps: {
+      onHidden: (listener: () => void) => (hidden.push(listener), () => {}),
+      onVisible: (listener: () => void) => (visible.push(listener), () => {}),
+    },
     hide: () => hidden.forEach((listener) => listener()),
     show: () => visible.forEach((listener) => listener()),
   };
@@ -442,7 +445,11 @@ function pageShown() {
 
 describe('downloads the browser fetches in the background', () => {
   /** A download cut off at `cutAfter` bytes, waiting to try again, in a page that can be hidden. */
-  async function underWay(size: number, cutAfter: number, shared: { files?: MemoryDownloadFiles; store?: MemoryStore; background?: FakeBackground } = {}) {
+  async function underWay(
+    size: number,
+    cutAfter: number,
+    shared: { files?: MemoryDownloadFiles; store?: MemoryStore; background?: FakeBackground } = {},
+  ) {
     const net = new FakeNet();
     net.chunk = 1024 * 1024;
     const file = bytesOf(size);

@@ -3,7 +3,6 @@ import type { BackgroundDownloads } from '../../platform/downloads/backgroundDow
 import type { DownloadsNotification } from '../../platform/downloads/downloadsNotification';
 import { log } from '../../platform/log';
 import type { ContentService } from '../../services/contentService';
-import type { BackgroundHandOff } from './backgroundHandOff';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadQueue, type DownloadQueueDeps } from './DownloadQueue';
 import { followInNotification } from './downloadsNotice';
@@ -35,7 +34,6 @@ export class DownloadsController implements Controller {
   readonly library: KeptCopies;
   readonly links: LinkResolver;
   private stops: Array<() => void> = [];
-  private handOff: Promise<BackgroundHandOff> | undefined;
 
   constructor(private readonly deps: DownloadsDeps) {
     this.queue = new DownloadQueue(deps);
@@ -57,29 +55,13 @@ export class DownloadsController implements Controller {
   onInit(): void {
     this.queue.load();
     this.stops.push(followInNotification(this.queue, this.deps.notification));
-    if (!this.deps.background) return;
-    // Whatever was handed over before this start is taken back before the page fetches anything.
-    const waiting = this.queue.items.filter((item) => item.status === 'queued').map((item) => item.id);
-    if (waiting.length > 0) {
-      void this.queue.standAside(waiting);
-      this.inBackground((handOff) => handOff.back());
-    }
-    this.stops.push(
-      this.deps.onHidden(() => this.inBackground((handOff) => handOff.leave())),
-      this.deps.onVisible(() => this.inBackground((handOff) => handOff.back())),
-    );
-  }
-
-  private inBackground(step: (handOff: BackgroundHandOff) => Promise<void>): void {
-    const load = this.deps.background!;
-    this.handOff ??= Promise.all([import('./backgroundHandOff'), load()]).then(
-      ([{ BackgroundHandOff }, background]) => new BackgroundHandOff(this.queue, this.deps.files, background),
-    );
-    this.handOff.then(step).catch((error: unknown) => {
-      log.error('downloads', 'Unduhan latar belakang tidak tersedia', error);
-      this.handOff = undefined;
-      this.queue.carryOn();
-    });
+    const { background, files } = this.deps;
+    if (!background) return;
+    // Held until what the browser fetched before this start is taken back.
+    void this.queue.standAside(this.queue.items.filter((item) => item.status === 'queued').map((item) => item.id));
+    import('./backgroundHandOff')
+      .then(({ followInBackground }) => this.stops.push(followInBackground(this.queue, files, background, this.deps)))
+      .catch((error: unknown) => (log.error('downloads', 'Unduhan latar belakang tidak tersedia', error), this.queue.carryOn()));
   }
 
   onClose(): void {

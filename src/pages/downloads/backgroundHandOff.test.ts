@@ -83,7 +83,9 @@ describe('a file handed to the background', () => {
       [100_000 + RANGE_SIZE, 100_000 + 2 * RANGE_SIZE - 1, '"v1"'],
       [100_000 + 2 * RANGE_SIZE, FILE.length - 1, '"v1"'],
     ]);
-    expect((await planFor(files, itemOf('file', { validator: '"v1"' })))!.requests).toEqual([{ url: LINK, range: { from: 100_000 }, ifRange: '"v1"' }]);
+    expect((await planFor(files, itemOf('file', { validator: '"v1"' })))!.requests).toEqual([
+      { url: LINK, range: { from: 100_000 }, ifRange: '"v1"' },
+    ]);
     expect((await planFor(files, itemOf('file', { total: FILE.length })))!.requests).toEqual([{ url: LINK }]);
   });
 
@@ -122,7 +124,11 @@ describe('a file handed to the background', () => {
     const changed = bytesOf(FILE.length, 9);
     const plan = (await planFor(files, item))!;
     const requests = honoursIfRange ? plan.requests : plan.requests.map(({ ifRange: _sent, ...request }) => request);
-    const adopted = await adopt(files, item, requests.map((request) => serve(request, changed, '"v2"')));
+    const adopted = await adopt(
+      files,
+      item,
+      requests.map((request) => serve(request, changed, '"v2"')),
+    );
     if (honoursIfRange) {
       // The whole new file came, three times over: the first copy is the download.
       expect(adopted).toMatchObject({ complete: true, validator: '"v2"' });
@@ -138,7 +144,10 @@ describe('a file handed to the background', () => {
 describe('an HLS rendition or a chapter handed to the background', () => {
   const SOURCES = ['http://peer/s/0.ts', 'http://peer/s/1.ts', 'http://peer/s/2.ts', 'http://peer/s/0.ts'];
   const bodyOf = (url: string) => new TextEncoder().encode(`segment ${url}`);
-  const whole = (url: string, body = bodyOf(url)): BackgroundAnswer => ({ url, answer: { start: 0, total: body.length, validator: undefined, body: stream(body) } });
+  const whole = (url: string, body = bodyOf(url)): BackgroundAnswer => ({
+    url,
+    answer: { start: 0, total: body.length, validator: undefined, body: stream(body) },
+  });
 
   it('asks for the files not yet kept, and only once the page has chosen the rendition', async () => {
     const files = new MemoryDownloadFiles();
@@ -146,7 +155,11 @@ describe('an HLS rendition or a chapter handed to the background', () => {
     expect(await planFor(files, itemOf('hls', { sources: SOURCES }))).toBeUndefined();
     await writeWhole(files, 'd1', LOCAL_PLAYLIST, whole('playlist').answer);
     await writeWhole(files, 'd1', resourceName(1), whole(SOURCES[1]).answer);
-    expect((await planFor(files, itemOf('hls', { sources: SOURCES })))!.requests).toEqual([{ url: SOURCES[0] }, { url: SOURCES[2] }, { url: SOURCES[0] }]);
+    expect((await planFor(files, itemOf('hls', { sources: SOURCES })))!.requests).toEqual([
+      { url: SOURCES[0] },
+      { url: SOURCES[2] },
+      { url: SOURCES[0] },
+    ]);
     expect((await planFor(files, itemOf('pages', { sources: SOURCES.slice(0, 3) })))!.requests).toEqual([{ url: SOURCES[0] }, { url: SOURCES[2] }]);
   });
 

@@ -180,7 +180,11 @@ export class BackgroundHandOff {
         const answers = await this.background.takeBack(id);
         const item = this.queue.items.find((entry) => entry.id === id);
         const adopted = item && item.status !== 'done' ? await adopt(this.files, item, answers) : undefined;
-        if (adopted) this.queue.adopted(id, adopted);
+        if (item && adopted) {
+          item.progressed(adopted.progress, Date.now());
+          item.setValidator(adopted.validator);
+          if (adopted.complete) item.setStatus('done');
+        }
       } catch (error) {
         log.error('downloads', 'Hasil unduhan latar belakang tidak dapat disimpan', error);
       } finally {
@@ -189,4 +193,25 @@ export class BackgroundHandOff {
     }
     this.queue.carryOn();
   }
+}
+
+/**
+ * Hands the queue's downloads to the browser whenever the page is hidden and takes them back whenever it
+ * is shown, and now, at start (the queue holds its downloads until then). Returns the way to stop.
+ */
+export function followInBackground(
+  queue: DownloadQueue,
+  files: DownloadFiles,
+  background: () => Promise<BackgroundDownloads>,
+  page: { onHidden(listener: () => void): () => void; onVisible(listener: () => void): () => void },
+): () => void {
+  const handOff = background().then((opened) => new BackgroundHandOff(queue, files, opened));
+  const move = (step: (handOff: BackgroundHandOff) => Promise<void>) =>
+    void handOff.then(step).catch((error: unknown) => {
+      log.error('downloads', 'Unduhan latar belakang tidak tersedia', error);
+      queue.carryOn();
+    });
+  move((first) => first.back());
+  const stops = [page.onHidden(() => move((handOff) => handOff.leave())), page.onVisible(() => move((handOff) => handOff.back()))];
+  return () => stops.forEach((stop) => stop());
 }

@@ -18,7 +18,11 @@ interface FetchRegistration {
   abort(): Promise<boolean>;
 }
 interface FetchManager {
-  fetch(id: string, requests: Request[], options: { title: string; icons: Array<{ src: string; sizes: string; type: string }>; downloadTotal: number }): Promise<FetchRegistration>;
+  fetch(
+    id: string,
+    requests: Request[],
+    options: { title: string; icons: Array<{ src: string; sizes: string; type: string }>; downloadTotal: number },
+  ): Promise<FetchRegistration>;
   get(id: string): Promise<FetchRegistration | undefined>;
   getIds(): Promise<string[]>;
 }
@@ -52,16 +56,22 @@ export class BackgroundFetchDownloads implements BackgroundDownloads {
   async start(id: string, plan: BackgroundPlan): Promise<void> {
     await (
       await this.manager()
-    ).fetch(id, plan.requests.map((request) => this.request(request)), {
-      title: plan.title,
-      icons: [{ src: this.icon, sizes: '192x192', type: 'image/png' }],
-      downloadTotal: plan.downloadTotal ?? 0,
-    });
+    ).fetch(
+      id,
+      plan.requests.map((request) => this.request(request)),
+      {
+        title: plan.title,
+        icons: [{ src: this.icon, sizes: '192x192', type: 'image/png' }],
+        downloadTotal: plan.downloadTotal ?? 0,
+      },
+    );
   }
 
   async handedOver(): Promise<string[]> {
     const running = await (await this.manager()).getIds();
-    const kept = (await this.caches.keys()).filter((name) => name.startsWith(BACKGROUND_CACHE_PREFIX)).map((name) => name.slice(BACKGROUND_CACHE_PREFIX.length));
+    const kept = (await this.caches.keys())
+      .filter((name) => name.startsWith(BACKGROUND_CACHE_PREFIX))
+      .map((name) => name.slice(BACKGROUND_CACHE_PREFIX.length));
     return [...new Set([...running, ...kept])];
   }
 
