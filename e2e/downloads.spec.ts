@@ -244,6 +244,7 @@ test('a download goes on in the background once the page is hidden and closed, a
 
   // The phone locks: the page hands the rest to the browser, which asks for it from the byte kept; then the page goes.
   const appUrl = page.url();
+  expect(new URL(appUrl).hash).toBe('#/downloads');
   await hidePage(page);
   await expect.poll(() => server.control.requests(clipPath).length).toBe(2);
   await page.close();
@@ -251,10 +252,11 @@ test('a download goes on in the background once the page is hidden and closed, a
   const kept = () => worker.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('background-download:')));
   await expect.poll(kept, { timeout: 20_000 }).toHaveLength(1);
 
+  // Opened again on its downloads screen, as a tap on the browser's notice opens it.
   const again = await context.newPage();
-  await again.goto(appUrl);
   await context.setOffline(true);
-  const downloads = await openDownloadsScreen(again);
+  await again.goto(appUrl);
+  const downloads = downloadsScreen(again);
   const copy = downloads.getByRole('region', { name: ANIME[4].title });
   await expect(copy).toContainText('389,2 KB');
   expect(Buffer.from(await keptCopy(again)).equals(readFileSync(path.join(clipsDir, '720p.mp4')))).toBe(true);
