@@ -5,8 +5,8 @@ import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { adopt, planFor, RANGE_SIZE } from './backgroundHandOff';
 import { DownloadItem } from './DownloadItem';
 import type { DownloadFormat, DownloadRecord } from './downloadRecord';
-import { LOCAL_PLAYLIST, resourceName } from './hlsPlaylist';
-import { partName, writeWhole } from './transfers';
+import { LOCAL_PLAYLIST, partName, resourceName } from './keptFiles';
+import { writeWhole } from './transfers';
 
 const bytesOf = (size: number, seed = 1) => Uint8Array.from({ length: size }, (_, i) => (i * 7 + seed) % 251);
 /** The bytes as a body arriving in 64 KB chunks. */

@@ -4,9 +4,9 @@ import type { ByteResponse } from '../../platform/http/httpClient';
 import { log } from '../../platform/log';
 import type { DownloadItem } from './DownloadItem';
 import type { DownloadQueue } from './DownloadQueue';
-import { LOCAL_PLAYLIST, resourceName } from './hlsPlaylist';
+import { isResourceName, LOCAL_PLAYLIST, resourceName } from './keptFiles';
 import { resumeDecision } from './resumeCheck';
-import { appendParts, isResourceName, keptParts, PART_SIZE, removeParts, writeWhole, type Progress } from './transfers';
+import { appendParts, keptParts, PART_SIZE, removeParts, writeWhole, type Progress } from './transfers';
 
 /** A file handed over is asked for in ranges of this size, so a fetch stopped part way keeps the ranges that arrived. */
 export const RANGE_SIZE = 4 * PART_SIZE;
