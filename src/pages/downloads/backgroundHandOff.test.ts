@@ -118,10 +118,12 @@ describe('a file handed to the background', () => {
     { case: 'a server that honours If-Range sends the new file whole', honoursIfRange: true },
     { case: 'a server that does not (another origin) sends ranges of the new file', honoursIfRange: false },
   ])('changed on the server: never joined to the old bytes ($case)', async ({ honoursIfRange }) => {
+    // One range of the rest, of a file small enough to write quickly.
+    const old = FILE.slice(0, 300_000);
     const files = new MemoryDownloadFiles();
-    await keepStart(files, FILE, 100_000);
-    const item = itemOf('file', { validator: '"v1"', total: FILE.length });
-    const changed = bytesOf(FILE.length, 9);
+    await keepStart(files, old, 100_000);
+    const item = itemOf('file', { validator: '"v1"', total: old.length });
+    const changed = bytesOf(old.length, 9);
     const plan = (await planFor(files, item))!;
     const requests = honoursIfRange ? plan.requests : plan.requests.map(({ ifRange: _sent, ...request }) => request);
     const adopted = await adopt(
@@ -130,7 +132,7 @@ describe('a file handed to the background', () => {
       requests.map((request) => serve(request, changed, '"v2"')),
     );
     if (honoursIfRange) {
-      // The whole new file came, three times over: the first copy is the download.
+      // The whole new file came in place of the rest.
       expect(adopted).toMatchObject({ complete: true, validator: '"v2"' });
       expect(Buffer.from(await joined(files)).equals(Buffer.from(changed))).toBe(true);
     } else {
