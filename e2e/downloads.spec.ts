@@ -167,6 +167,8 @@ test('an HLS quality chosen in the player is kept with its playlist and plays of
 });
 
 test('a running download shows its progress, pauses, resumes and completes; a cancelled one leaves nothing', async ({ page, server }) => {
+  // A browser without Background Fetch.
+  await page.addInitScript(() => delete (window as { BackgroundFetchManager?: unknown }).BackgroundFetchManager);
   await openApp(page, server);
   slowEpisode(server, 3_000_000, 400_000);
   const sheet = await openEpisodeSheet(page, 4);
@@ -178,7 +180,7 @@ test('a running download shows its progress, pauses, resumes and completes; a ca
   const progress = row.getByRole('progressbar');
   await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
   await expect(row).toContainText(/\d+(,\d)? MB \/ 2,9 MB · \d+(,\d)? KB\/s/);
-  // A browser tab keeps nothing running once it is gone, and says so while downloads run.
+  // Such a tab keeps nothing running once it is gone, and says so while downloads run.
   const stayOpen = screen.getByText('Unduhan berjalan selama halaman ini terbuka', { exact: false });
   await expect(stayOpen).toBeVisible();
   await row.getByRole('button', { name: 'Jeda Episode 1' }).tap();
@@ -210,6 +212,81 @@ test('a running download shows its progress, pauses, resumes and completes; a ca
   await page.goBack();
   await page.locator('.stack-screen[data-route="detail"][data-state="shown"]').getByRole('button', { name: 'Putar' }).tap();
   await expect(episodeSheet(page).getByRole('button', { name: 'Unduh Episode 2', exact: true })).toBeVisible();
+});
+
+/** The system puts the page in the background or brings it back (a headless browser never hides a page of its own accord). */
+const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+/** An episode whose one video is the sample clip, served at 60 KB a second; the downloads screen with it running. */
+async function startSlowClip(page: Page, server: CompanionServer) {
+  const clipPath = `/media/${ANIME[4].slug}/1/720p.mp4`;
+  server.control.answer({
+    path: '/content/animesu/nonton',
+    json: { status: 'success', result: { videoList: [{ name: '720p', link: `${server.url}${clipPath}?rate=60000` }] } },
+  });
+  await openApp(page, server);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const sheet = await openEpisodeSheet(page, 4);
+  await sheet.getByRole('button', { name: 'Unduh Episode 1', exact: true }).tap();
+  await sheet.getByRole('button', { name: /^Mengunduh \d+ %$/ }).tap();
+  const screen = downloadsScreen(page);
+  const row = screen.getByRole('listitem', { name: /Episode 1/ });
+  await expect.poll(async () => Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+  return { clipPath, screen, clip: readFileSync(path.join(clipsDir, '720p.mp4')) };
+}
+
+test('a download goes on in the background once the page is hidden and closed, and the app reopened finds it done, playing offline', async ({
+  page,
+  server,
+  context,
+}) => {
+  const { clipPath, screen, clip } = await startSlowClip(page, server);
+  await expect(screen.getByText('Unduhan tetap berjalan di latar belakang', { exact: false })).toBeVisible();
+
+  // The phone locks: the page hands the rest to the browser, which asks for it from the byte kept; then the page goes.
+  const appUrl = page.url();
+  expect(new URL(appUrl).hash).toBe('#/downloads');
+  await setPageHidden(page, true);
+  await expect.poll(() => server.control.requests(clipPath).length).toBe(2);
+  await page.close();
+  const [worker] = context.serviceWorkers();
+  const kept = () => worker.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('background-download:')));
+  await expect.poll(kept, { timeout: 20_000 }).toHaveLength(1);
+
+  // Opened again on its downloads screen, as a tap on the browser's notice opens it.
+  const again = await context.newPage();
+  await context.setOffline(true);
+  await again.goto(appUrl);
+  const downloads = downloadsScreen(again);
+  const copy = downloads.getByRole('region', { name: ANIME[4].title });
+  await expect(copy).toContainText('389,2 KB');
+  expect(Buffer.from(await keptCopy(again)).equals(clip)).toBe(true);
+  await expect.poll(kept).toEqual([]);
+  expect(server.control.requests(clipPath)).toHaveLength(2);
+  await copy.getByRole('button', { name: /^Episode 1 · 720p/ }).tap();
+  await expect(miniPlayer(again)).toBeVisible();
+  await expectPlaying(again);
+});
+
+test('a page shown again while the browser still fetches stops that fetch and finishes the download itself, from the bytes kept', async ({
+  page,
+  server,
+}) => {
+  const { clipPath, screen, clip } = await startSlowClip(page, server);
+  await setPageHidden(page, true);
+  await expect.poll(() => server.control.requests(clipPath).length).toBe(2);
+  await setPageHidden(page, false);
+  const kept = screen.getByRole('region', { name: ANIME[4].title });
+  await expect(kept).toContainText('389,2 KB', { timeout: 20_000 });
+  expect(Buffer.from(await keptCopy(page)).equals(clip)).toBe(true);
+  // The page's first request, the browser's, and the page's again once the browser's was stopped.
+  expect(server.control.requests(clipPath)).toHaveLength(3);
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('background-download:')))).toEqual([]);
 });
 
 test('a video replaced on the server between two attempts is downloaded anew: the copy is the new file, byte for byte, and plays', async ({

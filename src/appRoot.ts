@@ -120,6 +120,9 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
       showError: showErrorSnackBar,
       openKept: (record) => void openKeptCopy(record, history, player),
       notification: platform.downloadsNotification,
+      background: platform.backgroundDownloads,
+      onHidden: (listener) => platform.onHidden(listener),
+      onVisible: (listener) => platform.onVisible(listener),
     }),
   );
   const readerSource = new DownloadedReaderSource(downloads.library, new ContentReaderSource(content));

@@ -8,6 +8,7 @@ import type { Device } from './device/device';
 import type { ByteClient, HttpClient } from './http/httpClient';
 import type { DownloadFiles } from './downloads/downloadFiles';
 import type { DownloadsNotification } from './downloads/downloadsNotification';
+import type { BackgroundDownloads } from './downloads/backgroundDownloads';
 import type { ImageCache } from './images/imageCache';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
@@ -28,6 +29,8 @@ export interface Platform {
   downloads: DownloadFiles;
   /** The system's notice of running downloads, which keeps them running where the system allows. */
   downloadsNotification: DownloadsNotification;
+  /** Where the browser fetches downloads on once the page is gone; absent where it cannot. */
+  backgroundDownloads?: () => Promise<BackgroundDownloads>;
   /** Addresses for bytes held on the device (a downloaded file). */
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;
@@ -48,6 +51,8 @@ export interface Platform {
   backupFiles: BackupFiles;
   /** Calls the listener whenever the app goes to the background (its page hidden). */
   onHidden(listener: () => void): () => void;
+  /** Calls the listener whenever the app comes back to the front. */
+  onVisible(listener: () => void): () => void;
   analytics: Analytics;
 }
 

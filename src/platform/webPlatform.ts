@@ -56,13 +56,12 @@ export async function openWebPlatform(
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
     downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
+    // The Android app keeps its own queue running; a browser may fetch on in the background.
+    backgroundDownloads: native || !('BackgroundFetchManager' in globalThis) ? undefined : openBackgroundFetch,
     objectUrls,
     backupFiles: native?.backupFiles(webFiles) ?? webFiles,
-    onHidden: (listener) => {
-      const onVisibility = () => document.visibilityState === 'hidden' && listener();
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    },
+    onHidden: (listener) => onVisibility('hidden', listener),
+    onVisible: (listener) => onVisibility('visible', listener),
     device: native?.device ?? new WebDevice(buildInfo(config)),
     trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
@@ -73,6 +72,18 @@ export async function openWebPlatform(
     native,
   };
 }
+
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
+  const onChange = () => document.visibilityState === state && listener();
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+const openBackgroundFetch = async () => {
+  const { BackgroundFetchDownloads } = await import('./downloads/backgroundFetchDownloads');
+  const icon = new URL('img/pwa-192x192.png', document.baseURI).href;
+  return new BackgroundFetchDownloads(navigator.serviceWorker, caches, new URL(document.baseURI).origin, icon);
+};
 
 /** What the build says of itself. */
 export const buildInfo = (config: AppConfig) => ({ appName: 'Nijiroku', version: __APP_VERSION__, buildNumber: config.buildNumber });

@@ -258,6 +258,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     historySync: unreachableHistorySync,
     backupFiles: { save: async () => {}, pick: async () => null },
     onHidden: () => () => {},
+    onVisible: () => () => {},
     analytics: noAnalytics,
     ...overrides,
   };

@@ -6,6 +6,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
 import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS, OUTSIDE_IMAGE_CACHE } from '../platform/images/imageCache';
+import { followBackgroundDownloads } from './backgroundDownloads';
 import { ReadablePictureFetch } from './readablePictures';
 import { isAppPage, PICTURES_ONLY, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
 import { log } from '../platform/log';
@@ -30,6 +31,9 @@ if (!picturesOnly) {
     ({ request }) => request.mode === 'navigate',
     async ({ request }) => sandboxUnlessHtml(await fetch(request)),
   );
+
+  // Downloads the browser fetches once the page is gone; the Android app runs its own queue.
+  followBackgroundDownloads(self);
 }
 
 /** From the cache while fresh, else from the network readable where the host allows it (see ReadablePictureFetch). */

@@ -60,6 +60,8 @@ export class DownloadQueue {
 
   private readonly stored: StoredMap<DownloadRecord>;
   private readonly running = new Map<string, Running>();
+  /** Downloads the browser fetches in the background: the page starts none of them. */
+  private readonly elsewhere = new Set<string>();
   private readonly maxRunning: number;
   private readonly now: () => number;
   private readonly newId: () => string;
@@ -105,6 +107,32 @@ export class DownloadQueue {
 
   stopAll(): void {
     this.running.forEach(({ abort }) => abort.abort());
+  }
+
+  /** Stops the page's transfers of these downloads, which go on elsewhere, and starts them no more until `carryOn`. */
+  async standAside(ids: readonly string[]): Promise<void> {
+    ids.forEach((id) => this.elsewhere.add(id));
+    const stopping = ids.flatMap((id) => {
+      const running = this.running.get(id);
+      running?.abort.abort();
+      return running ? [running.settled] : [];
+    });
+    await Promise.all(stopping);
+    for (const item of this.items) {
+      if (!this.elsewhere.has(item.id) || item.status !== 'running') continue;
+      item.setStatus('queued');
+      this.save(item);
+    }
+  }
+
+  /** The page fetches these downloads again (all of them when none are named), from what their folders hold now. */
+  carryOn(ids: readonly string[] = [...this.elsewhere]): void {
+    for (const id of ids) {
+      this.elsewhere.delete(id);
+      const item = this.find(id);
+      if (item) this.save(item);
+    }
+    this.pump();
   }
 
   private async restore(): Promise<void> {
@@ -230,7 +258,7 @@ export class DownloadQueue {
   private pump(): void {
     for (const item of this.items) {
       if (this.running.size >= this.maxRunning) return;
-      if (item.status === 'queued' && !this.running.has(item.id)) this.start(item);
+      if (item.status === 'queued' && !this.running.has(item.id) && !this.elsewhere.has(item.id)) this.start(item);
     }
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, type ByteClient, type ByteRequest, type ByteResponse, type HttpClient } from '../../platform/http/httpClient';
 import { memoryLogSink, setLogSink } from '../../platform/log';
+import type { BackgroundAnswer, BackgroundDownloads, BackgroundPlan } from '../../platform/downloads/backgroundDownloads';
 import { pageOnlyDownloads, type DownloadsNoticeAction, type DownloadsNotification } from '../../platform/downloads/downloadsNotification';
 import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
@@ -9,6 +10,7 @@ import { DownloadsController, type DownloadsDeps } from './DownloadsController';
 import { LOCAL_PLAYLIST } from './keptFiles';
 import type { VideoDownloadRequest } from './LinkResolver';
 import { downloadsTexts } from './texts';
+import { RANGE_SIZE } from './backgroundHandOff';
 import { PART_SIZE } from './transfers';
 
 // The failures these tests provoke are logged; they go to a sink of their own.
@@ -132,6 +134,8 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
     showError: vi.fn(),
     openKept: vi.fn(),
     notification: pageOnlyDownloads,
+    onHidden: () => () => {},
+    onVisible: () => () => {},
     wait: async () => undefined,
     ...overrides,
   };
@@ -351,7 +355,7 @@ describe("the system's notice of running downloads", () => {
     net.fault(VIDEO, { cutAfter: 150_000 });
     const system = recordingNotification();
     const { controller } = setup({ net, wait: waitForever, notification: system.notification });
-    expect(controller.runsInBackground).toBe(true);
+    expect(controller.leavingNote).toBeUndefined();
     const item = controller.links.downloadVideo(request());
     await vi.waitFor(() => expect(system.shown).toContain('Judul Episode 1 | 50 % | Jeda, Batal'));
 
@@ -381,7 +385,139 @@ describe("the system's notice of running downloads", () => {
     links.forEach((link, n) => controller.links.downloadVideo(request(link, `Episode ${n + 1}`)));
     await vi.waitFor(() => expect(system.shown.at(-1)).toBe('Mengunduh 3 item | 0 % | Jeda, Batal'));
     net.release();
-    expect(setup().controller.runsInBackground).toBe(false);
+    expect(setup().controller.leavingNote).toBe(downloadsTexts.pageMustStayOpen);
+  });
+});
+
+/** The browser's background fetch: it takes the plans, and fetches them from the fake server when the test says. */
+class FakeBackground implements BackgroundDownloads {
+  readonly plans = new Map<string, BackgroundPlan>();
+  private readonly kept = new Map<string, BackgroundAnswer[]>();
+  refuses = false;
+
+  async start(id: string, plan: BackgroundPlan): Promise<void> {
+    if (this.refuses) throw new DOMException('not allowed', 'NotAllowedError');
+    this.plans.set(id, plan);
+  }
+
+  /** Fetches what was handed over, the first `count` requests of each (the rest cut off by a stop). */
+  run(net: FakeNet, count = Infinity): void {
+    for (const [id, plan] of this.plans) {
+      const answers = plan.requests.slice(0, count).map(({ url, range }): BackgroundAnswer => {
+        const file = net.files.get(url)!;
+        const from = range?.from ?? 0;
+        const end = range?.to === undefined ? file.length : range.to + 1;
+        const body = new ReadableStream<Uint8Array>({ start: (controller) => (controller.enqueue(file.slice(from, end)), controller.close()) });
+        return { url, answer: { start: from, total: file.length, validator: net.versions.get(url) ?? '"1"', body } };
+      });
+      this.kept.set(id, answers);
+    }
+    this.plans.clear();
+  }
+
+  async handedOver(): Promise<string[]> {
+    return [...new Set([...this.plans.keys(), ...this.kept.keys()])];
+  }
+
+  async takeBack(id: string): Promise<BackgroundAnswer[]> {
+    this.plans.delete(id);
+    return this.kept.get(id) ?? [];
+  }
+
+  async forget(id: string): Promise<void> {
+    this.kept.delete(id);
+  }
+}
+
+/** The page's visibility, switched by the test. */
+function pageShown() {
+  const hidden: Array<() => void> = [];
+  const visible: Array<() => void> = [];
+  return {
+    deps: {
+      onHidden: (listener: () => void) => (hidden.push(listener), () => {}),
+      onVisible: (listener: () => void) => (visible.push(listener), () => {}),
+    },
+    hide: () => hidden.forEach((listener) => listener()),
+    show: () => visible.forEach((listener) => listener()),
+  };
+}
+
+describe('downloads the browser fetches in the background', () => {
+  /** A download cut off at `cutAfter` bytes, waiting to try again, in a page that can be hidden. */
+  async function underWay(
+    size: number,
+    cutAfter: number,
+    shared: { files?: MemoryDownloadFiles; store?: MemoryStore; background?: FakeBackground } = {},
+  ) {
+    const net = new FakeNet();
+    net.chunk = 1024 * 1024;
+    const file = bytesOf(size);
+    net.files.set(VIDEO, file);
+    net.fault(VIDEO, { cutAfter });
+    const background = shared.background ?? new FakeBackground();
+    const page = pageShown();
+    const run = setup({ net, ...shared, wait: waitForever, background: async () => background, ...page.deps });
+    const item = run.controller.links.downloadVideo(request());
+    await vi.waitFor(() => expect(item.bytes).toBe(cutAfter));
+    return { ...run, item, file, background, page };
+  }
+
+  it('go on once the page is hidden, from the bytes kept, and the page finds them done when it comes back', async () => {
+    const { controller, net, files, item, file, background, page } = await underWay(300_000, 100_000);
+    expect(controller.leavingNote).toBe(downloadsTexts.goesOnInBackground);
+    page.hide();
+    await vi.waitFor(() => expect(background.plans.get(item.id)).toBeDefined());
+    expect(background.plans.get(item.id)).toEqual({
+      title: 'Judul Episode 1',
+      requests: [{ url: VIDEO, range: { from: 100_000, to: 299_999 }, ifRange: '"1"' }],
+      downloadTotal: 200_000,
+    });
+    const asked = net.requests.length;
+    background.run(net);
+    page.show();
+    await vi.waitFor(() => expect(item.status).toBe('done'));
+    expect(net.requests).toHaveLength(asked);
+    expect(item.bytes).toBe(file.length);
+    expect(sameBytes(await keptBytes(files, item.id), file)).toBe(true);
+    expect(await background.handedOver()).toEqual([]);
+  });
+
+  it('what the background did not finish, the page fetches on from the last byte kept', async () => {
+    const { net, files, item, file, background, page } = await underWay(RANGE_SIZE + 300_000, 100_000);
+    page.hide();
+    await vi.waitFor(() => expect(background.plans.get(item.id)?.requests).toHaveLength(2));
+    background.run(net, 1);
+    page.show();
+    await vi.waitFor(() => expect(item.status).toBe('done'));
+    expect(net.requests.map((r) => r.from)).toEqual([0, 100_000 + RANGE_SIZE]);
+    expect(sameBytes(await keptBytes(files, item.id), file)).toBe(true);
+  });
+
+  it('a fetch that ended while the app was closed is taken back at start, before the page fetches anything', async () => {
+    const store = new MemoryStore();
+    const files = new MemoryDownloadFiles();
+    const first = await underWay(300_000, 100_000, { store, files });
+    first.page.hide();
+    await vi.waitFor(() => expect(first.background.plans.size).toBe(1));
+    first.controller.onClose();
+    await first.store.flush();
+    first.background.run(first.net);
+
+    const next = setup({ net: first.net, store, files, background: async () => first.background });
+    const again = next.controller.queue.items[0];
+    await vi.waitFor(() => expect(again.status).toBe('done'));
+    expect(first.net.requests.map((r) => r.from)).toEqual([0]);
+    expect(sameBytes(await keptBytes(files, again.id), first.file)).toBe(true);
+  });
+
+  it('a browser that refuses the fetch leaves the download to the page', async () => {
+    const background = new FakeBackground();
+    background.refuses = true;
+    const { net, item, page } = await underWay(300_000, 100_000, { background });
+    page.hide();
+    await vi.waitFor(() => expect(net.requests.map((r) => r.from)).toEqual([0, 100_000]));
+    await vi.waitFor(() => expect(item.status).toBe('done'));
   });
 });
 

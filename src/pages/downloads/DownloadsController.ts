@@ -1,5 +1,7 @@
 import type { Controller } from '../../app/registry';
+import type { BackgroundDownloads } from '../../platform/downloads/backgroundDownloads';
 import type { DownloadsNotification } from '../../platform/downloads/downloadsNotification';
+import { log } from '../../platform/log';
 import type { ContentService } from '../../services/contentService';
 import type { DownloadItem } from './DownloadItem';
 import { DownloadQueue, type DownloadQueueDeps } from './DownloadQueue';
@@ -7,6 +9,7 @@ import { followInNotification } from './downloadsNotice';
 import type { DownloadRecord } from './downloadRecord';
 import { KeptCopies, type ObjectUrls } from './KeptCopies';
 import { LinkResolver } from './LinkResolver';
+import { downloadsTexts as texts } from './texts';
 
 export interface DownloadsDeps extends DownloadQueueDeps {
   content: Pick<ContentService, 'episodeVideos' | 'chapterPages'>;
@@ -15,6 +18,10 @@ export interface DownloadsDeps extends DownloadQueueDeps {
   openKept: (record: DownloadRecord) => void;
   /** The system's notice while downloads run, which keeps them running where the system allows. */
   notification: DownloadsNotification;
+  /** Where the browser fetches on once the page is gone (Background Fetch); loaded when first used. */
+  background?: () => Promise<BackgroundDownloads>;
+  onHidden(listener: () => void): () => void;
+  onVisible(listener: () => void): () => void;
 }
 
 /**
@@ -26,7 +33,7 @@ export class DownloadsController implements Controller {
   readonly queue: DownloadQueue;
   readonly library: KeptCopies;
   readonly links: LinkResolver;
-  private stopFollowing = () => {};
+  private stops: Array<() => void> = [];
 
   constructor(private readonly deps: DownloadsDeps) {
     this.queue = new DownloadQueue(deps);
@@ -39,18 +46,26 @@ export class DownloadsController implements Controller {
     this.deps.openKept(item.record);
   }
 
-  /** False in a browser tab, whose downloads stop with the page. */
-  get runsInBackground(): boolean {
-    return this.deps.notification.keepsRunning;
+  /** What the downloads screen says of leaving the page; nothing where the system keeps the queue running. */
+  get leavingNote(): string | undefined {
+    if (this.deps.notification.keepsRunning) return undefined;
+    return this.deps.background ? texts.goesOnInBackground : texts.pageMustStayOpen;
   }
 
   onInit(): void {
     this.queue.load();
-    this.stopFollowing = followInNotification(this.queue, this.deps.notification);
+    this.stops.push(followInNotification(this.queue, this.deps.notification));
+    const { background, files } = this.deps;
+    if (!background) return;
+    // Held until what the browser fetched before this start is taken back.
+    void this.queue.standAside(this.queue.items.filter((item) => item.status === 'queued').map((item) => item.id));
+    import('./backgroundHandOff')
+      .then(({ followInBackground }) => this.stops.push(followInBackground(this.queue, files, background, this.deps)))
+      .catch((error: unknown) => (log.error('downloads', 'Unduhan latar belakang tidak tersedia', error), this.queue.carryOn()));
   }
 
   onClose(): void {
-    this.stopFollowing();
+    this.stops.splice(0).forEach((stop) => stop());
     this.queue.stopAll();
   }
 }

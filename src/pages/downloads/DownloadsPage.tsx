@@ -128,7 +128,7 @@ export const DownloadsPage = observer(function DownloadsPage() {
       {active.length > 0 && (
         <section aria-label={texts.running}>
           <h2 className="downloads-heading">{texts.running}</h2>
-          {!downloads.runsInBackground && active.some((item) => item.isActive) && <p className="downloads-stay-open">{texts.pageMustStayOpen}</p>}
+          {downloads.leavingNote && active.some((item) => item.isActive) && <p className="downloads-stay-open">{downloads.leavingNote}</p>}
           <ul className="downloads-list">
             {active.map((item) => (
               <ActiveRow key={item.id} item={item} queue={queue} />

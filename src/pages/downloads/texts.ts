@@ -54,6 +54,13 @@ export const downloadsTexts = {
   },
   /** In a browser, where nothing runs once the page is gone. */
   pageMustStayOpen: 'Unduhan berjalan selama halaman ini terbuka: jangan tutup atau tinggalkan halaman ini sampai selesai.',
+  /** In a browser that fetches on once the page is gone (Background Fetch). */
+  goesOnInBackground: 'Unduhan tetap berjalan di latar belakang saat halaman ini ditutup.',
+  /** The browser's notice of a download fetched in the background, once it has ended. */
+  background: {
+    done: 'Unduhan selesai',
+    stopped: 'Unduhan terhenti',
+  },
 
   /** The settings row's summary. */
   kept: (count: number) => `${count} tersimpan`,

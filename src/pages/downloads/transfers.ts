@@ -1,5 +1,5 @@
 import { isQuotaError, StorageFullError, type DownloadFiles, type FileSink, type StorageSpace } from '../../platform/downloads/downloadFiles';
-import { HttpStatusError, type ByteClient } from '../../platform/http/httpClient';
+import { HttpStatusError, type ByteClient, type ByteResponse } from '../../platform/http/httpClient';
 import { chooseVariant, isMasterPlaylist, localPlaylist } from './hlsPlaylist';
 import { isPartName, LOCAL_PLAYLIST, partIndex, partName, resourceName } from './keptFiles';
 import { IncompleteError, isConnectionError } from './transferErrors';
@@ -71,6 +71,70 @@ async function ensureRoom(deps: TransferDeps, needed: number): Promise<void> {
 
 const closeQuietly = (sink: FileSink) => sink.close().catch(() => undefined);
 
+/** Where a file's parts on disk end: the bytes they hold and the next part's index. Empty parts are dropped. */
+export interface PartCursor {
+  written: number;
+  next: number;
+}
+
+export async function keptParts(files: DownloadFiles, folder: string): Promise<PartCursor> {
+  const listed = (await files.list(folder)).filter((file) => isPartName(file.name));
+  for (const empty of listed.filter((part) => part.size === 0)) await files.remove(folder, empty.name);
+  const parts = listed.filter((part) => part.size > 0);
+  const written = parts.reduce((sum, part) => sum + part.size, 0);
+  return { written, next: parts.length === 0 ? 0 : partIndex(parts[parts.length - 1].name) + 1 };
+}
+
+export async function removeParts(files: DownloadFiles, folder: string): Promise<void> {
+  for (const part of (await files.list(folder)).filter((file) => isPartName(file.name))) await files.remove(folder, part.name);
+}
+
+/**
+ * Writes a body after the parts kept, a new part every PART_SIZE bytes, moving the cursor as bytes land.
+ * A refused write loses the part it was writing; a body cut off keeps what of it was written.
+ */
+export async function appendParts(
+  files: DownloadFiles,
+  folder: string,
+  body: ReadableStream<Uint8Array>,
+  cursor: PartCursor,
+  onBytes: () => void,
+): Promise<void> {
+  const reader = body.getReader();
+  let sink = await files.create(folder, partName(cursor.next));
+  let partBytes = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await sink.write(value);
+      partBytes += value.byteLength;
+      cursor.written += value.byteLength;
+      onBytes();
+      if (partBytes >= PART_SIZE) {
+        await sink.close();
+        cursor.next++;
+        partBytes = 0;
+        sink = await files.create(folder, partName(cursor.next));
+      }
+    }
+    await sink.close();
+    cursor.next++;
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    if (isQuotaError(error)) {
+      await sink.abort();
+      cursor.written -= partBytes;
+      onBytes();
+      throw new StorageFullError(error);
+    }
+    // Paused or cut off: the bytes of the open part are kept, and the next try starts after them.
+    await closeQuietly(sink);
+    cursor.next++;
+    throw error;
+  }
+}
+
 /**
  * Streams a video file to disk part by part, from the last byte kept (an
  * HTTP Range request with If-Range), so a reload or a lost connection loses at
@@ -79,19 +143,15 @@ const closeQuietly = (sink: FileSink) => sink.close().catch(() => undefined);
 export async function transferFile(deps: TransferDeps, link: string, transfer: FileTransfer): Promise<Progress> {
   const { folder, signal, onProgress } = transfer;
   const { files } = deps;
-  const listed = (await files.list(folder)).filter((file) => isPartName(file.name));
-  for (const empty of listed.filter((part) => part.size === 0)) await files.remove(folder, empty.name);
-  const parts = listed.filter((part) => part.size > 0);
-  let written = parts.reduce((sum, part) => sum + part.size, 0);
-  let next = parts.length === 0 ? 0 : partIndex(parts[parts.length - 1].name) + 1;
+  const at = await keptParts(files, folder);
   let validator = transfer.validator;
   let total: number | null = null;
-  let lastTry = written;
-  const report = () => onProgress({ bytes: written, total, done: 0, count: 0 });
+  let lastTry = at.written;
+  const report = () => onProgress({ bytes: at.written, total, done: 0, count: 0 });
   const dropParts = async () => {
-    for (const part of (await files.list(folder)).filter((file) => isPartName(file.name))) await files.remove(folder, part.name);
-    written = 0;
-    next = 0;
+    await removeParts(files, folder);
+    at.written = 0;
+    at.next = 0;
   };
   report();
 
@@ -99,12 +159,12 @@ export async function transferFile(deps: TransferDeps, link: string, transfer: F
     deps,
     signal,
     async () => {
-      lastTry = written;
-      let response = await deps.bytes.getBytes(link, { from: written, ifRange: validator, signal });
-      const decision = resumeDecision({ bytes: written, validator }, response);
+      lastTry = at.written;
+      let response = await deps.bytes.getBytes(link, { from: at.written, ifRange: validator, signal });
+      const decision = resumeDecision({ bytes: at.written, validator }, response);
       if (decision === 'refuse') {
         await response.body.cancel().catch(() => undefined);
-        throw new Error(`range answer from ${response.start}, asked ${written}`);
+        throw new Error(`range answer from ${response.start}, asked ${at.written}`);
       }
       if (decision === 'ask-again') {
         await response.body.cancel().catch(() => undefined);
@@ -113,52 +173,19 @@ export async function transferFile(deps: TransferDeps, link: string, transfer: F
       } else if (decision === 'start-over') {
         await dropParts();
       }
-      if (written === 0) {
+      if (at.written === 0) {
         validator = response.validator;
         transfer.onValidator(validator);
       }
       total = response.total ?? null;
       report();
-      if (total !== null) await ensureRoom(deps, total - written);
-      const reader = response.body.getReader();
-      let sink = await files.create(folder, partName(next));
-      let partBytes = 0;
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await sink.write(value);
-          partBytes += value.byteLength;
-          written += value.byteLength;
-          report();
-          if (partBytes >= PART_SIZE) {
-            await sink.close();
-            next++;
-            partBytes = 0;
-            sink = await files.create(folder, partName(next));
-          }
-        }
-        await sink.close();
-        next++;
-      } catch (error) {
-        void reader.cancel().catch(() => undefined);
-        if (isQuotaError(error)) {
-          // A refused write loses the part it was writing; the closed parts stay.
-          await sink.abort();
-          written -= partBytes;
-          report();
-          throw new StorageFullError(error);
-        }
-        // Paused or cut off: the bytes of the open part are kept, and the next try starts after them.
-        await closeQuietly(sink);
-        next++;
-        throw error;
-      }
-      if (total !== null && written < total) throw new IncompleteError();
+      if (total !== null) await ensureRoom(deps, total - at.written);
+      await appendParts(files, folder, response.body, at, report);
+      if (total !== null && at.written < total) throw new IncompleteError();
     },
-    () => written > lastTry,
+    () => at.written > lastTry,
   );
-  return { bytes: written, total: total ?? written, done: 0, count: 0 };
+  return { bytes: at.written, total: total ?? at.written, done: 0, count: 0 };
 }
 
 /** Fetches each file in turn into its own local file, skipping those already complete. */
@@ -181,32 +208,42 @@ export async function transferResources(deps: TransferDeps, urls: readonly strin
     if ((kept.get(name) ?? 0) > 0) continue;
     const size = await withRetries(deps, signal, async () => {
       const response = await deps.bytes.getBytes(urls[index], { signal });
-      const reader = response.body.getReader();
-      const sink = await files.create(folder, name);
-      let received = 0;
-      try {
-        for (;;) {
-          const { done: ended, value } = await reader.read();
-          if (ended) break;
-          await sink.write(value);
-          received += value.byteLength;
-          report(received);
-        }
-        if (response.total !== undefined && received < response.total) throw new IncompleteError();
-        await sink.close();
-      } catch (error) {
-        // A file is kept only whole.
-        void reader.cancel().catch(() => undefined);
-        await sink.abort();
-        throw isQuotaError(error) ? new StorageFullError(error) : error;
-      }
-      return received;
+      return writeWhole(files, folder, name, response, report);
     });
     bytes += size;
     done++;
     report();
   }
   return { bytes, total: bytes, done, count: urls.length };
+}
+
+/** Writes one file of a download from its answer; a file is kept only whole. Returns its size. */
+export async function writeWhole(
+  files: DownloadFiles,
+  folder: string,
+  name: string,
+  response: ByteResponse,
+  onBytes: (received: number) => void = () => {},
+): Promise<number> {
+  const reader = response.body.getReader();
+  const sink = await files.create(folder, name);
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await sink.write(value);
+      received += value.byteLength;
+      onBytes(received);
+    }
+    if (response.total !== undefined && received < response.total) throw new IncompleteError();
+    await sink.close();
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    await sink.abort();
+    throw isQuotaError(error) ? new StorageFullError(error) : error;
+  }
+  return received;
 }
 
 /**

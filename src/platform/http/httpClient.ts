@@ -55,6 +55,9 @@ function validatorOf(headers: Headers): string | undefined {
   return headers.get('Last-Modified') ?? undefined;
 }
 
+/** Whether a request to `url` stays on `origin` (where If-Range needs no CORS preflight). */
+export const isOwnOrigin = (url: string, origin: string) => new URL(url, origin).origin === origin;
+
 export class FetchHttpClient implements HttpClient, ByteClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
@@ -68,7 +71,7 @@ export class FetchHttpClient implements HttpClient, ByteClient {
   ) {}
 
   private sendsIfRange(url: string): boolean {
-    return this.ownOrigin === undefined || new URL(url, this.ownOrigin).origin === this.ownOrigin;
+    return this.ownOrigin === undefined || isOwnOrigin(url, this.ownOrigin);
   }
 
   async getText(url: string, init?: { signal?: AbortSignal }): Promise<string> {
@@ -103,21 +106,26 @@ export class FetchHttpClient implements HttpClient, ByteClient {
     const timer = setTimeout(() => timeout.abort(new DOMException(`No answer in time from ${url}`, 'TimeoutError')), this.timeoutMs);
     const signal = init.signal ? AbortSignal.any([init.signal, timeout.signal]) : timeout.signal;
     const response = await this.fetchFn(url, { signal, headers }).finally(() => clearTimeout(timer));
-    const length = response.headers.get('Content-Length');
-    const validator = validatorOf(response.headers);
-    if (response.status === 200 && response.body) {
-      return { start: 0, total: length === null ? undefined : Number(length), validator, body: response.body };
-    }
-    if (response.status === 206 && response.body) {
-      const range = CONTENT_RANGE.exec(response.headers.get('Content-Range') ?? '');
-      if (range) return { start: Number(range[1]), total: range[2] === '*' ? undefined : Number(range[2]), validator, body: response.body };
-    }
-    void response.body?.cancel().catch(() => undefined);
-    if (response.status === 416) {
-      // Asked from the end: everything is there already.
-      const total = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
-      if (total && Number(total[1]) === from) return { start: from, total: from, validator, body: new Blob([]).stream() };
-    }
-    throw new HttpStatusError(response.status, url);
+    return byteAnswer(response, url, from);
   }
+}
+
+/** A 200 or 206 answer to a request for bytes from `from` on, read for its offset, size and version; anything else rejects. */
+export function byteAnswer(response: Response, url: string, from = 0): ByteResponse {
+  const length = response.headers.get('Content-Length');
+  const validator = validatorOf(response.headers);
+  if (response.status === 200 && response.body) {
+    return { start: 0, total: length === null ? undefined : Number(length), validator, body: response.body };
+  }
+  if (response.status === 206 && response.body) {
+    const range = CONTENT_RANGE.exec(response.headers.get('Content-Range') ?? '');
+    if (range) return { start: Number(range[1]), total: range[2] === '*' ? undefined : Number(range[2]), validator, body: response.body };
+  }
+  void response.body?.cancel().catch(() => undefined);
+  if (response.status === 416) {
+    // Asked from the end: everything is there already.
+    const total = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+    if (total && Number(total[1]) === from) return { start: from, total: from, validator, body: new Blob([]).stream() };
+  }
+  throw new HttpStatusError(response.status, url);
 }
