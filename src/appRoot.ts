@@ -101,7 +101,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   const settings = started(
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(shell.navigator, route), showTitledNotice }, bookmarks),
   );
-  const cache = started(new CacheController(platform.images, { showSnackBar }));
+  const cache = started(new CacheController(platform.images, { showSnackBar }, shell.firstScreenUp));
   const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
   // Its code is a chunk of its own; until it runs, the history keeps the changes made for it.
   const historySync = new HistorySyncSlot(async () => (await import('./pages/sync/createHistorySync')).createHistorySync(platform, history));
