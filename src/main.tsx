@@ -2,6 +2,7 @@ import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
 import './app/mobxPolicy';
 import { when } from 'mobx';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
@@ -104,11 +105,15 @@ async function main(): Promise<void> {
   dropStartSnapshotOnSignOut(settings, localStorage);
   native?.systemBack.onBack(() => hardwareBack(navigator, native.systemBack.leaveApp));
   native?.trackerSignIn.onRedirect((answer) => app.tracker.receive(answer));
-  appRoot = createRoot(document.getElementById('root')!);
-  appRoot.render(
-    <StrictMode>
-      <MyApp app={app} navigator={navigator} screens={screens} />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  appRoot = root;
+  // At once, not in a task of its own behind what the page has queued meanwhile: the kept screen takes taps until then.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp app={app} navigator={navigator} screens={screens} />
+      </StrictMode>,
+    ),
   );
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
