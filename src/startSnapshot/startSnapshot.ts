@@ -35,6 +35,18 @@ function readSnapshot(storage: Storage): StartSnapshot | undefined {
 
 const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
 
+/** A tile grid's rows (shared/paging/PagedGrid), each placed on its own: one below the screen can go. */
+const GRID_ROW = '.paged-grid-row';
+
+/** The root's markup without the grid rows below the screen: the next start parses and draws only what is seen. */
+function markupOnScreen(root: HTMLElement, screenHeight: number): string {
+  const below = [...root.querySelectorAll(GRID_ROW)].map((row) => row.getBoundingClientRect().top >= screenHeight);
+  if (!below.includes(true)) return root.innerHTML;
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll(GRID_ROW).forEach((row, index) => below[index] && row.remove());
+  return copy.innerHTML;
+}
+
 /**
  * Keeps the app root's current markup and theme for the next start. Called on
  * a first screen that a fresh start draws the same way (main.tsx, homeIsAsStarted).
@@ -48,7 +60,7 @@ export function takeStartSnapshot(doc: Document, storage: Storage): void {
     address: doc.location.hash,
     rootStyle: doc.documentElement.getAttribute('style') ?? '',
     barColor: barColorMeta(doc)?.getAttribute('content') ?? '',
-    markup: root.innerHTML,
+    markup: markupOnScreen(root, doc.defaultView?.innerHeight ?? Infinity),
   };
   try {
     storage.setItem(START_SNAPSHOT_KEY, JSON.stringify(snapshot));
