@@ -29,7 +29,7 @@ import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { whenIdle } from './shared/idle';
 import { takeSignInFragment } from './platform/tracker/storedSession';
-import { dropStartSnapshotOnSignOut, keepStartSnapshotIfAsStarted } from './startSnapshot/snapshotPolicy';
+import { dropStartSnapshotOnSignOut } from './startSnapshot/forgetOnSignOut';
 import { log } from './platform/log';
 import { appTexts } from './app/texts';
 import './shared/global.css';
@@ -119,7 +119,14 @@ async function main(): Promise<void> {
     firstScreenIsUp();
     app.tracker.start(signInFragment);
     // The built page draws it at the next start; the dev server has no use for it.
-    if (!import.meta.env.DEV) keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage);
+    if (!import.meta.env.DEV) {
+      // Its code is not part of the first load: a start without it only misses the next start's head start.
+      import('./startSnapshot/snapshotPolicy')
+        .then(({ keepStartSnapshotIfAsStarted }) =>
+          keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage),
+        )
+        .catch((error: unknown) => log.warn('app', 'Layar awal tidak tersimpan', error));
+    }
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
     // The Android app carries its build inside and keeps only its pictures there.
     if (!import.meta.env.DEV) {

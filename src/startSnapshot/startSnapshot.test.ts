@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { START_SNAPSHOT_KEY, drawStartSnapshot, dropStartSnapshot, takeStartSnapshot } from './startSnapshot';
+import { START_SNAPSHOT_KEY, drawStartSnapshot, dropStartSnapshot } from './startSnapshot';
+import { takeStartSnapshot } from './takeStartSnapshot';
 
 const HOME = '<div data-route="dashboard"><img src="/content/img/a.svg" alt=""><span>Judul &lt;b&gt;</span></div>';
 

@@ -5,7 +5,7 @@
 
 export const START_SNAPSHOT_KEY = 'nijiroku.startSnapshot';
 
-interface StartSnapshot {
+export interface StartSnapshot {
   /** The build's entry script: another build's markup is not drawn under this build's styles. */
   build: string;
   /** The address the screen was drawn at. */
@@ -16,7 +16,7 @@ interface StartSnapshot {
   markup: string;
 }
 
-function entryScript(doc: Document): string | null {
+export function entryScript(doc: Document): string | null {
   return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 }
 
@@ -33,42 +33,7 @@ function readSnapshot(storage: Storage): StartSnapshot | undefined {
   return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string') ? (fields as StartSnapshot) : undefined;
 }
 
-const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
-
-/** A tile grid's rows (shared/paging/PagedGrid), each placed on its own: one below the screen can go. */
-const GRID_ROW = '.paged-grid-row';
-
-/** The root's markup without the grid rows below the screen: the next start parses and draws only what is seen. */
-function markupOnScreen(root: HTMLElement, screenHeight: number): string {
-  const below = [...root.querySelectorAll(GRID_ROW)].map((row) => row.getBoundingClientRect().top >= screenHeight);
-  if (!below.includes(true)) return root.innerHTML;
-  const copy = root.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll(GRID_ROW).forEach((row, index) => below[index] && row.remove());
-  return copy.innerHTML;
-}
-
-/**
- * Keeps the app root's current markup and theme for the next start. Called on
- * a first screen that a fresh start draws the same way (main.tsx, homeIsAsStarted).
- */
-export function takeStartSnapshot(doc: Document, storage: Storage): void {
-  const root = doc.getElementById('root');
-  const build = entryScript(doc);
-  if (!root || build === null) return;
-  const snapshot: StartSnapshot = {
-    build,
-    address: doc.location.hash,
-    rootStyle: doc.documentElement.getAttribute('style') ?? '',
-    barColor: barColorMeta(doc)?.getAttribute('content') ?? '',
-    markup: markupOnScreen(root, doc.defaultView?.innerHeight ?? Infinity),
-  };
-  try {
-    storage.setItem(START_SNAPSHOT_KEY, JSON.stringify(snapshot));
-  } catch {
-    // A full storage only costs the next start its head start.
-    storage.removeItem(START_SNAPSHOT_KEY);
-  }
-}
+export const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
 
 /** Signed out: the next start must not show the last account's screen, not even for a frame. */
 export function dropStartSnapshot(storage: Storage): void {
