@@ -99,7 +99,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   const settings = started(
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(shell.navigator, route), showTitledNotice }, bookmarks),
   );
-  const cache = started(new CacheController(platform.images, { showSnackBar }));
+  const cache = started(new CacheController(platform.images, { showSnackBar }, shell.firstScreenUp));
   // Dialogs and commands used now and then load at their first use.
   const showHistoryDeleteDialog = loadOnCall(async () => (await import('./pages/history/deleteConfirmation')).showHistoryDeleteDialog);
   const openKeptCopy = loadOnCall(async () => (await import('./pages/history/openKeptCopy')).openKeptCopy);

@@ -2,6 +2,7 @@ import { DEVICE_STORE_NAME, deviceStoreBackend } from './deviceStoreRead';
 import './app/mobxPolicy';
 import { when } from 'mobx';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { parseScreenUrl } from './app/navigation/navigator';
@@ -28,7 +29,7 @@ import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { whenIdle } from './shared/idle';
 import { takeSignInFragment } from './platform/tracker/storedSession';
-import { dropStartSnapshotOnSignOut, keepStartSnapshotIfAsStarted } from './startSnapshot/snapshotPolicy';
+import { dropStartSnapshotOnSignOut } from './startSnapshot/forgetOnSignOut';
 import { log } from './platform/log';
 import { appTexts } from './app/texts';
 import './shared/global.css';
@@ -103,18 +104,29 @@ async function main(): Promise<void> {
   dropStartSnapshotOnSignOut(settings, localStorage);
   native?.systemBack.onBack(() => hardwareBack(navigator, native.systemBack.leaveApp));
   native?.trackerSignIn.onRedirect((answer) => app.tracker.receive(answer));
-  appRoot = createRoot(document.getElementById('root')!);
-  appRoot.render(
-    <StrictMode>
-      <MyApp app={app} navigator={navigator} screens={screens} />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  appRoot = root;
+  // At once, not in a task of its own behind what the page has queued meanwhile: the kept screen takes taps until then.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp app={app} navigator={navigator} screens={screens} />
+      </StrictMode>,
+    ),
   );
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenIsUp();
     app.tracker.start(signInFragment);
     // The built page draws it at the next start; the dev server has no use for it.
-    if (!import.meta.env.DEV) keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage);
+    if (!import.meta.env.DEV) {
+      // Its code is not part of the first load: a start without it only misses the next start's head start.
+      import('./startSnapshot/snapshotPolicy')
+        .then(({ keepStartSnapshotIfAsStarted }) =>
+          keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage),
+        )
+        .catch((error: unknown) => log.warn('app', 'Layar awal tidak tersimpan', error));
+    }
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
     // The Android app carries its build inside and keeps only its pictures there.
     if (!import.meta.env.DEV) {

@@ -1,5 +1,4 @@
-import { reaction } from 'mobx';
-import { dropStartSnapshot, takeStartSnapshot } from './startSnapshot';
+import { takeStartSnapshot } from './takeStartSnapshot';
 
 /** What decides whether the screen on show is the one any start draws. */
 export interface StartedScreen {
@@ -28,13 +27,4 @@ export function homeIsAsStarted({ navigator, overlays, dashboard, home }: Starte
 /** Keeps the first screen for the next start, when it is the one any start draws. */
 export function keepStartSnapshotIfAsStarted(screen: StartedScreen, doc: Document, storage: Storage): void {
   if (homeIsAsStarted(screen, doc)) takeStartSnapshot(doc, storage);
-}
-
-/** Signed out by the user or by a session that ended: no later start draws this account's home screen. */
-export function dropStartSnapshotOnSignOut(settings: { readonly user: unknown }, storage: Storage): void {
-  reaction(
-    () => settings.user === null,
-    (signedOut) => signedOut && dropStartSnapshot(storage),
-    { fireImmediately: true },
-  );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { START_SNAPSHOT_KEY, drawStartSnapshot, dropStartSnapshot, takeStartSnapshot } from './startSnapshot';
+import { START_SNAPSHOT_KEY, drawStartSnapshot, dropStartSnapshot } from './startSnapshot';
+import { takeStartSnapshot } from './takeStartSnapshot';
 
 const HOME = '<div data-route="dashboard"><img src="/content/img/a.svg" alt=""><span>Judul &lt;b&gt;</span></div>';
 
@@ -60,6 +61,19 @@ describe('the first screen kept for the next start', () => {
     expect(drawStartSnapshot(document, localStorage)).toBe(false);
     expect(root().innerHTML).toBe(before);
     expect(document.documentElement.getAttribute('style')).toBeNull();
+  });
+
+  it('keeps the grid rows on screen only', () => {
+    freshPage();
+    root().innerHTML = [0, 400, 800, 1200].map((top) => `<div class="paged-grid-row" data-top="${top}"></div>`).join('');
+    for (const row of root().querySelectorAll<HTMLElement>('.paged-grid-row')) {
+      row.getBoundingClientRect = () => DOMRect.fromRect({ y: Number(row.dataset.top), height: 300 });
+    }
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 915 });
+    takeStartSnapshot(document, localStorage);
+    freshPage();
+    drawStartSnapshot(document, localStorage);
+    expect([...root().querySelectorAll<HTMLElement>('.paged-grid-row')].map((row) => row.dataset.top)).toEqual(['0', '400', '800']);
   });
 
   it('is left out, not half written, when the storage is full', () => {

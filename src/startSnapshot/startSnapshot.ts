@@ -5,7 +5,7 @@
 
 export const START_SNAPSHOT_KEY = 'nijiroku.startSnapshot';
 
-interface StartSnapshot {
+export interface StartSnapshot {
   /** The build's entry script: another build's markup is not drawn under this build's styles. */
   build: string;
   /** The address the screen was drawn at. */
@@ -16,7 +16,7 @@ interface StartSnapshot {
   markup: string;
 }
 
-function entryScript(doc: Document): string | null {
+export function entryScript(doc: Document): string | null {
   return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 }
 
@@ -33,30 +33,7 @@ function readSnapshot(storage: Storage): StartSnapshot | undefined {
   return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string') ? (fields as StartSnapshot) : undefined;
 }
 
-const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
-
-/**
- * Keeps the app root's current markup and theme for the next start. Called on
- * a first screen that a fresh start draws the same way (main.tsx, homeIsAsStarted).
- */
-export function takeStartSnapshot(doc: Document, storage: Storage): void {
-  const root = doc.getElementById('root');
-  const build = entryScript(doc);
-  if (!root || build === null) return;
-  const snapshot: StartSnapshot = {
-    build,
-    address: doc.location.hash,
-    rootStyle: doc.documentElement.getAttribute('style') ?? '',
-    barColor: barColorMeta(doc)?.getAttribute('content') ?? '',
-    markup: root.innerHTML,
-  };
-  try {
-    storage.setItem(START_SNAPSHOT_KEY, JSON.stringify(snapshot));
-  } catch {
-    // A full storage only costs the next start its head start.
-    storage.removeItem(START_SNAPSHOT_KEY);
-  }
-}
+export const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
 
 /** Signed out: the next start must not show the last account's screen, not even for a frame. */
 export function dropStartSnapshot(storage: Storage): void {

@@ -6,7 +6,7 @@ import { captureLog } from '../../test/logCapture';
 
 const logLines = captureLog();
 
-function setup(sizes: Array<number | ImageCacheSize>, clear: () => Promise<void> = async () => {}) {
+function setup(sizes: Array<number | ImageCacheSize>, clear: () => Promise<void> = async () => {}, firstScreenUp = Promise.resolve()) {
   const shown: string[] = [];
   const images = {
     size: vi.fn(async () => {
@@ -19,7 +19,7 @@ function setup(sizes: Array<number | ImageCacheSize>, clear: () => Promise<void>
       await clear();
     }),
   };
-  const cache = new CacheController(images, { showSnackBar: (message, ms) => shown.push(`${message} (${ms} ms)`) });
+  const cache = new CacheController(images, { showSnackBar: (message, ms) => shown.push(`${message} (${ms} ms)`) }, firstScreenUp);
   return { cache, images, shown };
 }
 
@@ -42,9 +42,13 @@ describe('the clear-cache row text', () => {
 });
 
 describe('CacheController', () => {
-  it('measures once when started', async () => {
-    const { cache, images } = setup([3_670_016]);
+  it('measures once when started, not before the first screen is up', async () => {
+    let firstScreenIsUp!: () => void;
+    const { cache, images } = setup([3_670_016], undefined, new Promise((resolve) => (firstScreenIsUp = resolve)));
     cache.onInit();
+    await Promise.resolve();
+    expect(images.size).not.toHaveBeenCalled();
+    firstScreenIsUp();
     await vi.waitFor(() => expect(cache.cacheSize).toBe(3.5));
     expect(images.size).toHaveBeenCalledTimes(1);
   });

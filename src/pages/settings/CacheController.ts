@@ -19,7 +19,8 @@ export function cacheSizeText(cacheSize: number, unmeasuredPictures = 0): string
 
 /**
  * The size of the image cache, measured at start and after each clear only:
- * pictures cached in between show up at the next start.
+ * pictures cached in between show up at the next start. The start's measure
+ * reads every kept picture, so it waits until the first screen is up.
  */
 export class CacheController implements Controller {
   /** Megabytes of 1,048,576 bytes. */
@@ -30,12 +31,13 @@ export class CacheController implements Controller {
   constructor(
     private readonly images: Pick<ImageCache, 'size' | 'clear'>,
     private readonly ui: CacheUi,
+    private readonly firstScreenUp: Promise<void>,
   ) {
     makeObservable(this, { cacheSize: observable, unmeasuredPictures: observable });
   }
 
   onInit(): void {
-    this.calculateCacheSize().catch((error: unknown) => log.error('settings', 'Gagal mengukur cache', error));
+    void this.firstScreenUp.then(() => this.calculateCacheSize()).catch((error: unknown) => log.error('settings', 'Gagal mengukur cache', error));
   }
 
   async calculateCacheSize(): Promise<void> {

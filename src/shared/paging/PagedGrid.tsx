@@ -6,12 +6,15 @@ import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
 import { useContentWidth } from './useContentWidth';
-import { whenIdle } from '../idle';
+import { afterNextPaint, whenIdle } from '../idle';
 import './pagedGrid.css';
 import { commonTexts } from '../texts';
 
 /** The next page waits for an idle moment, this long at most. */
 const NEXT_PAGE_WAIT_MS = 300;
+
+/** Rows built beyond the screen on either side, once the grid's first frame is drawn. */
+const OVERSCAN_ROWS = 2;
 
 interface Props<T> {
   paging: PagingController<number, T>;
@@ -40,13 +43,16 @@ export function useVirtualRows(gridRef: RefObject<HTMLDivElement | null>, itemCo
   const geometry = gridGeometry(width);
   const { columns, tileHeight, gap } = geometry;
   const rowCount = width > 0 ? Math.ceil(itemCount / columns) : 0;
+  // The first frame builds only the rows on screen (the app's first screen waits for them); the others follow it.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => setOverscan(OVERSCAN_ROWS)), []);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this view itself.
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollViewOf(gridRef.current),
     estimateSize: () => tileHeight + gap,
-    overscan: 2,
+    overscan,
     scrollMargin,
   });
   // Rows estimated at another tile height are estimated anew; the first rows already have the right one.

@@ -21,6 +21,7 @@ function setup() {
         }),
     },
     { showSnackBar: (message) => shown.push(message) },
+    Promise.resolve(),
   );
   return { cache, shown, finishClear: () => act(async () => finishClear()) };
 }
