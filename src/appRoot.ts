@@ -15,6 +15,8 @@ import { MangaController } from './pages/manga/MangaController';
 import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
 import type { PlaybackSession } from './pages/player/PlaybackSession';
 import type { PlayerChrome } from './pages/player/PlayerChrome';
+import type { PlayerPreferences } from './pages/player/playerPreferences';
+import type { UpNext } from './pages/player/UpNext';
 import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
@@ -46,6 +48,10 @@ export interface App {
   readonly miniPlayer: MiniPlayerPlacement;
   /** The video page's controls: their timer and the gesture indicators. */
   readonly playerChrome: PlayerChrome;
+  /** The player's switches on the settings tab. */
+  readonly playerPreferences: PlayerPreferences;
+  /** The end card that counts down to the next episode. */
+  readonly upNext: UpNext;
 }
 
 /** What is built before the device store is read. */
@@ -114,10 +120,17 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
-  const { session: player, miniPlayer, chrome: playerChrome } = createWebPlayer(platform, shell.navigator, history, downloads.library);
+  const {
+    session: player,
+    miniPlayer,
+    chrome: playerChrome,
+    preferences: playerPreferences,
+    upNext,
+  } = createWebPlayer(platform, shell.navigator, history, downloads.library);
   started(playerChrome);
   started(miniPlayer);
   started(player);
+  started(upNext);
   return {
     platform,
     content,
@@ -134,6 +147,8 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     player,
     miniPlayer,
     playerChrome,
+    playerPreferences,
+    upNext,
   };
 }
 

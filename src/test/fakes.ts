@@ -190,6 +190,7 @@ export function recordingSettingsUi() {
 /** A media engine that only records what it is asked. */
 export class FakeEngine implements MediaEngine {
   readonly playing = new ChangeStream(false);
+  readonly ended = new ChangeStream(false);
   readonly position = new ChangeStream(0);
   readonly duration = new ChangeStream(0);
   readonly buffering = new ChangeStream(false);
@@ -199,6 +200,7 @@ export class FakeEngine implements MediaEngine {
   volume = 1;
   open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
     this.opened.push(options ? { url, start, ...options } : { url, start });
+    this.ended.emit(false);
   });
   prepare = vi.fn();
   whenPictureShown = async () => {};
@@ -208,6 +210,7 @@ export class FakeEngine implements MediaEngine {
   seek = vi.fn();
   setRate = vi.fn();
   setVolume = vi.fn((value: number) => void (this.volume = value));
+  setBackgroundPlay = vi.fn();
   dispose = vi.fn();
 }
 

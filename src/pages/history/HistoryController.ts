@@ -5,6 +5,7 @@ import type { ChapterEntry } from '../../models/ChapterEntry';
 import { HistoryEntry, type AnimeHistoryEntry, type MangaHistoryEntry, type StoredHistoryEntry } from '../../models/HistoryEntry';
 import type { EpisodeProgress } from '../player/playRequest';
 import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY, wholeSeconds } from './historyEntry';
+import { WATCH_MARKS_KEY, WatchMarks } from './watchMarks';
 
 type Codec<E> = { decode(stored: StoredHistoryEntry): E; encode(entry: Partial<E>): StoredHistoryEntry };
 
@@ -21,6 +22,8 @@ export class HistoryController implements Controller {
   showAnime = true;
   readonly videoHistory: ObservableMap<string, AnimeHistoryEntry> = observable.map({}, { deep: false });
   readonly mangaHistory: ObservableMap<string, MangaHistoryEntry> = observable.map({}, { deep: false });
+  /** What was watched or read of each title, episode by episode and chapter by chapter. */
+  readonly marks: WatchMarks;
   private readonly storedVideo: StoredMap<StoredHistoryEntry>;
   private readonly storedManga: StoredMap<StoredHistoryEntry>;
 
@@ -32,6 +35,7 @@ export class HistoryController implements Controller {
     this.storage = store;
     this.storedVideo = store.map<StoredHistoryEntry>(VIDEO_HISTORY_KEY);
     this.storedManga = store.map<StoredHistoryEntry>(MANGA_HISTORY_KEY);
+    this.marks = new WatchMarks(store);
     makeObservable<HistoryController, 'mirror'>(this, {
       showAnime: observable,
       setShowAnime: action,
@@ -46,7 +50,7 @@ export class HistoryController implements Controller {
     this.loadHistory();
     // Another window of the app saved or deleted history: show what is stored now.
     this.storage.onExternalChange((changed) => {
-      if (changed.has(VIDEO_HISTORY_KEY) || changed.has(MANGA_HISTORY_KEY)) this.loadHistory();
+      if (changed.has(VIDEO_HISTORY_KEY) || changed.has(MANGA_HISTORY_KEY) || changed.has(WATCH_MARKS_KEY)) this.loadHistory();
     });
   }
 
@@ -57,6 +61,11 @@ export class HistoryController implements Controller {
   loadHistory(): void {
     this.videoHistory.replace(decodeAll(this.storedVideo, HistoryEntry.anime));
     this.mangaHistory.replace(decodeAll(this.storedManga, HistoryEntry.manga));
+    this.marks.load();
+  }
+
+  resumePoint(titleUrl: string, episodeName: string): { position: number; duration: number } | undefined {
+    return this.marks.resumePoint(titleUrl, episodeName);
   }
 
   /** Where an episode was left: updates the title's entry, or adds one. */
@@ -65,6 +74,7 @@ export class HistoryController implements Controller {
     const currentTime = wholeSeconds(progress.position);
     const totalDuration = wholeSeconds(progress.duration);
     const timestamp = localTimestamp(this.now());
+    this.marks.follow(originalUrl, episodeName, Math.trunc(progress.position), Math.trunc(progress.duration), progress.ended);
     await this.save(
       this.storedVideo,
       this.videoHistory,

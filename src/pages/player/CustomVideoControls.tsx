@@ -1,4 +1,4 @@
-import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay } from '@mdi/js';
+import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay, mdiSkipNext, mdiSkipPrevious } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { VideoFit } from '../../platform/media/mediaEngine';
 import { Icon } from '../../shared/Icon';
@@ -20,6 +20,7 @@ const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ va
 /** The bottom panel of the video page: seek bar, times, play/pause, episodes, quality, fit and speed. */
 export const CustomVideoControls = observer(function CustomVideoControls({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
   const { isPlaying, position, duration, playbackSpeed } = session;
+  const { previous, next } = session.neighbours;
   // Every control keeps the controls up for another while.
   const thenKeepShown =
     <A extends unknown[]>(command: (...args: A) => void) =>
@@ -67,6 +68,24 @@ export const CustomVideoControls = observer(function CustomVideoControls({ sessi
           onClick={thenKeepShown(() => session.togglePlayPause())}
         >
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="player-icon-button"
+          aria-label={playerTexts.previousEpisode}
+          disabled={!previous}
+          onClick={thenKeepShown(() => void session.playPrevious())}
+        >
+          <Icon path={mdiSkipPrevious} size={26} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="player-icon-button"
+          aria-label={playerTexts.nextEpisode}
+          disabled={!next}
+          onClick={thenKeepShown(() => void session.playNext())}
+        >
+          <Icon path={mdiSkipNext} size={26} color="#fff" />
         </button>
         <span className="video-controls-gap" />
         <button type="button" className="player-icon-button" aria-label={playerTexts.episodes} onClick={showEpisodes}>

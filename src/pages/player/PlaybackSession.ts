@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import type { MediaEngine, VideoSurfaceSource } from '../../platform/media/mediaEngine';
 import type { ContentService } from '../../services/contentService';
 import type { VideoDownloadRequest } from '../downloads/LinkResolver';
+import { neighbourEpisodes } from './episodeOrder';
 import { episodeNameOf } from './playerMath';
 import type { LocalLibrary, LocalVideo } from '../../shared/localLibrary';
 import type { PlayRequest, ProgressSink } from './playRequest';
@@ -44,6 +45,8 @@ export class PlaybackSession implements Controller {
 
   isPlaying = false;
   isBuffering = false;
+  /** The episode has played to its end. */
+  ended = false;
   /** What the progress is filed under. */
   title: FiledTitle | undefined = undefined;
   /** The link that plays, once it is open. */
@@ -64,6 +67,8 @@ export class PlaybackSession implements Controller {
   private picksOpening = 0;
   /** The local copy open in the engine, released when another link opens. */
   private local: LocalVideo | undefined;
+  /** The next episode's links, asked for while this one plays. */
+  private linksAhead: { episodeUrl: string; videos: Promise<VideoSource[]> } | undefined;
 
   constructor(private readonly services: PlaybackServices) {
     this.engine = services.engine;
@@ -71,6 +76,7 @@ export class PlaybackSession implements Controller {
     makeObservable<PlaybackSession, 'opened' | 'stopForNewLink'>(this, {
       isPlaying: observable,
       isBuffering: observable,
+      ended: observable,
       title: observable.ref,
       videoUrl: observable,
       titleUrl: observable,
@@ -82,6 +88,7 @@ export class PlaybackSession implements Controller {
       videos: observable.ref,
       episodes: observable.ref,
       currentEpisode: computed,
+      neighbours: computed,
       offerTitle: action,
       togglePlayPause: action,
       pause: action,
@@ -110,6 +117,12 @@ export class PlaybackSession implements Controller {
         }),
       ),
       engine.buffered.listen(action((buffered) => (this.buffered = buffered))),
+      engine.ended.listen(
+        action((ended) => {
+          this.ended = ended;
+          if (ended) this.saveProgress().catch((error: unknown) => log.error('player', 'Gagal menyimpan riwayat', error));
+        }),
+      ),
       engine.playing.listen(
         action((playing) => {
           if (!this.isBuffering) this.isPlaying = playing;
@@ -128,6 +141,24 @@ export class PlaybackSession implements Controller {
   /** The entry of the episode list named like the episode playing. */
   get currentEpisode(): Episode | undefined {
     return this.episodes.find((entry) => entry.episodeLink !== undefined && episodeNameOf(entry.episodeLink) === this.episodeName);
+  }
+
+  /** The episodes aired before and after the one playing, whatever order the list is shown in. */
+  get neighbours(): { previous?: Episode; next?: Episode } {
+    return neighbourEpisodes(this.episodes, this.episodeName);
+  }
+
+  /** Plays the episode aired after this one; nothing after the last. */
+  playNext(): Promise<void> {
+    return this.playNeighbour(this.neighbours.next);
+  }
+
+  playPrevious(): Promise<void> {
+    return this.playNeighbour(this.neighbours.previous);
+  }
+
+  private async playNeighbour(episode: Episode | undefined): Promise<void> {
+    if (episode?.episodeLink !== undefined) await this.playEpisode(episode.episodeLink);
   }
 
   /**
@@ -180,14 +211,16 @@ export class PlaybackSession implements Controller {
     return this.play({ ...this.playing(), link, from: { position: this.position, duration: this.duration } });
   }
 
-  /** Fetches another episode of the same title and plays it from its start. */
+  /** Fetches another episode of the same title and plays it from its start, or from where it was left half-watched. */
   async playEpisode(episodeUrl: string): Promise<void> {
     runInAction(() => (this.isBuffering = true));
     try {
-      const videos = await this.services.content.episodeVideos(episodeUrl);
+      const videos = await this.videosOf(episodeUrl);
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('no video source');
-      await this.play({ ...this.playing(), episodeName: episodeNameOf(episodeUrl), link, videos });
+      const episodeName = episodeNameOf(episodeUrl);
+      const from = this.services.progress.resumePoint?.(this.titleUrl, episodeName);
+      await this.play({ ...this.playing(), episodeName, link, videos, ...(from ? { from } : {}) });
     } catch (error) {
       log.error('player', 'Gagal memuat episode', error);
       this.services.showError(commonTexts.videoUnavailable);
@@ -260,6 +293,7 @@ export class PlaybackSession implements Controller {
       link: this.videoUrl,
       position: this.position,
       duration: this.duration,
+      ...(this.ended ? { ended: true } : {}),
       videos: this.videos,
       episodes: this.episodes,
     });
@@ -281,6 +315,7 @@ export class PlaybackSession implements Controller {
     this.engine.stop();
     this.engine.pause();
     this.isPlaying = false;
+    this.ended = false;
     this.title = request.title;
     this.titleUrl = request.titleUrl;
     this.episodeName = request.episodeName;
@@ -298,6 +333,28 @@ export class PlaybackSession implements Controller {
   private opened(link: string): void {
     this.videoUrl = link;
     this.isPlaying = true;
+    this.askNextLinks();
+  }
+
+  /** The next episode's links are asked for as this one starts, so its start at the end waits for no request. */
+  private askNextLinks(): void {
+    const episodeUrl = this.neighbours.next?.episodeLink;
+    if (episodeUrl === undefined || this.linksAhead?.episodeUrl === episodeUrl) return;
+    const videos = this.services.content.episodeVideos(episodeUrl);
+    // A failure here is the pick's to report, when it asks again.
+    videos.catch((error: unknown) => log.debug('player', 'Tautan episode berikutnya belum didapat', error));
+    this.linksAhead = { episodeUrl, videos };
+  }
+
+  /** The episode's links: the ones asked for ahead when they were for it and came, else asked now. */
+  private async videosOf(episodeUrl: string): Promise<VideoSource[]> {
+    const ahead = this.linksAhead;
+    this.linksAhead = undefined;
+    if (ahead?.episodeUrl === episodeUrl) {
+      const videos = await ahead.videos.catch(() => undefined);
+      if (videos) return videos;
+    }
+    return this.services.content.episodeVideos(episodeUrl);
   }
 
   /**

@@ -11,10 +11,11 @@ import { dragStep } from '../../shared/dragStep';
 import { Icon } from '../../shared/Icon';
 import { LiveRegion } from '../../shared/LiveRegion';
 import { CustomVideoControls } from './CustomVideoControls';
-import { PlaybackSession } from './PlaybackSession';
-import { PlayerChrome, type IndicatorIcon } from './PlayerChrome';
+import type { PlaybackSession } from './PlaybackSession';
+import type { PlayerChrome, IndicatorIcon } from './PlayerChrome';
 import { positionAnnouncement } from './positionAnnouncement';
 import { playerTexts } from './texts';
+import { UpNextCard } from './UpNextCard';
 import './player.css';
 
 const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
@@ -126,7 +127,7 @@ const VideoLayer = observer(function VideoLayer({ session, chrome }: { session: 
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function VideoPage() {
-  const { player: session, playerChrome: chrome } = useApp();
+  const { player: session, playerChrome: chrome, upNext } = useApp();
   const { device } = usePlatform();
   const bind = usePageGestures(chrome);
   useEffect(() => {
@@ -143,6 +144,13 @@ export function VideoPage() {
       <GestureIndicator chrome={chrome} />
       <TopBar session={session} chrome={chrome} />
       <ControlPanel session={session} chrome={chrome} />
+      <UpNextCard
+        upNext={upNext}
+        onPlayNow={() => {
+          upNext.cancel();
+          void session.playNext();
+        }}
+      />
       <LiveRegion
         testId="player-position-live"
         watch={() => ({

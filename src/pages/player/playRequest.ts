@@ -25,6 +25,8 @@ export interface EpisodeProgress {
   /** Seconds. */
   readonly position: number;
   readonly duration: number;
+  /** Played to its end. */
+  readonly ended?: boolean;
   readonly videos: readonly VideoSource[];
   readonly episodes: readonly Episode[];
 }
@@ -32,4 +34,6 @@ export interface EpisodeProgress {
 /** Where the progress goes: the watch history. */
 export interface ProgressSink {
   saveDataAnime(progress: EpisodeProgress): Promise<void>;
+  /** Where a started, unfinished episode of the title was left; undefined to play it from its start. */
+  resumePoint?(titleUrl: string, episodeName: string): { readonly position: number; readonly duration: number } | undefined;
 }

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { pushRoute } from '../../app/navigation/navigate';
 import type { Navigator } from '../../app/navigation/navigator';
@@ -17,6 +17,9 @@ import { MiniPlayerPlacement, type MiniPlayerEntry } from './MiniPlayerPlacement
 import { PlaybackSession, type LocalVideos } from './PlaybackSession';
 import type { ProgressSink } from './playRequest';
 import { PlayerChrome } from './PlayerChrome';
+import { PlayerPreferences } from './playerPreferences';
+import { UpNext } from './UpNext';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 
 type MiniPlayerView = typeof MiniPlayer;
 
@@ -51,11 +54,13 @@ export interface Player {
   readonly session: PlaybackSession;
   readonly miniPlayer: MiniPlayerPlacement;
   readonly chrome: PlayerChrome;
+  readonly preferences: PlayerPreferences;
+  readonly upNext: UpNext;
 }
 
 /** Builds the player on the browser's media engine and screen, saving progress to `progress`. */
 export function createWebPlayer(
-  platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; config: Pick<AppConfig, 'contentBaseUrl'> },
+  platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; store: KeyValueStore; config: Pick<AppConfig, 'contentBaseUrl'> },
   navigator: Navigator,
   progress: ProgressSink,
   localVideos: LocalVideos,
@@ -76,5 +81,13 @@ export function createWebPlayer(
     localVideos,
     showError: showErrorSnackBar,
   });
-  return { session, miniPlayer, chrome: new PlayerChrome(session, { screen: platform.screen }) };
+  const preferences = new PlayerPreferences(platform.store);
+  autorun(() => platform.media.setBackgroundPlay(preferences.backgroundPlay));
+  return {
+    session,
+    miniPlayer,
+    chrome: new PlayerChrome(session, { screen: platform.screen }),
+    preferences,
+    upNext: new UpNext(session, preferences),
+  };
 }

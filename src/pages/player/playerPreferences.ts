@@ -1,0 +1,32 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+
+const KEYS = {
+  autoplayNext: 'autoplay_next_episode',
+  backgroundPlay: 'background_play',
+} as const;
+
+export type PlayerPreference = keyof typeof KEYS;
+
+const DEFAULTS: Record<PlayerPreference, boolean> = { autoplayNext: true, backgroundPlay: false };
+
+/** The player's switches on the settings tab, kept in the device store. */
+export class PlayerPreferences {
+  autoplayNext: boolean;
+  backgroundPlay: boolean;
+
+  constructor(private readonly store: KeyValueStore) {
+    const read = (name: PlayerPreference) => {
+      const stored = store.read<unknown>(KEYS[name]);
+      return typeof stored === 'boolean' ? stored : DEFAULTS[name];
+    };
+    this.autoplayNext = read('autoplayNext');
+    this.backgroundPlay = read('backgroundPlay');
+    makeObservable(this, { autoplayNext: observable, backgroundPlay: observable, set: action });
+  }
+
+  set(name: PlayerPreference, on: boolean): void {
+    this[name] = on;
+    this.store.write(KEYS[name], on);
+  }
+}
