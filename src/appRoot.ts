@@ -17,6 +17,7 @@ import type { PlaybackSession } from './pages/player/PlaybackSession';
 import type { PlayerChrome } from './pages/player/PlayerChrome';
 import type { PlayerPreferences } from './pages/player/playerPreferences';
 import type { UpNext } from './pages/player/UpNext';
+import type { SkipSegments } from './pages/player/SkipSegments';
 import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
@@ -52,6 +53,8 @@ export interface App {
   readonly playerPreferences: PlayerPreferences;
   /** The end card that counts down to the next episode. */
   readonly upNext: UpNext;
+  /** The episode's opening and ending, to skip. */
+  readonly playerSkips: SkipSegments;
 }
 
 /** What is built before the device store is read. */
@@ -126,11 +129,15 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     chrome: playerChrome,
     preferences: playerPreferences,
     upNext,
+    lockScreen,
+    skips: playerSkips,
   } = createWebPlayer(platform, shell.navigator, history, downloads.library);
   started(playerChrome);
   started(miniPlayer);
   started(player);
   started(upNext);
+  started(lockScreen);
+  started(playerSkips);
   return {
     platform,
     content,
@@ -149,6 +156,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     playerChrome,
     playerPreferences,
     upNext,
+    playerSkips,
   };
 }
 

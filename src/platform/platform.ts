@@ -6,6 +6,7 @@ import type { Device } from './device/device';
 import type { ByteClient, HttpClient } from './http/httpClient';
 import type { DownloadFiles } from './downloads/downloadFiles';
 import type { ImageCache } from './images/imageCache';
+import type { MediaControls } from './media/mediaControls';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
@@ -24,6 +25,8 @@ export interface Platform {
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;
   media: MediaEngine;
+  /** The lock screen's and the notification's media controls. */
+  mediaControls: MediaControls;
   screen: ScreenControl;
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;

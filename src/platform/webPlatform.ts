@@ -3,6 +3,7 @@ import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
+import { webMediaControls } from './media/mediaControls';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
@@ -10,7 +11,6 @@ import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
-
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -53,6 +53,7 @@ export async function openWebPlatform(
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,
+    mediaControls: native?.mediaControls ?? webMediaControls(),
     screen,
     native,
   };

@@ -4,6 +4,7 @@ import { readConfig } from '../platform/config';
 import type { HttpClient } from '../platform/http/httpClient';
 import { ChangeStream, type MediaEngine } from '../platform/media/mediaEngine';
 import type { ScreenControl } from '../platform/media/screenControl';
+import type { MediaControlAction, MediaControlDetails, MediaControls, NowPlaying } from '../platform/media/mediaControls';
 import type { Platform } from '../platform/platform';
 import { MemoryDownloadFiles } from './memoryDownloadFiles';
 import { HttpStatusError } from '../platform/http/httpClient';
@@ -224,6 +225,28 @@ export function fakeScreen(): ScreenControl {
   };
 }
 
+/** The system's media controls, as last set. */
+export class FakeMediaControls implements MediaControls {
+  nowPlaying: NowPlaying | undefined;
+  playing: boolean | undefined;
+  position: { position: number; duration: number; rate: number } | undefined;
+  readonly handlers = new Map<MediaControlAction, (details: MediaControlDetails) => void>();
+
+  show(nowPlaying: NowPlaying | undefined): void {
+    this.nowPlaying = nowPlaying;
+  }
+  setPlaying(playing: boolean | undefined): void {
+    this.playing = playing;
+  }
+  setHandler(action: MediaControlAction, handler: ((details: MediaControlDetails) => void) | undefined): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPosition(position: number, duration: number, rate: number): void {
+    this.position = { position, duration, rate };
+  }
+}
+
 /** The settings of a build served from a local address, its peers there too. */
 export const fakeConfig = () => readConfig({}, 'http://127.0.0.1:8080/');
 
@@ -239,6 +262,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     objectUrls: { create: () => 'blob:fake', revoke: () => {} },
     device: fakeDevice(),
     media: new FakeEngine(),
+    mediaControls: new FakeMediaControls(),
     screen: fakeScreen(),
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),

@@ -1,6 +1,7 @@
 /** What the history tab shows. */
 export const historyTexts = {
   title: 'Riwayat',
+  watched: 'Sudah ditonton',
   deleteAll: 'Hapus riwayat',
   empty: 'Mulai Menonton',
   emptyHint: 'Tonton atau baca sesuatu dulu',

@@ -59,6 +59,8 @@ export class PlaybackSession implements Controller {
   playbackSpeed = 1.0;
   videos: readonly VideoSource[] = [];
   episodes: readonly Episode[] = [];
+  /** The title's MyAnimeList id, when the detail screen knew it. */
+  malId: number | undefined = undefined;
 
   private readonly engine: MediaEngine;
   private readonly unlisten: Array<() => void> = [];
@@ -87,6 +89,7 @@ export class PlaybackSession implements Controller {
       playbackSpeed: observable,
       videos: observable.ref,
       episodes: observable.ref,
+      malId: observable,
       currentEpisode: computed,
       neighbours: computed,
       offerTitle: action,
@@ -308,6 +311,7 @@ export class PlaybackSession implements Controller {
       link: this.videoUrl,
       videos: this.videos,
       episodes: this.episodes,
+      malId: this.malId,
     };
   }
 
@@ -321,6 +325,7 @@ export class PlaybackSession implements Controller {
     this.episodeName = request.episodeName;
     this.videos = request.videos;
     this.episodes = request.episodes;
+    this.malId = request.malId;
     if (request.from) {
       this.position = request.from.position;
       this.duration = request.from.duration;

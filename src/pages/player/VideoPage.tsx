@@ -16,6 +16,7 @@ import type { PlayerChrome, IndicatorIcon } from './PlayerChrome';
 import { positionAnnouncement } from './positionAnnouncement';
 import { playerTexts } from './texts';
 import { UpNextCard } from './UpNextCard';
+import { SkipButton } from './SkipButton';
 import './player.css';
 
 const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
@@ -127,7 +128,7 @@ const VideoLayer = observer(function VideoLayer({ session, chrome }: { session: 
 
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function VideoPage() {
-  const { player: session, playerChrome: chrome, upNext } = useApp();
+  const { player: session, playerChrome: chrome, upNext, playerSkips } = useApp();
   const { device } = usePlatform();
   const bind = usePageGestures(chrome);
   useEffect(() => {
@@ -144,6 +145,7 @@ export function VideoPage() {
       <GestureIndicator chrome={chrome} />
       <TopBar session={session} chrome={chrome} />
       <ControlPanel session={session} chrome={chrome} />
+      <SkipButton skips={playerSkips} />
       <UpNextCard
         upNext={upNext}
         onPlayNow={() => {

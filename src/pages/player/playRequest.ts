@@ -13,6 +13,8 @@ export interface PlayRequest {
   readonly from?: { readonly position: number; readonly duration: number };
   readonly videos: readonly VideoSource[];
   readonly episodes: readonly Episode[];
+  /** The title's MyAnimeList id, which its skip times are kept under. */
+  readonly malId?: number;
 }
 
 /** Where an episode was left, as the player reports it at every position report. */

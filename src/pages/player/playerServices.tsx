@@ -19,6 +19,10 @@ import type { ProgressSink } from './playRequest';
 import { PlayerChrome } from './PlayerChrome';
 import { PlayerPreferences } from './playerPreferences';
 import { UpNext } from './UpNext';
+import { LockScreenControls } from './LockScreenControls';
+import { SkipSegments } from './SkipSegments';
+import { SkipTimesService } from '../../services/skipTimesService';
+import type { MediaControls } from '../../platform/media/mediaControls';
 import type { KeyValueStore } from '../../platform/storage/keyValueStore';
 
 type MiniPlayerView = typeof MiniPlayer;
@@ -56,11 +60,20 @@ export interface Player {
   readonly chrome: PlayerChrome;
   readonly preferences: PlayerPreferences;
   readonly upNext: UpNext;
+  readonly lockScreen: LockScreenControls;
+  readonly skips: SkipSegments;
 }
 
 /** Builds the player on the browser's media engine and screen, saving progress to `progress`. */
 export function createWebPlayer(
-  platform: { media: MediaEngine; screen: ScreenControl; http: HttpClient; store: KeyValueStore; config: Pick<AppConfig, 'contentBaseUrl'> },
+  platform: {
+    media: MediaEngine;
+    mediaControls: MediaControls;
+    screen: ScreenControl;
+    http: HttpClient;
+    store: KeyValueStore;
+    config: Pick<AppConfig, 'contentBaseUrl' | 'skipTimesUrl'>;
+  },
   navigator: Navigator,
   progress: ProgressSink,
   localVideos: LocalVideos,
@@ -89,5 +102,11 @@ export function createWebPlayer(
     chrome: new PlayerChrome(session, { screen: platform.screen }),
     preferences,
     upNext: new UpNext(session, preferences),
+    lockScreen: new LockScreenControls(session, platform.mediaControls),
+    skips: new SkipSegments(
+      session,
+      preferences,
+      platform.config.skipTimesUrl ? new SkipTimesService(platform.http, platform.config.skipTimesUrl) : undefined,
+    ),
   };
 }

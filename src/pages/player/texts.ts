@@ -29,4 +29,5 @@ export const playerTexts = {
   upNextIn: (seconds: number) => `Diputar dalam ${seconds} detik`,
   playNow: 'Putar sekarang',
   stay: commonTexts.cancel,
+  skip: { intro: 'Lewati Intro', ending: 'Lewati Ending' },
 } as const;

@@ -21,6 +21,8 @@ export const settingsTexts = {
   playback: 'Pemutar',
   autoplayNext: 'Putar otomatis episode berikutnya',
   autoplayNextHint: 'Setelah hitungan mundur 5 detik di akhir episode',
+  autoSkip: 'Lewati intro dan ending otomatis',
+  autoSkipHint: 'Bila waktunya diketahui',
   backgroundPlay: 'Putar di latar belakang',
   backgroundPlayHint: 'Suara tetap berjalan saat aplikasi ditinggalkan',
   palette: 'Palet Warna',

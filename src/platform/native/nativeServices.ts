@@ -1,6 +1,7 @@
 import type { Device, PackageInfo } from '../device/device';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
 import type { SystemMediaOutput } from '../media/mediaEngine';
+import type { MediaControls } from '../media/mediaControls';
 import type { ScreenControl } from '../media/screenControl';
 import { NativeDevice } from './nativeDevice';
 import { nativeGoogleAccount } from './nativeGoogleSignIn';
@@ -20,6 +21,8 @@ export interface NativeServices {
   device: Device;
   screen: ScreenControl;
   mediaOutput: SystemMediaOutput;
+  /** The media notification, absent where the plugin is not in the build. */
+  mediaControls?: MediaControls;
   systemBack: SystemBack;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;

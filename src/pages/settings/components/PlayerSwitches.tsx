@@ -5,6 +5,7 @@ import { SwitchRow } from './SwitchRow';
 
 const SWITCHES: ReadonlyArray<{ name: PlayerPreference; title: string; hint: string }> = [
   { name: 'autoplayNext', title: settingsTexts.autoplayNext, hint: settingsTexts.autoplayNextHint },
+  { name: 'autoSkip', title: settingsTexts.autoSkip, hint: settingsTexts.autoSkipHint },
   { name: 'backgroundPlay', title: settingsTexts.backgroundPlay, hint: settingsTexts.backgroundPlayHint },
 ];
 
