@@ -8,6 +8,7 @@ import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { SystemBars } from '@capacitor/core';
 
 /** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
@@ -31,12 +32,13 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  mediaSession: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
   system: NijirokuSystemPlugin;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin] = await Promise.all([
+  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, mediaSession] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
@@ -48,6 +50,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/keep-awake'),
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
+    import('@capgo/capacitor-media-session'),
   ]);
   return {
     app: app.App,
@@ -61,6 +64,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
+    mediaSession: mediaSession.MediaSession,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
   };
 }

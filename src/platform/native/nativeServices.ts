@@ -5,6 +5,7 @@ import type { MediaControls } from '../media/mediaControls';
 import type { ScreenControl } from '../media/screenControl';
 import { NativeDevice } from './nativeDevice';
 import { nativeGoogleAccount } from './nativeGoogleSignIn';
+import { nativeMediaControls } from './nativeMediaControls';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
@@ -37,6 +38,7 @@ export async function openNativeServices(
     device,
     screen: new NativeScreenControl(plugins),
     mediaOutput,
+    mediaControls: nativeMediaControls(plugins.mediaSession),
     systemBack: {
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
