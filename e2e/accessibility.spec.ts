@@ -150,6 +150,46 @@ test.describe('accessibility audits', () => {
   });
 });
 
+test.describe('accessibility audits of the schedule and the notices', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} theme`, async ({ page, server }) => {
+      await page.emulateMedia({ colorScheme });
+      /** A pointer resting on a notice holds its timer, so it cannot fade while it is audited; leaving lets it go. */
+      const auditNotice = async (text: string, what: string) => {
+        const notice = page.locator('[data-sonner-toast]').filter({ hasText: text });
+        await notice.hover();
+        await expect(notice).toBeVisible();
+        await expectAccessible(page, `${what} (${colorScheme})`, { notices: true });
+        await page.mouse.move(0, 0);
+      };
+
+      await openApp(page, server);
+      await auditNotice('Login Berhasil', 'the titled notice');
+
+      await page.getByRole('button', { name: 'Kalender' }).tap();
+      await expect(shown(page, 'schedule').getByRole('heading', { name: 'Senin' })).toBeVisible();
+      await expectAccessible(page, `the schedule (${colorScheme})`);
+      await page.goBack();
+
+      await page.getByTestId('anime-tile').first().tap();
+      await shown(page, 'detail').getByRole('button', { name: 'Bookmark Anime Ini' }).tap();
+      await auditNotice('Bookmark ditambahkan', 'the primary notice');
+      await page.goBack();
+
+      await tabBar(page).getByRole('button', { name: 'Pengaturan' }).tap();
+      await page.getByRole('button', { name: /Hapus Cache Gambar/ }).tap();
+      await auditNotice('Cache berhasil dihapus', 'the plain notice');
+
+      // A manifest that is not JSON ends the next start's version check with an error notice.
+      server.control.answer({ path: '/version.json', body: '<html>maintenance</html>', contentType: 'text/html' });
+      await page.reload();
+      await auditNotice('Gagal Memeriksa Versi', 'the error notice');
+    });
+  }
+});
+
 test.describe('keyboard and screen reader', () => {
   test('a dialog takes the focus, Tab stays inside, and Escape closes it and gives the focus back', async ({ app: page }) => {
     await tabBar(page).getByRole('button', { name: 'Pengaturan' }).tap();

@@ -160,6 +160,15 @@ const dashboardUsable = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'Pembaruan Diperlukan' })).toHaveCount(0);
 };
 
+/** The blocking update dialog, its version text cut short and both its buttons on screen. */
+const gateOnScreen = async (page: Page) => {
+  const gate = page.getByRole('dialog').filter({ hasText: 'Pembaruan Diperlukan' });
+  await expect(gate).toContainText(/Versi terbaru tersedia \(9+…\)/);
+  for (const name of ['Keluar', 'Update Now']) await expect(gate.getByRole('button', { name })).toBeInViewport();
+};
+
+const searchTiles = (page: Page) => searchScreen(page).getByTestId('anime-tile');
+
 // Answers.
 const HOME = '/content/animesu/home';
 const homeItems = (origin: string) => animeFeedPage(origin, 1);
@@ -479,6 +488,13 @@ const CASES: Case[] = [
   { peer: 'version manifest', kind: 'status 500', faults: status(VERSION, 500), open: openHome, expectState: dashboardUsable },
   {
     peer: 'version manifest',
+    kind: 'a 5 MB version text',
+    faults: versionEntry({ version: '9'.repeat(5 * 1024 * 1024), maintenance: false }),
+    open: openHome,
+    expectState: gateOnScreen,
+  },
+  {
+    peer: 'version manifest',
     kind: 'a 20 MB body around a good entry',
     faults: () => [{ path: VERSION, json: { nijiroku: { version: '1.0.0', maintenance: false }, padding: 'x'.repeat(TWENTY_MB) } }],
     open: openHome,
@@ -493,6 +509,21 @@ const CASES: Case[] = [
     faults: json(ANIME_SEARCH, { result: { a: 1 } }),
     open: searchAnime,
     expectState: searchFails(/^Failed to fetch data: /),
+  },
+  {
+    peer: 'anime search',
+    kind: '10,000 results',
+    faults: (origin) => [
+      {
+        path: ANIME_SEARCH,
+        json: { result: Array.from({ length: 10_000 }, () => ({ ...animeFeedPage(origin, 1)[0], category: 'TV', season: 'Fall', description: '' })) },
+      },
+    ],
+    open: searchAnime,
+    expectState: async (page) => {
+      await expect(searchTiles(page).first()).toBeVisible();
+      expect(await searchTiles(page).count()).toBeLessThan(40);
+    },
   },
   {
     peer: 'anime search',

@@ -178,12 +178,16 @@ test('a running download shows its progress, pauses, resumes and completes; a ca
   const progress = row.getByRole('progressbar');
   await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
   await expect(row).toContainText(/\d+(,\d)? MB \/ 2,9 MB · \d+(,\d)? KB\/s/);
+  // A browser tab keeps nothing running once it is gone, and says so while downloads run.
+  const stayOpen = screen.getByText('Unduhan berjalan selama halaman ini terbuka', { exact: false });
+  await expect(stayOpen).toBeVisible();
   await row.getByRole('button', { name: 'Jeda Episode 1' }).tap();
   await expect(row).toContainText('Dijeda');
   const pausedAt = Number(await progress.getAttribute('aria-valuenow'));
   await row.getByRole('button', { name: 'Lanjutkan Episode 1' }).tap();
   await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(pausedAt);
   await expect(screen.getByRole('region', { name: 'Selesai' })).toContainText('2,9 MB', { timeout: 20_000 });
+  await expect(stayOpen).toHaveCount(0);
   // Resumed from where it stopped: one request from the start, one from the byte it had.
   expect(server.control.requests('/media/generated/').length).toBe(2);
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ANIME } from '../server/src/content/catalogue';
+import { ANIME, MANGA } from '../server/src/content/catalogue';
+import { animeSearch, mangaSearch } from '../server/src/content/records';
 import { expect, test } from './fixtures';
 
 const ANIME_SEARCH = '/content/animesu/search';
@@ -84,4 +85,33 @@ test.describe('search', () => {
     await expect(searchScreen(page).getByRole('alert')).toHaveText('Error: 500');
     await expect(searchScreen(page).getByTestId('anime-tile')).toHaveCount(0);
   });
+
+  for (const { type, path, tile, results } of [
+    { type: 'Anime', path: ANIME_SEARCH, tile: 'anime-tile', results: (origin: string) => animeSearch(origin, ANIME[0].title) },
+    { type: 'Manga', path: MANGA_SEARCH, tile: 'manga-tile', results: (origin: string) => mangaSearch(origin, MANGA[0].title) },
+  ]) {
+    test(`10,000 ${type.toLowerCase()} results build a few screens of tiles, and scrolling to the end shows the last`, async ({
+      app: page,
+      server,
+    }) => {
+      const [one] = results(server.url);
+      const many = Array.from({ length: 10_000 }, (_, index) => ({ ...one, title: `Hasil ${index + 1}` }));
+      server.control.answer({ path, json: { result: many } });
+      await openSearch(page);
+      await expect(field(page)).toBeFocused();
+      if (type === 'Manga') await searchScreen(page).getByRole('radio', { name: type }).tap();
+      await field(page).fill('semua');
+      await field(page).press('Enter');
+      const tiles = searchScreen(page).getByTestId(tile);
+      await expect(tiles.first()).toContainText('Hasil 1');
+      // Three columns of tiles about a third of the screen high: rows on screen and two either side.
+      expect(await tiles.count()).toBeLessThan(40);
+
+      await searchScreen(page)
+        .locator('.search-body')
+        .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      await expect(tiles.filter({ hasText: 'Hasil 10000' })).toBeVisible();
+      expect(await tiles.count()).toBeLessThan(40);
+    });
+  }
 });

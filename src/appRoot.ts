@@ -110,6 +110,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
       showNotice: (message) => showSnackBar(message, 2000),
       showError: showErrorSnackBar,
       openKept: (record) => openKeptCopy(record, history, player),
+      notification: platform.downloadsNotification,
     }),
   );
   const readerSource = new DownloadedReaderSource(downloads.library, new ContentReaderSource(content));

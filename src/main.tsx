@@ -23,7 +23,7 @@ import { localAccountPicker } from './pages/login/accountPicker';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { registerPictureWorker, registerServiceWorker } from './platform/serviceWorker';
 import { buildInfo, openWebPlatform, startWebPlatform, type EarlyPlatform } from './platform/webPlatform';
 import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
@@ -118,9 +118,9 @@ async function main(): Promise<void> {
     // The built page draws it at the next start; the dev server has no use for it.
     if (!import.meta.env.DEV) keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage);
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
-    // The Android app carries its build inside; a worker there would only keep an older copy.
-    if (!import.meta.env.DEV && !native) {
-      registerServiceWorker({ onUpdateWaiting: showUpdateNotice }).catch((error: unknown) =>
+    // The Android app carries its build inside and keeps only its pictures there.
+    if (!import.meta.env.DEV) {
+      (native ? registerPictureWorker() : registerServiceWorker({ onUpdateWaiting: showUpdateNotice })).catch((error: unknown) =>
         log.warn('app', 'Service worker tidak terpasang', error),
       );
     }

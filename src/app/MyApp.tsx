@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useInsertionEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useInsertionEffect, useState, useSyncExternalStore } from 'react';
 import type { App } from '../appRoot';
 import { SheetHost } from '../shared/sheets/SheetHost';
 import { DialogHost } from './DialogHost';
@@ -41,9 +41,9 @@ function useSystemDark(): boolean {
  * so only a seed picked in this run waits, for the generator's first load).
  */
 function useDrawableSeed(seed: number): number {
-  const drawn = useRef(DEFAULT_SEED_COLOR);
-  const [, setGeneratorLoaded] = useState(false);
   const drawable = canDrawSeed(seed);
+  const [drawn, setDrawn] = useState(() => (drawable ? seed : DEFAULT_SEED_COLOR));
+  const [, setGeneratorLoaded] = useState(false);
   useEffect(() => {
     if (!drawable) {
       loadSchemeGenerator().then(
@@ -52,8 +52,9 @@ function useDrawableSeed(seed: number): number {
       );
     }
   }, [drawable]);
-  if (drawable) drawn.current = seed;
-  return drawn.current;
+  // Kept for the renders that wait on the generator; set while rendering, so the new theme is drawn in this frame.
+  if (drawable && drawn !== seed) setDrawn(seed);
+  return drawable ? seed : drawn;
 }
 
 interface Props {

@@ -1,13 +1,12 @@
+import type * as Sonner from 'sonner';
 import type { toast as Toast } from 'sonner';
 import { log } from '../platform/log';
 import { appTexts } from './texts';
 
-type Sonner = typeof import('sonner');
-
 const UPDATE_NOTICE_ID = 'app-update';
 
 // The notice library stays out of the first screen's code; notices keep their order while it loads.
-let library: Promise<Sonner> | undefined;
+let library: Promise<typeof Sonner> | undefined;
 const loadLibrary = () =>
   (library ??= import('sonner').catch((error: unknown) => {
     library = undefined;

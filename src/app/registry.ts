@@ -6,7 +6,7 @@ export interface Controller {
   onClose?(): void;
 }
 
-export type ControllerType<T> = abstract new (...args: any[]) => T;
+export type ControllerType<T> = abstract new (...args: never[]) => T;
 
 export interface RegisterOptions {
   /** The screen the controller belongs to: it is closed once that screen has gone. */
@@ -38,7 +38,7 @@ export class ControllerRegistry {
     if (existing) this.retired.push(existing);
     const entry: Entry = { instance, pendingRemoval: false, owner: options.owner };
     byTag.set(tag, entry);
-    startController(instance as Controller);
+    startController(instance);
     return instance;
   }
 
@@ -59,13 +59,13 @@ export class ControllerRegistry {
       for (const [tag, entry] of byTag) {
         if (entry.owner === screen) {
           byTag.delete(tag);
-          close(entry.instance as Controller);
+          close(entry.instance);
         }
       }
     }
     const [gone, kept] = partition(this.retired, (entry) => entry.owner === screen);
     this.retired = kept;
-    gone.forEach((entry) => close(entry.instance as Controller));
+    gone.forEach((entry) => close(entry.instance));
   }
 
   private entriesOf(type: ControllerType<unknown>): Map<string, Entry> {

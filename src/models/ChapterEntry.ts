@@ -17,11 +17,10 @@ export const ChapterEntry = {
   fromJson(json: JsonObject): ChapterEntry {
     const entry = { ...json };
     for (const key of TEXT_KEYS) if (key in entry && typeof entry[key] !== 'string') delete entry[key];
-    return entry as ChapterEntry;
+    return entry;
   },
   /** Every entry must be an object. */
-  listOf: (value: unknown): ChapterEntry[] =>
-    asList(value, '"chapters"').map((entry) => ChapterEntry.fromJson(asObject(entry, '"chapters" entry'))),
+  listOf: (value: unknown): ChapterEntry[] => asList(value, '"chapters"').map((entry) => ChapterEntry.fromJson(asObject(entry, '"chapters" entry'))),
 };
 
 /** The chapters of a manga's detail answer, newest first; no "chapters" is an empty list. */

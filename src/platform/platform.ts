@@ -5,6 +5,7 @@ import type { AppConfig } from './config';
 import type { Device } from './device/device';
 import type { ByteClient, HttpClient } from './http/httpClient';
 import type { DownloadFiles } from './downloads/downloadFiles';
+import type { DownloadsNotification } from './downloads/downloadsNotification';
 import type { ImageCache } from './images/imageCache';
 import type { MediaControls } from './media/mediaControls';
 import type { MediaEngine } from './media/mediaEngine';
@@ -21,6 +22,8 @@ export interface Platform {
   images: ImageCache;
   /** Downloaded episodes and chapters. */
   downloads: DownloadFiles;
+  /** The system's notice of running downloads, which keeps them running where the system allows. */
+  downloadsNotification: DownloadsNotification;
   /** Addresses for bytes held on the device (a downloaded file). */
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker } from './serviceWorker';
+import { registerPictureWorker, registerServiceWorker } from './serviceWorker';
 
 class FakeWorker extends EventTarget {
   readonly postMessage = vi.fn();
@@ -33,7 +33,7 @@ function setup({ controlled = true, waiting = null as FakeWorker | null, install
   const win = { navigator: { serviceWorker: container }, isSecureContext: true, document: doc, location: { reload } } as unknown as Window;
   const waitingUpdates: Array<() => void> = [];
   const start = () => registerServiceWorker({ onUpdateWaiting: (activate) => waitingUpdates.push(activate) }, win);
-  return { registration, container, reload, doc, waitingUpdates, start };
+  return { registration, container, reload, doc, waitingUpdates, start, win };
 }
 
 describe('registerServiceWorker', () => {
@@ -82,5 +82,16 @@ describe('registerServiceWorker', () => {
     await app.start();
     app.doc.dispatchEvent(new Event('visibilitychange'));
     expect(app.registration.update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registerPictureWorker (inside the Android app)', () => {
+  it('registers the worker for pictures only, and never announces or looks for a build', async () => {
+    const app = setup({ waiting: new FakeWorker('installed') });
+    await registerPictureWorker(app.win);
+    expect(app.container.register).toHaveBeenCalledWith('https://app.test/sw.js?pictures-only=');
+    app.doc.dispatchEvent(new Event('visibilitychange'));
+    expect(app.registration.update).not.toHaveBeenCalled();
+    expect(app.registration.waiting!.postMessage).not.toHaveBeenCalled();
   });
 });

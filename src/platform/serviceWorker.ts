@@ -1,4 +1,4 @@
-import { SKIP_WAITING } from '../worker/shellRoutes';
+import { PICTURES_ONLY, SKIP_WAITING } from '../worker/shellRoutes';
 
 export interface AppUpdates {
   /** A new build is installed and waiting; `activate` lets it take over and reloads the page on it. */
@@ -38,4 +38,15 @@ export async function registerServiceWorker(updates: AppUpdates, win: Window = w
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') void registration.update().catch(() => undefined);
   });
+}
+
+/**
+ * Inside the Android app: the same worker for the picture cache alone. The app
+ * carries its build, so nothing of it is kept and no update is announced.
+ */
+export async function registerPictureWorker(win: Window = window): Promise<void> {
+  if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return;
+  const address = new URL('sw.js', win.document.baseURI);
+  address.searchParams.set(PICTURES_ONLY, '');
+  await win.navigator.serviceWorker.register(address.href);
 }

@@ -2,6 +2,7 @@ import { readConfig, type AppConfig } from './config';
 import { WebDevice } from './device/webDevice';
 import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
+import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { webMediaControls } from './media/mediaControls';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
@@ -50,6 +51,7 @@ export async function openWebPlatform(
     bytes: http,
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
+    downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     device: native?.device ?? new WebDevice(buildInfo(config)),
     media,

@@ -1,5 +1,6 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { OUTSIDE_IMAGE_CACHE } from '../platform/images/imageCache';
 import { CustomShimmer } from './CustomShimmer';
 import { Icon } from './Icon';
 import './cachedImage.css';
@@ -77,25 +78,28 @@ interface CachedImageProps {
   fit?: CSSProperties['objectFit'];
   placeholder?: ReactNode;
   alt?: string;
+  /** False for the lists whose pictures the browser's HTTP cache keeps instead, apart from the app's cache and its clearing. */
+  inImageCache?: boolean;
 }
 
 /** A network picture through the image cache, a shimmer while it loads, a broken-image box when it cannot. */
-export function CachedImage({ url, fit = 'cover', placeholder, alt = '' }: CachedImageProps) {
-  const image = usePictureState(url);
-  if (image.failed) return <BrokenImageBox />;
+export function CachedImage({ url, fit = 'cover', placeholder, alt = '', inImageCache = true }: CachedImageProps) {
+  const { failed, loaded, imageRef, onLoad, onError } = usePictureState(url);
+  if (failed) return <BrokenImageBox />;
   return (
     <div className="cached-image">
-      {!image.loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
+      {!loaded && <div className="cached-image-placeholder">{placeholder ?? <CustomShimmer />}</div>}
       <img
         key={url}
-        ref={image.imageRef}
+        ref={imageRef}
         src={url}
         alt={alt}
         decoding="async"
         draggable={false}
-        style={{ objectFit: fit, opacity: image.loaded ? 1 : 0 }}
-        onLoad={image.onLoad}
-        onError={image.onError}
+        referrerPolicy={inImageCache ? undefined : OUTSIDE_IMAGE_CACHE}
+        style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
+        onLoad={onLoad}
+        onError={onError}
       />
     </div>
   );
@@ -108,29 +112,29 @@ interface CachedCircleImageProps {
 
 /** A round picture of 2 × radius, cropped to fill the circle. */
 export function CachedCircleImage({ url, radius = 20 }: CachedCircleImageProps) {
-  const image = usePictureState(url);
+  const { failed, loaded, imageRef, onLoad, onError } = usePictureState(url);
   const size = radius * 2;
   return (
     <div className="cached-circle-image" style={{ width: size, height: size }}>
-      {image.failed ? (
+      {failed ? (
         <BrokenImageBox />
       ) : (
         <>
-          {!image.loaded && (
+          {!loaded && (
             <div className="cached-image-placeholder">
               <CustomShimmer />
             </div>
           )}
           <img
             key={url}
-            ref={image.imageRef}
+            ref={imageRef}
             src={url}
             alt=""
             decoding="async"
             draggable={false}
-            style={{ opacity: image.loaded ? 1 : 0 }}
-            onLoad={image.onLoad}
-            onError={image.onError}
+            style={{ opacity: loaded ? 1 : 0 }}
+            onLoad={onLoad}
+            onError={onError}
           />
         </>
       )}

@@ -28,7 +28,7 @@ export function LiveRegion<T>({
       },
       { fireImmediately: true },
     );
-    // Set up once: the functions read observables, so they need not be followed as props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once: the functions read observables, so they need not be followed as props.
   }, []);
   return (
     <div className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid={testId}>

@@ -12,6 +12,7 @@ import type { KeyValueStore, StoredMap } from '../platform/storage/keyValueStore
 import type { AccountAuth, AccountUser, SignInOutcome } from '../platform/auth/accountAuth';
 import type { BookmarkFields, BookmarkRoot, BookmarkStore } from '../platform/bookmarks/bookmarkStore';
 import type { Device } from '../platform/device/device';
+import { pageOnlyDownloads } from '../platform/downloads/downloadsNotification';
 import type { BookmarkNotices } from '../pages/bookmark/BookmarksStore';
 import type { SettingsUi } from '../pages/settings/SettingsController';
 
@@ -257,8 +258,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     store: new MemoryStore(),
     http: new FakeHttp(),
     bytes: { getBytes: () => Promise.reject(new Error('offline')) },
-    images: { clear: async () => {}, size: async () => 0 },
+    images: { clear: async () => {}, size: async () => ({ bytes: 0, unmeasured: 0 }) },
     downloads: new MemoryDownloadFiles(),
+    downloadsNotification: pageOnlyDownloads,
     objectUrls: { create: () => 'blob:fake', revoke: () => {} },
     device: fakeDevice(),
     media: new FakeEngine(),

@@ -7,9 +7,7 @@ const emulatorRequire = createRequire(require.resolve('@firestore-emulator/serve
 /* eslint-disable @typescript-eslint/no-explicit-any -- the package ships loose gRPC typings */
 const { FirestoreState } = require('@firestore-emulator/server');
 const { FirestoreServiceV1Impl } = require('@firestore-emulator/server/dist/server/FirestoreServiceV1Impl');
-const { WriteResponse, ListenResponse, TargetChangeTargetChangeType } = require(
-  '@firestore-emulator/proto/dist/google/firestore/v1/firestore',
-);
+const { WriteResponse, ListenResponse, TargetChangeTargetChangeType } = require('@firestore-emulator/proto/dist/google/firestore/v1/firestore');
 // Its own gRPC version: the one the Firebase SDK brings needs an explicit start.
 const { Server, ServerCredentials } = emulatorRequire('@grpc/grpc-js');
 
@@ -52,7 +50,7 @@ class CompletedService extends FirestoreServiceV1Impl {
           }),
         );
       } catch (error) {
-        call.destroy(error as Error);
+        call.destroy(error);
       }
     });
     call.on('end', () => call.end());

@@ -1,6 +1,9 @@
 /** The message a page sends to let a waiting build take over. */
 export const SKIP_WAITING = 'SKIP_WAITING';
 
+/** The query parameter of the worker's address that leaves out the build's files and shell. */
+export const PICTURES_ONLY = 'pictures-only';
+
 /** The app's own page under the worker's scope: the scope itself or its index.html, any query. */
 export function isAppPage(url: URL, scope: URL): boolean {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return false;

@@ -4,31 +4,52 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
-import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS } from '../platform/images/imageCache';
-import { isAppPage, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
+import { Strategy, type StrategyHandler } from 'workbox-strategies';
+import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS, OUTSIDE_IMAGE_CACHE } from '../platform/images/imageCache';
+import { ReadablePictureFetch } from './readablePictures';
+import { isAppPage, PICTURES_ONLY, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
 import { log } from '../platform/log';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// The build's own files, revisioned; caches of earlier builds go once this one is active.
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+// The Android app carries its build inside and registers the worker for its pictures only:
+// a copy of the build kept here would outlive the next update of the app.
+const picturesOnly = new URL(self.location.href).searchParams.has(PICTURES_ONLY);
 
-// The app's screens live in the hash, so only the app's own page gets the shell. Any other
-// navigation (a peer's answer, a JSON file, a picture opened on its own) goes to the network.
-const scope = new URL(self.registration.scope);
-registerRoute(({ request, url }) => request.mode === 'navigate' && isAppPage(url, scope), createHandlerBoundToURL('index.html'));
-registerRoute(
-  ({ request }) => request.mode === 'navigate',
-  async ({ request }) => sandboxUnlessHtml(await fetch(request)),
-);
+if (!picturesOnly) {
+  // The build's own files, revisioned; caches of earlier builds go once this one is active.
+  precacheAndRoute(self.__WB_MANIFEST);
+  cleanupOutdatedCaches();
+
+  // The app's screens live in the hash, so only the app's own page gets the shell. Any other
+  // navigation (a peer's answer, a JSON file, a picture opened on its own) goes to the network.
+  const scope = new URL(self.registration.scope);
+  registerRoute(({ request, url }) => request.mode === 'navigate' && isAppPage(url, scope), createHandlerBoundToURL('index.html'));
+  registerRoute(
+    ({ request }) => request.mode === 'navigate',
+    async ({ request }) => sandboxUnlessHtml(await fetch(request)),
+  );
+}
+
+/** From the cache while fresh, else from the network readable where the host allows it (see ReadablePictureFetch). */
+class ReadablePicturesFirstFromCache extends Strategy {
+  private readonly pictures = new ReadablePictureFetch(self.location.origin);
+
+  protected async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    const cached = await handler.cacheMatch(request);
+    if (cached) return cached;
+    const response = await this.pictures.fetch(request, (asked) => handler.fetch(asked));
+    void handler.waitUntil(handler.cachePut(request, response.clone()));
+    return response;
+  }
+}
 
 // Pictures of the peers: the picture's own address, kept on the device for 14 days, at most 512.
 // Opaque answers (other hosts without CORS) are kept too, or nothing would show offline.
+// Pictures the app shows outside this cache come with a referrer policy of their own.
 registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
+  ({ request }) => request.destination === 'image' && request.referrerPolicy !== OUTSIDE_IMAGE_CACHE,
+  new ReadablePicturesFirstFromCache({
     cacheName: IMAGE_CACHE_KEY,
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
@@ -58,7 +79,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(addRoutes.call(event, NETWORK_ONLY).catch((error: unknown) => log.error('worker', 'Rute jaringan ditolak', error)));
 });
 
-// A new build waits until the user chooses to load it, so no page ever runs half of each.
+// A new build waits until the user chooses to load it, so no page ever runs half of each;
+// the pictures' worker has no build to keep whole and takes over at once.
+if (picturesOnly) self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });

@@ -51,7 +51,7 @@ export const BookmarkPage = observer(function BookmarkPage() {
             <li key={`${index}:${url}`}>
               <button type="button" className="bookmark-row" onClick={() => openDetail(showAnime, title, url)}>
                 <span className="bookmark-cover">
-                  <CachedImage url={image} fit="cover" alt="" />
+                  <CachedImage url={image} fit="cover" alt="" inImageCache={false} />
                 </span>
                 <span className="bookmark-title">{title}</span>
               </button>

@@ -3,9 +3,13 @@ import type { Controller } from '../../app/registry';
 import { HttpStatusError } from '../../platform/http/httpClient';
 import type { Platform } from '../../platform/platform';
 import { openTelegramChannel } from '../../platform/device/telegram';
+import { clipText } from '../../shared/clipText';
 import { readVersionManifest } from './versionManifest';
 import { log } from '../../platform/log';
 import { dashboardTexts } from './texts';
+
+/** The most of the manifest's version text the update dialog shows. */
+const VERSION_SHOWN_MAX = 40;
 
 /** What the version gate shows. */
 export interface DashboardUi {
@@ -97,7 +101,7 @@ export class DashboardController implements Controller {
   get updateMessage(): string {
     return this.isMaintenance
       ? dashboardTexts.maintenance
-      : dashboardTexts.updateNeeded(this.latestVersion);
+      : dashboardTexts.updateNeeded(clipText(this.latestVersion, VERSION_SHOWN_MAX));
   }
 
   /** Opens the maker's Telegram channel: the app first, then its web link. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, type ByteClient, type ByteRequest, type ByteResponse, type HttpClient } from '../../platform/http/httpClient';
 import { memoryLogSink, setLogSink } from '../../platform/log';
+import { pageOnlyDownloads, type DownloadsNoticeAction, type DownloadsNotification } from '../../platform/downloads/downloadsNotification';
 import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DOWNLOADS_MAP } from './downloadRecord';
@@ -130,6 +131,7 @@ function setup(overrides: Partial<DownloadsDeps> & { files?: MemoryDownloadFiles
     showNotice: vi.fn(),
     showError: vi.fn(),
     openKept: vi.fn(),
+    notification: pageOnlyDownloads,
     wait: async () => undefined,
     ...overrides,
   };
@@ -326,6 +328,60 @@ describe('the download queue', () => {
     await settle(controller);
     expect(item).toMatchObject({ status: 'failed', error: STORAGE_FULL });
     expect(files.usage).toBe(0);
+  });
+});
+
+/** A system notice that keeps what it was asked to show; its buttons are pressed by the test. */
+function recordingNotification() {
+  const shown: Array<string | undefined> = [];
+  let press: (action: DownloadsNoticeAction) => void = () => {};
+  const notification: DownloadsNotification = {
+    keepsRunning: true,
+    show: async (notice) => void shown.push(`${notice.title} | ${notice.body} | ${notice.actions.map((a) => a.label).join(', ')}`),
+    hide: async () => void shown.push(undefined),
+    onAction: (listener) => (press = listener),
+  };
+  return { notification, shown, press: (action: DownloadsNoticeAction) => press(action) };
+}
+
+describe("the system's notice of running downloads", () => {
+  it('shows the title and percent while one runs, its buttons pause, resume and cancel, and it goes with the last download', async () => {
+    const net = new FakeNet();
+    net.files.set(VIDEO, bytesOf(300_000));
+    net.fault(VIDEO, { cutAfter: 150_000 });
+    const system = recordingNotification();
+    const { controller } = setup({ net, wait: waitForever, notification: system.notification });
+    expect(controller.runsInBackground).toBe(true);
+    const item = controller.links.downloadVideo(request());
+    await vi.waitFor(() => expect(system.shown).toContain('Judul Episode 1 | 50 % | Jeda, Batal'));
+
+    system.press('pause');
+    expect(item.status).toBe('paused');
+    await vi.waitFor(() => expect(system.shown.at(-1)).toBe('Judul Episode 1 | Dijeda · 50 % | Lanjutkan, Batal'));
+    system.press('resume');
+    await vi.waitFor(() => expect(item.status).toBe('done'));
+    // Done: nothing left to run, so the notice (and Android's service with it) goes.
+    expect(system.shown.at(-1)).toBeUndefined();
+
+    const next = controller.links.downloadVideo(request('http://peer/media/t/2/720p.mp4', 'Episode 2'));
+    net.files.set(next.record.link, bytesOf(300_000));
+    net.fault(next.record.link, { cutAfter: 100_000 });
+    await vi.waitFor(() => expect(system.shown.at(-1)).toMatch(/^Judul Episode 2 \| \d+ % \| Jeda, Batal$/));
+    system.press('cancel');
+    await vi.waitFor(() => expect(controller.queue.items.filter((entry) => entry.isActive)).toEqual([]));
+    await vi.waitFor(() => expect(system.shown.at(-1)).toBeUndefined());
+  });
+
+  it('names the count when several run, and a browser tab says its downloads stop with the page', async () => {
+    const net = new FakeNet();
+    const links = [1, 2, 3].map((n) => `http://peer/media/t/${n}/720p.mp4`);
+    links.forEach((link) => (net.files.set(link, bytesOf(1000)), net.fault(link, { hold: true })));
+    const system = recordingNotification();
+    const { controller } = setup({ net, notification: system.notification });
+    links.forEach((link, n) => controller.links.downloadVideo(request(link, `Episode ${n + 1}`)));
+    await vi.waitFor(() => expect(system.shown.at(-1)).toBe('Mengunduh 3 item | 0 % | Jeda, Batal'));
+    net.release();
+    expect(setup().controller.runsInBackground).toBe(false);
   });
 });
 

@@ -130,6 +130,7 @@ export const DownloadsPage = observer(function DownloadsPage() {
       {active.length > 0 && (
         <section aria-label={texts.running}>
           <h2 className="downloads-heading">{texts.running}</h2>
+          {!downloads.runsInBackground && active.some((item) => item.isActive) && <p className="downloads-stay-open">{texts.pageMustStayOpen}</p>}
           <ul className="downloads-list">
             {active.map((item) => (
               <ActiveRow key={item.id} item={item} queue={queue} />

@@ -92,13 +92,18 @@ export function decodeDownload(value: unknown): DownloadRecord | undefined {
     status: v.status,
     error: v.error as string,
     bytes: v.bytes,
-    total: v.total as number | null,
+    total: v.total,
     addedAt: v.addedAt,
   };
   if (v.kind === 'chapter') {
     return { ...fields, kind: 'chapter', videoList: [], episodeList: v.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) };
   }
-  return { ...fields, kind: 'episode', videoList: storedList(v.videoList, VideoSource.listOf), episodeList: storedList(v.episodeList, Episode.listOf) };
+  return {
+    ...fields,
+    kind: 'episode',
+    videoList: storedList(v.videoList, VideoSource.listOf),
+    episodeList: storedList(v.episodeList, Episode.listOf),
+  };
 }
 
 /** The format a video link downloads as. */

@@ -43,6 +43,18 @@ export const downloadsTexts = {
   running: 'Sedang diunduh',
   finished: 'Selesai',
 
+  /** The system's notice while downloads run (Android). */
+  notice: {
+    many: (count: number) => `Mengunduh ${count} item`,
+    progress: (percent: number) => `${percent} %`,
+    paused: (percent: number) => `Dijeda · ${percent} %`,
+    pause: 'Jeda',
+    resume: 'Lanjutkan',
+    cancel: 'Batal',
+  },
+  /** In a browser, where nothing runs once the page is gone. */
+  pageMustStayOpen: 'Unduhan berjalan selama halaman ini terbuka: jangan tutup atau tinggalkan halaman ini sampai selesai.',
+
   /** The settings row's summary. */
   kept: (count: number) => `${count} tersimpan`,
   inProgress: (count: number) => `${count} sedang diunduh`,

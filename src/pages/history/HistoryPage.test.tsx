@@ -9,17 +9,19 @@ import { HistoryPage } from './HistoryPage';
 import { showErrorSnackBar } from '../../app/notices';
 import { DOWNLOADS_MAP, type DownloadRecord } from '../downloads/downloadRecord';
 import { historyTexts } from './texts';
+import type * as Notices from '../../app/notices';
+import type * as HistoryItems from './HistoryItems';
 import type { ReactNode } from 'react';
 
 vi.mock('../../app/notices', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/notices')>()),
+  ...(await importOriginal<typeof Notices>()),
   showErrorSnackBar: vi.fn(),
 }));
 
 // Counts how often each anime row is drawn, drawing it as usual.
 const rowDraws = vi.hoisted(() => new Map<unknown, number>());
 vi.mock('./HistoryItems', async (importOriginal) => {
-  const items = await importOriginal<typeof import('./HistoryItems')>();
+  const items = await importOriginal<typeof HistoryItems>();
   return {
     ...items,
     HistoryAnimeItem: (props: Parameters<typeof items.HistoryAnimeItem>[0]) => {
@@ -32,9 +34,24 @@ vi.mock('./HistoryItems', async (importOriginal) => {
 // One episode is kept on the device.
 const store = new MemoryStore();
 const keptRecord: DownloadRecord = {
-  id: 'd1', kind: 'episode', format: 'file', title: 'Tersimpan', image: '', titleUrl: 'https://anime.example/anime/tersimpan/',
-  itemUrl: 'https://anime.example/tersimpan-episode-1/', name: 'Episode 1', quality: '720p', link: 'https://m/kept.mp4',
-  sources: [], videoList: [], episodeList: [], status: 'done', error: '', bytes: 10, total: 10, addedAt: 1,
+  id: 'd1',
+  kind: 'episode',
+  format: 'file',
+  title: 'Tersimpan',
+  image: '',
+  titleUrl: 'https://anime.example/anime/tersimpan/',
+  itemUrl: 'https://anime.example/tersimpan-episode-1/',
+  name: 'Episode 1',
+  quality: '720p',
+  link: 'https://m/kept.mp4',
+  sources: [],
+  videoList: [],
+  episodeList: [],
+  status: 'done',
+  error: '',
+  bytes: 10,
+  total: 10,
+  addedAt: 1,
 };
 store.map(DOWNLOADS_MAP).set('d1', keptRecord);
 
@@ -152,16 +169,18 @@ describe('HistoryPage', () => {
     }
     render(<HistoryPage />);
     rowDraws.clear();
-    await act(() => history.saveDataAnime({
-      title: { title: 'Dua', image: 'i.svg' },
-      titleUrl: 'Dua',
-      episodeName: 'Episode 1',
-      link: 'https://m/Dua.mp4',
-      position: 6,
-      duration: 30,
-      videos: [],
-      episodes: [],
-    }));
+    await act(() =>
+      history.saveDataAnime({
+        title: { title: 'Dua', image: 'i.svg' },
+        titleUrl: 'Dua',
+        episodeName: 'Episode 1',
+        link: 'https://m/Dua.mp4',
+        position: 6,
+        duration: 30,
+        videos: [],
+        episodes: [],
+      }),
+    );
     expect(Object.fromEntries(rowDraws)).toEqual({ Dua: 1 });
     expect(screen.getAllByRole('button', { name: /Dua/ })[0].textContent).toContain('Progress: 00:06 / 00:30');
   });
@@ -202,7 +221,15 @@ describe('HistoryPage', () => {
   it('offline, a chapter not kept on the device says it needs the network', async () => {
     history.setShowAnime(false);
     history.deleteAllHistoryManga();
-    await history.saveDataManga('Komik Awan', 'p.svg', 'https://komik.example/awan-chapter-2/', 'https://komik.example/komik/awan/', 'Chapter 2', '3', []);
+    await history.saveDataManga(
+      'Komik Awan',
+      'p.svg',
+      'https://komik.example/awan-chapter-2/',
+      'https://komik.example/komik/awan/',
+      'Chapter 2',
+      '3',
+      [],
+    );
     online = false;
     render(<HistoryPage />);
     fireEvent.click(screen.getAllByRole('button', { name: /Komik Awan/ })[0]);

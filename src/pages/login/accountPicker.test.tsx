@@ -23,7 +23,7 @@ describe('the account picker of the embedded default', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah akun' }));
     // The keyboard comes up on the first field.
     expect(document.activeElement).toBe(screen.getByLabelText('Nama'));
-    const masuk = screen.getByRole('button', { name: 'Masuk' }) as HTMLButtonElement;
+    const masuk = screen.getByRole<HTMLButtonElement>('button', { name: 'Masuk' });
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'bukan email' } });
     expect(masuk.disabled).toBe(true);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import type { ProgressBarController, ProgressInput } from './ProgressBarController';
 import { playerTexts } from './texts';
 
@@ -33,18 +33,20 @@ export function SeekBar({
   const bar = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const held = useRef<number | undefined>(undefined);
-  const onSeekRef = useRef(onSeek);
-  onSeekRef.current = onSeek;
+  const seek = useEffectEvent(onSeek);
   const total = duration > 0 ? duration : 0;
   const latest = useRef<ProgressInput>({ position, duration: total, playing, rate });
-  latest.current = { position, duration: total, playing, rate };
+  // The frame loop reads the latest report; it is set once the render is committed.
+  useLayoutEffect(() => {
+    latest.current = { position, duration: total, playing, rate };
+  });
 
   useEffect(() => {
     const element = input.current!;
     // "input" fires on every move of the finger, "change" on release.
     const follow = () => (held.current = Number(element.value));
     const commit = () => {
-      onSeekRef.current(held.current ?? Number(element.value));
+      seek(held.current ?? Number(element.value));
       held.current = undefined;
     };
     element.addEventListener('input', follow);

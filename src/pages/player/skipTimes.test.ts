@@ -67,10 +67,8 @@ describe('the skip-times service', () => {
 
 describe('skip buttons', () => {
   function setup({ autoSkip = false, answer = Promise.resolve({ intro: { start: 2, end: 12 } }) } = {}) {
-    const session = observable(
-      { malId: 52000 as number | undefined, episodeName: 'Episode 1', duration: 0, position: 0, seek: vi.fn() },
-      { seek: false },
-    );
+    const malId: number | undefined = 52000;
+    const session = observable({ malId, episodeName: 'Episode 1', duration: 0, position: 0, seek: vi.fn() }, { seek: false });
     const skipTimes = vi.fn(() => answer);
     const skips = new SkipSegments(session, { autoSkip }, { skipTimes });
     skips.onInit();

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePlatform } from '../../app/appContext';
 import { useController } from '../../app/useController';
 import type { ScheduleDay, ScheduleEntry } from '../../models/schedule';
+import { OUTSIDE_IMAGE_CACHE } from '../../platform/images/imageCache';
 import { ContentService } from '../../services/contentService';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import { SmallTopBar } from '../../shared/SmallTopBar';
@@ -14,7 +15,7 @@ function ScheduleRow({ entry }: { entry: ScheduleEntry }) {
     <li className="schedule-row">
       <span className="schedule-picture">
         {/* The browser's own cache keeps these; clearing the app's image cache leaves them. */}
-        <img src={entry.pictureUrl} alt="" loading="lazy" decoding="async" />
+        <img src={entry.pictureUrl} alt="" loading="lazy" decoding="async" referrerPolicy={OUTSIDE_IMAGE_CACHE} />
       </span>
       <span className="schedule-text">
         <span className="schedule-title">{entry.title}</span>

@@ -1,16 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import type { ImageCacheSize } from '../../platform/images/imageCache';
 import { CacheController, cacheSizeText } from './CacheController';
 import { captureLog } from '../../test/logCapture';
 
 const logLines = captureLog();
 
-function setup(sizes: number[], clear: () => Promise<void> = async () => {}) {
+function setup(sizes: Array<number | ImageCacheSize>, clear: () => Promise<void> = async () => {}) {
   const shown: string[] = [];
   const images = {
     size: vi.fn(async () => {
       shown.push('measured');
-      return sizes.shift() ?? 0;
+      const size = sizes.shift() ?? 0;
+      return typeof size === 'number' ? { bytes: size, unmeasured: 0 } : size;
     }),
     clear: vi.fn(async () => {
       shown.push('cleared');
@@ -29,10 +31,13 @@ describe('the clear-cache row text', () => {
     [1_567_000, 'Ukuran cache: 1.49 MB'],
     // A few bytes are not an empty cache.
     [12, 'Ukuran cache: 0.00 MB'],
-  ])('%i bytes read "%s"', async (bytes, text) => {
-    const { cache } = setup([bytes]);
+    // Pictures from hosts without CORS are kept but cannot be weighed: they are counted instead.
+    [{ bytes: 13_002_342, unmeasured: 35 }, 'Ukuran cache: 12.40 MB (+ 35 gambar tanpa ukuran)'],
+    [{ bytes: 0, unmeasured: 3 }, 'Ukuran cache: 0.00 MB (+ 3 gambar tanpa ukuran)'],
+  ])('%j bytes read "%s"', async (size, text) => {
+    const { cache } = setup([size]);
     await cache.calculateCacheSize();
-    expect(cacheSizeText(cache.cacheSize)).toBe(text);
+    expect(cacheSizeText(cache.cacheSize, cache.unmeasuredPictures)).toBe(text);
   });
 });
 
@@ -45,12 +50,12 @@ describe('CacheController', () => {
   });
 
   it('clears, measures again, then tells of the success', async () => {
-    const { cache, shown } = setup([3_670_016, 0]);
+    const { cache, shown } = setup([{ bytes: 3_670_016, unmeasured: 4 }, 0]);
     await cache.calculateCacheSize();
     shown.length = 0;
     await cache.clearCache(() => true);
     expect(shown).toEqual(['Menghapus cache.. (800 ms)', 'cleared', 'measured', 'Cache berhasil dihapus (1200 ms)']);
-    expect(cacheSizeText(cache.cacheSize)).toBe('Cache kosong');
+    expect(cacheSizeText(cache.cacheSize, cache.unmeasuredPictures)).toBe('Cache kosong');
   });
 
   it('tells nothing of the success once the settings screen is gone', async () => {

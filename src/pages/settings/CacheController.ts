@@ -10,9 +10,11 @@ export interface CacheUi {
   showSnackBar(message: string, durationMs: number): void;
 }
 
-/** The clear-cache row's subtitle for a size in megabytes. */
-export function cacheSizeText(cacheSize: number): string {
-  return cacheSize === 0 ? settingsTexts.cacheEmpty : settingsTexts.cacheSize(cacheSize.toFixed(2));
+/** The clear-cache row's subtitle: megabytes, and the pictures whose size the browser hides. */
+export function cacheSizeText(cacheSize: number, unmeasuredPictures = 0): string {
+  if (cacheSize === 0 && unmeasuredPictures === 0) return settingsTexts.cacheEmpty;
+  const measured = settingsTexts.cacheSize(cacheSize.toFixed(2));
+  return unmeasuredPictures === 0 ? measured : settingsTexts.cacheSizeWithUnmeasured(measured, unmeasuredPictures);
 }
 
 /**
@@ -22,12 +24,14 @@ export function cacheSizeText(cacheSize: number): string {
 export class CacheController implements Controller {
   /** Megabytes of 1,048,576 bytes. */
   cacheSize = 0;
+  /** Pictures from hosts without CORS: kept, but of a size the app cannot read. */
+  unmeasuredPictures = 0;
 
   constructor(
     private readonly images: Pick<ImageCache, 'size' | 'clear'>,
     private readonly ui: CacheUi,
   ) {
-    makeObservable(this, { cacheSize: observable });
+    makeObservable(this, { cacheSize: observable, unmeasuredPictures: observable });
   }
 
   onInit(): void {
@@ -35,9 +39,10 @@ export class CacheController implements Controller {
   }
 
   async calculateCacheSize(): Promise<void> {
-    const bytes = await this.images.size();
+    const { bytes, unmeasured } = await this.images.size();
     runInAction(() => {
       this.cacheSize = bytes / BYTES_PER_MB;
+      this.unmeasuredPictures = unmeasured;
     });
   }
 

@@ -42,6 +42,7 @@ export const settingsTexts = {
   clearCache: 'Hapus Cache Gambar',
   cacheEmpty: 'Cache kosong',
   cacheSize: (megabytes: string) => `Ukuran cache: ${megabytes} MB`,
+  cacheSizeWithUnmeasured: (measured: string, pictures: number) => `${measured} (+ ${pictures} gambar tanpa ukuran)`,
   clearingCache: 'Menghapus cache..',
   cacheCleared: 'Cache berhasil dihapus',
   signedIn: 'Login Berhasil',

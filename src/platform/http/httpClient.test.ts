@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient, HttpStatusError } from './httpClient';
@@ -7,7 +7,7 @@ import { FetchHttpClient, HttpStatusError } from './httpClient';
 const BYTES = Buffer.from(Array.from({ length: 100 }, (_v, i) => i));
 
 /** 100 bytes, from the offset a "bytes=N-" header asks for (when ranges are served). */
-function serveBytes(range: string | undefined, res: import('node:http').ServerResponse) {
+function serveBytes(range: string | undefined, res: ServerResponse) {
   const from = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1] ?? 0);
   if (!range) return res.writeHead(200, { 'Content-Length': '100' }).end(BYTES);
   if (from >= 100) return res.writeHead(416, { 'Content-Range': 'bytes */100' }).end();
@@ -18,7 +18,7 @@ const ETAG = '"v2"';
 const MODIFIED = 'Mon, 21 Dec 2026 07:00:00 GMT';
 
 /** Bytes with a version: "?etag=" names it by a strong or weak ETag, "?date" by its date; If-Range is honoured. */
-function serveValidated(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) {
+function serveValidated(req: IncomingMessage, res: ServerResponse) {
   const query = new URL(req.url!, 'http://x').searchParams;
   const headers: Record<string, string> = query.has('date') ? { 'Last-Modified': MODIFIED } : { ETag: query.get('etag') ?? ETAG };
   const current = headers.ETag ?? headers['Last-Modified'];
@@ -105,7 +105,10 @@ describe('FetchHttpClient.getBytes with a version', () => {
   });
 
   it('keeps If-Range to its own origin, where no preflight is needed, and still reads the version elsewhere', async () => {
-    const elsewhere = await new FetchHttpClient(undefined, undefined, 'http://app.example').getBytes(`${base}/validated`, { from: 40, ifRange: '"v1"' });
+    const elsewhere = await new FetchHttpClient(undefined, undefined, 'http://app.example').getBytes(`${base}/validated`, {
+      from: 40,
+      ifRange: '"v1"',
+    });
     expect({ start: elsewhere.start, validator: elsewhere.validator }).toEqual({ start: 40, validator: ETAG });
   });
 });

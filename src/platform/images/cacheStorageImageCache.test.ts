@@ -29,21 +29,38 @@ function storageWith(entries: Array<{ url: string; bytes: number; opaque?: boole
 }
 
 describe('CacheStorageImageCache', () => {
-  it('adds up the readable pictures of "imageCache"; opaque answers hide their bytes and count 0', async () => {
-    const { storage } = storageWith([
-      { url: 'http://img.test/a.png', bytes: 3_000_000 },
-      { url: 'http://img.test/b.png', bytes: 670_016 },
-      { url: 'http://other.test/c.jpg', bytes: 5_000, opaque: true },
-    ]);
-    expect(await new CacheStorageImageCache(storage).size()).toBe(3_670_016);
+  it.each([
+    [
+      'readable pictures only',
+      [
+        { url: 'http://img.test/a.png', bytes: 3_000_000 },
+        { url: 'http://img.test/b.png', bytes: 670_016 },
+      ],
+      3_670_016,
+      0,
+    ],
+    ['opaque answers only, whose bytes are hidden', [{ url: 'http://other.test/c.jpg', bytes: 5_000, opaque: true }], 0, 1],
+    [
+      'both',
+      [
+        { url: 'http://img.test/a.png', bytes: 1_000 },
+        { url: 'http://other.test/c.jpg', bytes: 5_000, opaque: true },
+        { url: 'http://other.test/d.jpg', bytes: 7_000, opaque: true },
+      ],
+      1_000,
+      2,
+    ],
+  ])('measures %s: the bytes it can read, and counts the pictures it cannot', async (_, entries, bytes, unmeasured) => {
+    const { storage } = storageWith(entries);
+    expect(await new CacheStorageImageCache(storage).size()).toEqual({ bytes, unmeasured });
   });
 
   it('clears the whole cache, and a missing cache or Cache Storage measures 0 without creating one', async () => {
     const { storage, caches } = storageWith([{ url: 'http://img.test/a.png', bytes: 10 }]);
     const images = new CacheStorageImageCache(storage);
     await images.clear();
-    expect(await images.size()).toBe(0);
+    expect(await images.size()).toEqual({ bytes: 0, unmeasured: 0 });
     expect(caches.has(IMAGE_CACHE_KEY)).toBe(false);
-    expect(await new CacheStorageImageCache(undefined).size()).toBe(0);
+    expect(await new CacheStorageImageCache(undefined).size()).toEqual({ bytes: 0, unmeasured: 0 });
   });
 });

@@ -1,10 +1,10 @@
-import { IMAGE_CACHE_KEY, type ImageCache } from './imageCache';
+import { IMAGE_CACHE_KEY, type ImageCache, type ImageCacheSize } from './imageCache';
 
 /**
- * The worker's "imageCache" in Cache Storage, seen from the page. A picture
- * from another host that sends no CORS headers is stored as an opaque answer
- * whose bytes the browser hides from the app; it counts as 0 bytes here.
- * Without Cache Storage (insecure origins) the cache is empty.
+ * The worker's "imageCache" in Cache Storage, seen from the page. The worker
+ * asks other hosts for pictures with CORS where they allow it; a picture from a
+ * host that does not is an opaque answer whose bytes the browser hides, so it
+ * is counted apart. Without Cache Storage (insecure origins) the cache is empty.
  */
 export class CacheStorageImageCache implements ImageCache {
   constructor(private readonly caches: CacheStorage | undefined) {}
@@ -13,14 +13,16 @@ export class CacheStorageImageCache implements ImageCache {
     await this.caches?.delete(IMAGE_CACHE_KEY);
   }
 
-  async size(): Promise<number> {
-    if (!this.caches || !(await this.caches.has(IMAGE_CACHE_KEY))) return 0;
+  async size(): Promise<ImageCacheSize> {
+    const size = { bytes: 0, unmeasured: 0 };
+    if (!this.caches || !(await this.caches.has(IMAGE_CACHE_KEY))) return size;
     const cache = await this.caches.open(IMAGE_CACHE_KEY);
-    let total = 0;
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
-      if (response && response.type !== 'opaque') total += (await response.blob()).size;
+      if (!response) continue;
+      if (response.type === 'opaque') size.unmeasured += 1;
+      else size.bytes += (await response.blob()).size;
     }
-    return total;
+    return size;
   }
 }

@@ -65,6 +65,4 @@ export function workerDecoder(startWorker: () => DecodingWorkerPort, inPlaceBelo
 }
 
 /** Large answers never block the UI; small ones are not held up by the worker. */
-export const decodeLargeOnWorker: JsonDecoder = workerDecoder(
-  () => new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }) as DecodingWorkerPort,
-);
+export const decodeLargeOnWorker: JsonDecoder = workerDecoder(() => new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }));

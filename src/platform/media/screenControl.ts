@@ -36,9 +36,8 @@ export class WebScreenControl implements ScreenControl {
   }
 
   async lockOrientation(orientation: 'landscape' | 'portrait'): Promise<void> {
-    const screenOrientation = this.doc.defaultView?.screen.orientation as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
+    // The DOM typings dropped `lock`, which Chromium on Android still has.
+    const screenOrientation: (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined = this.doc.defaultView?.screen.orientation;
     try {
       await screenOrientation?.lock?.(orientation === 'landscape' ? 'landscape-primary' : 'portrait-primary');
     } catch {

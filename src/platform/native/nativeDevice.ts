@@ -22,9 +22,7 @@ export class NativeDevice implements Device {
     await bestEffort('Status jaringan', async () => {
       device.online = (await plugins.network.getStatus()).connected;
     });
-    await bestEffort('Pemantau jaringan', () =>
-      plugins.network.addListener('networkStatusChange', ({ connected }) => device.setOnline(connected)),
-    );
+    await bestEffort('Pemantau jaringan', () => plugins.network.addListener('networkStatusChange', ({ connected }) => device.setOnline(connected)));
     return device;
   }
 

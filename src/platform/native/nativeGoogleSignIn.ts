@@ -10,10 +10,11 @@ const CANCELLED = 'USER_CANCELLED';
  */
 export function nativeGoogleAccount(socialLogin: NativePlugins['socialLogin'], webClientId: string): NativeGoogleAccount {
   let ready: Promise<void> | undefined;
-  const initialized = () => (ready ??= socialLogin.initialize({ google: { webClientId } }).catch((error: unknown) => {
-    ready = undefined;
-    throw error;
-  }));
+  const initialized = () =>
+    (ready ??= socialLogin.initialize({ google: { webClientId } }).catch((error: unknown) => {
+      ready = undefined;
+      throw error;
+    }));
   return {
     signIn: async (auth) => {
       await initialized();
@@ -27,7 +28,10 @@ export function nativeGoogleAccount(socialLogin: NativePlugins['socialLogin'], w
       const result = answer.result;
       const idToken = result.responseType === 'online' ? result.idToken : null;
       if (!idToken) throw new Error('Google sign-in gave no ID token');
-      return signInWithCredential(auth, GoogleAuthProvider.credential(idToken, result.responseType === 'online' ? result.accessToken?.token : undefined));
+      return signInWithCredential(
+        auth,
+        GoogleAuthProvider.credential(idToken, result.responseType === 'online' ? result.accessToken?.token : undefined),
+      );
     },
     signOut: async () => {
       await initialized();

@@ -3,7 +3,9 @@ import type { MediaControls } from '../media/mediaControls';
 import { bestEffort } from './bestEffort';
 
 /** The media notification and lock-screen controls of the Android app, which its web view does not show by itself. */
-export function nativeMediaControls(plugin: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>): MediaControls {
+export function nativeMediaControls(
+  plugin: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>,
+): MediaControls {
   return {
     show: (nowPlaying) =>
       void bestEffort('setMetadata', () =>
@@ -22,7 +24,10 @@ export function nativeMediaControls(plugin: Pick<MediaSessionPlugin, 'setMetadat
         plugin.setActionHandler({ action }, handler ? (details) => handler({ seekTime: details.seekTime ?? undefined }) : null),
       ),
     setPosition: (position, duration, rate) => {
-      if (duration > 0) void bestEffort('setPositionState', () => plugin.setPositionState({ position: Math.min(Math.max(0, position), duration), duration, playbackRate: rate }));
+      if (duration > 0)
+        void bestEffort('setPositionState', () =>
+          plugin.setPositionState({ position: Math.min(Math.max(0, position), duration), duration, playbackRate: rate }),
+        );
     },
   };
 }

@@ -8,6 +8,7 @@ import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { ForegroundService } from './nativeDownloadsNotification';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { SystemBars } from '@capacitor/core';
 
@@ -32,13 +33,28 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+  foregroundService: ForegroundService;
   mediaSession: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
   system: NijirokuSystemPlugin;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, app, appLauncher, clipboard, device, network, orientation, statusBar, keepAwake, brightness, socialLogin, mediaSession] = await Promise.all([
+  const [
+    core,
+    app,
+    appLauncher,
+    clipboard,
+    device,
+    network,
+    orientation,
+    statusBar,
+    keepAwake,
+    brightness,
+    socialLogin,
+    foregroundService,
+    mediaSession,
+  ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
@@ -50,6 +66,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/keep-awake'),
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
+    import('@capawesome-team/capacitor-android-foreground-service'),
     import('@capgo/capacitor-media-session'),
   ]);
   return {
@@ -64,6 +81,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
+    foregroundService: foregroundService.ForegroundService,
     mediaSession: mediaSession.MediaSession,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
   };

@@ -39,6 +39,13 @@ function fakePlugins() {
       setActionHandler: vi.fn(async () => undefined),
       setPositionState: vi.fn(async () => undefined),
     },
+    foregroundService: {
+      startForegroundService: vi.fn(async () => undefined),
+      updateForegroundService: vi.fn(async () => undefined),
+      stopForegroundService: vi.fn(async () => undefined),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      addListener,
+    },
     system: {
       setHighRefreshRate: vi.fn(async () => undefined),
       getMediaVolume: vi.fn(async () => ({ value: 0.4 })),
@@ -68,14 +75,20 @@ describe('native services map to their plugins', () => {
     const { plugins, typed } = fakePlugins();
     const { mediaControls } = await open(typed);
     mediaControls!.show({ title: 'Raja Ratu', artist: 'Episode 2', artwork: 'https://img/raja.jpg' });
-    expect(plugins.mediaSession.setMetadata).toHaveBeenCalledWith({ title: 'Raja Ratu', artist: 'Episode 2', artwork: [{ src: 'https://img/raja.jpg' }] });
+    expect(plugins.mediaSession.setMetadata).toHaveBeenCalledWith({
+      title: 'Raja Ratu',
+      artist: 'Episode 2',
+      artwork: [{ src: 'https://img/raja.jpg' }],
+    });
     mediaControls!.setPlaying(false);
     expect(plugins.mediaSession.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'paused' });
     mediaControls!.setPosition(40, 30, 1.5);
     expect(plugins.mediaSession.setPositionState).toHaveBeenCalledWith({ position: 30, duration: 30, playbackRate: 1.5 });
     const seekTo = vi.fn();
     mediaControls!.setHandler('seekto', seekTo);
-    const [[options, handler]] = plugins.mediaSession.setActionHandler.mock.calls as unknown as Array<[unknown, (details: { seekTime?: number }) => void]>;
+    const [[options, handler]] = plugins.mediaSession.setActionHandler.mock.calls as unknown as Array<
+      [unknown, (details: { seekTime?: number }) => void]
+    >;
     expect(options).toEqual({ action: 'seekto' });
     handler({ seekTime: 12 });
     expect(seekTo).toHaveBeenCalledWith({ seekTime: 12 });
@@ -156,15 +169,15 @@ describe('native services map to their plugins', () => {
 describe('a failing plugin is never fatal where the web service is best effort', () => {
   it('screen, sound and start-up reads keep going with safe values', async () => {
     const { plugins, typed } = fakePlugins();
-    plugins.brightness.getBrightness = failing() as never;
+    plugins.brightness.getBrightness = failing();
     plugins.brightness.setBrightness = failing();
     plugins.systemBars.hide = failing();
     plugins.orientation.lock = failing();
     plugins.keepAwake.keepAwake = failing();
-    plugins.system.getMediaVolume = failing() as never;
+    plugins.system.getMediaVolume = failing();
     plugins.system.setMediaVolume = failing();
-    plugins.network.getStatus = failing() as never;
-    plugins.app.getInfo = failing() as never;
+    plugins.network.getStatus = failing();
+    plugins.app.getInfo = failing();
     const { screen, mediaOutput, device } = await open(typed);
 
     expect(await screen.readBrightness()).toBe(1);
@@ -182,7 +195,7 @@ describe('a failing plugin is never fatal where the web service is best effort',
 
   it('links report that nothing opened them; an exit that fails says so', async () => {
     const { plugins, typed } = fakePlugins();
-    plugins.appLauncher.openUrl = failing() as never;
+    plugins.appLauncher.openUrl = failing();
     plugins.app.exitApp = failing();
     const { device } = await open(typed);
     expect(await device.openUrl('https://t.me/nijiroku')).toBe(false);
@@ -195,5 +208,65 @@ describe('a failing plugin is never fatal where the web service is best effort',
     plugins.brightness.getBrightness = vi.fn(async () => ({ brightness: -1 }));
     const { screen } = await open(typed);
     expect(await screen.readBrightness()).toBe(1);
+  });
+});
+
+describe("downloads in Android's foreground service", () => {
+  const notice = (body: string, paused = false) => ({
+    title: 'Judul Episode 1',
+    body,
+    actions: [
+      paused ? { action: 'resume' as const, label: 'Lanjutkan' } : { action: 'pause' as const, label: 'Jeda' },
+      { action: 'cancel' as const, label: 'Batal' },
+    ],
+  });
+
+  it('starts the service with the first notice, updates it, stops it once; its buttons come back as actions', async () => {
+    const { plugins, typed, fire } = fakePlugins();
+    const { downloadsNotification } = await open(typed);
+    const service = plugins.foregroundService;
+    expect(downloadsNotification.keepsRunning).toBe(true);
+    const actions: string[] = [];
+    downloadsNotification.onAction((action) => actions.push(action));
+
+    await downloadsNotification.show(notice('10 %'));
+    await downloadsNotification.show(notice('Dijeda · 40 %', true));
+    expect(service.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
+    expect(service.startForegroundService).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Judul Episode 1',
+        body: '10 %',
+        silent: true,
+        buttons: [
+          { id: 1, title: 'Jeda' },
+          { id: 3, title: 'Batal' },
+        ],
+      }),
+    );
+    expect(service.updateForegroundService).toHaveBeenCalledWith(
+      expect.objectContaining({
+        body: 'Dijeda · 40 %',
+        buttons: [
+          { id: 2, title: 'Lanjutkan' },
+          { id: 3, title: 'Batal' },
+        ],
+      }),
+    );
+
+    for (const buttonId of [1, 2, 3, 99]) fire('buttonClicked', { buttonId });
+    expect(actions).toEqual(['pause', 'resume', 'cancel']);
+
+    await downloadsNotification.hide();
+    await downloadsNotification.hide();
+    expect(service.stopForegroundService).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused notification permission still starts the service', async () => {
+    const { plugins, typed } = fakePlugins();
+    plugins.foregroundService.requestPermissions = failing();
+    const { downloadsNotification } = await open(typed);
+    await downloadsNotification.show(notice('0 %'));
+    expect(plugins.foregroundService.startForegroundService).toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
 import type { Device, PackageInfo } from '../device/device';
+import type { DownloadsNotification } from '../downloads/downloadsNotification';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
 import type { SystemMediaOutput } from '../media/mediaEngine';
 import type { MediaControls } from '../media/mediaControls';
 import type { ScreenControl } from '../media/screenControl';
 import { NativeDevice } from './nativeDevice';
+import { nativeDownloadsNotification } from './nativeDownloadsNotification';
 import { nativeGoogleAccount } from './nativeGoogleSignIn';
 import { nativeMediaControls } from './nativeMediaControls';
 import { NativeMediaOutput } from './nativeMediaOutput';
@@ -25,6 +27,7 @@ export interface NativeServices {
   /** The media notification, absent where the plugin is not in the build. */
   mediaControls?: MediaControls;
   systemBack: SystemBack;
+  downloadsNotification: DownloadsNotification;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
 }
@@ -39,6 +42,7 @@ export async function openNativeServices(
     screen: new NativeScreenControl(plugins),
     mediaOutput,
     mediaControls: nativeMediaControls(plugins.mediaSession),
+    downloadsNotification: nativeDownloadsNotification(plugins.foregroundService),
     systemBack: {
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),

@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CenteredProgress, CircularProgress } from '../CenteredProgress';
 import type { PagingController } from './PagingController';
 import { gridGeometry } from './gridGeometry';
@@ -24,12 +24,10 @@ interface Props<T> {
 const scrollViewOf = (grid: HTMLElement | null) => grid?.parentElement ?? null;
 
 /**
- * A grid over a paged feed, placed directly in its scroll view. Only rows on
- * screen are built; the next page is asked for when the third-last tile comes
- * into view.
+ * The rows of a tile grid placed directly in its scroll view, in the feeds'
+ * geometry: only the rows on screen (and two either side) are built.
  */
-function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>) {
-  const gridRef = useRef<HTMLDivElement>(null);
+export function useVirtualRows(gridRef: RefObject<HTMLDivElement | null>, itemCount: number) {
   const [scrollMargin, setScrollMargin] = useState(0);
   // The scroll view is found from the grid's own element: on mount, the grid's layout effects run
   // before any ancestor's ref is set, and the first rows would wait for another render.
@@ -39,23 +37,11 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
       setScrollMargin(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     }
   });
+  const geometry = gridGeometry(width);
+  const { columns, tileHeight, gap } = geometry;
+  const rowCount = width > 0 ? Math.ceil(itemCount / columns) : 0;
 
-  // Page 1 whenever the state is (back to) loading its first page.
-  useEffect(
-    () =>
-      reaction(
-        () => paging.status,
-        (status) => status === 'loadingFirstPage' && paging.requestPage(1),
-        { fireImmediately: true },
-      ),
-    [paging],
-  );
-
-  const items = paging.items ?? [];
-  const status = paging.status;
-  const { columns, tileWidth, tileHeight, gap } = gridGeometry(width);
-  const rowCount = width > 0 ? Math.ceil(items.length / columns) : 0;
-
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this view itself.
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollViewOf(gridRef.current),
@@ -70,6 +56,69 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
     if (laidOutHeight.current !== null && laidOutHeight.current !== tileHeight) virtualizer.measure();
     laidOutHeight.current = tileHeight;
   }, [virtualizer, tileHeight, rowCount]);
+  return { virtualizer, rowCount, geometry, scrollMargin };
+}
+
+type VirtualRows = ReturnType<typeof useVirtualRows>;
+
+interface RowsProps<T> {
+  items: readonly T[];
+  grid: VirtualRows;
+  rows: VirtualItem[];
+  renderTile: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string;
+}
+
+/** The built rows of a virtual grid, each at its place in the grid's full height. */
+export function VirtualTileRows<T>({ items, grid, rows, renderTile, itemKey }: RowsProps<T>) {
+  const { virtualizer, geometry, scrollMargin } = grid;
+  const { columns, tileWidth, tileHeight, gap } = geometry;
+  return (
+    <div className="paged-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          className="paged-grid-row"
+          style={{
+            transform: `translateY(${row.start - scrollMargin}px)`,
+            gridTemplateColumns: `repeat(${columns}, 1fr)`,
+            columnGap: gap,
+            height: tileHeight,
+          }}
+        >
+          {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
+            const index = row.index * columns + i;
+            return <GridCell key={itemKey(item, index)} item={item} index={index} width={tileWidth} renderTile={renderTile} />;
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A grid over a paged feed, placed directly in its scroll view. Only rows on
+ * screen are built; the next page is asked for when the third-last tile comes
+ * into view.
+ */
+function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const items = paging.items ?? [];
+  const status = paging.status;
+  const grid = useVirtualRows(gridRef, items.length);
+  const { virtualizer, rowCount } = grid;
+  const { columns } = grid.geometry;
+
+  // Page 1 whenever the state is (back to) loading its first page.
+  useEffect(
+    () =>
+      reaction(
+        () => paging.status,
+        (status) => status === 'loadingFirstPage' && paging.requestPage(1),
+        { fireImmediately: true },
+      ),
+    [paging],
+  );
 
   // The range of rows on screen is worked out while the rows are.
   const rows = virtualizer.getVirtualItems();
@@ -101,32 +150,8 @@ function PagedGridView<T>({ paging, renderTile, itemKey, renderError }: Props<T>
           <div className="paged-grid-empty-body">{commonTexts.emptyListBody}</div>
         </div>
       )}
-      {rowCount > 0 && (
-        <div className="paged-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {rows.map((row) => (
-            <div
-              key={row.key}
-              className="paged-grid-row"
-              style={{
-                transform: `translateY(${row.start - scrollMargin}px)`,
-                gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap: gap,
-                height: tileHeight,
-              }}
-            >
-              {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
-                const index = row.index * columns + i;
-                return (
-                  <GridCell key={itemKey(item, index)} item={item} index={index} width={tileWidth} renderTile={renderTile} />
-                );
-              })}
-            </div>
-          ))}
-        </div>
-      )}
-      {status === 'ongoing' && (
-        <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>
-      )}
+      {rowCount > 0 && <VirtualTileRows items={items} grid={grid} rows={rows} renderTile={renderTile} itemKey={itemKey} />}
+      {status === 'ongoing' && <div className="paged-grid-footer">{lastRowBuilt && <CircularProgress size={24} />}</div>}
       {status === 'subsequentPageError' && renderError('next')}
     </div>
   );

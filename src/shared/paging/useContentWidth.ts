@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffectEvent, useLayoutEffect, useState, type RefObject } from 'react';
 
 /**
  * The width inside an element's padding, kept up to date as it resizes;
@@ -6,15 +6,14 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
  */
 export function useContentWidth(ref: RefObject<HTMLElement | null>, onResize?: (element: HTMLElement) => void): number {
   const [width, setWidth] = useState(0);
-  const onResizeRef = useRef(onResize);
-  onResizeRef.current = onResize;
+  const resized = useEffectEvent((element: HTMLElement) => onResize?.(element));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
       const style = getComputedStyle(element);
       setWidth(element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
-      onResizeRef.current?.(element);
+      resized(element);
     };
     measure();
     const observer = new ResizeObserver(measure);

@@ -1,9 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { gridGeometry } from '../paging/gridGeometry';
-import { useContentWidth } from '../paging/useContentWidth';
+import { useVirtualRows, VirtualTileRows } from '../paging/PagedGrid';
 import '../paging/pagedGrid.css';
 
-/** A short, complete list of tiles in the feeds' grid geometry. */
+/**
+ * A complete list of tiles (search results) in the feeds' grid geometry,
+ * placed directly in its scroll view: however long the list, only the rows on
+ * screen are built, as in the feeds.
+ */
 export function TileGrid<T>({
   items,
   itemKey,
@@ -14,21 +17,11 @@ export function TileGrid<T>({
   renderTile: (item: T) => ReactNode;
 }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(gridRef);
-  const { columns, tileHeight, gap } = gridGeometry(width);
+  const grid = useVirtualRows(gridRef, items.length);
   return (
     <div className="paged-grid" ref={gridRef}>
-      {width > 0 && (
-        <div
-          className="tile-grid"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap, gridAutoRows: tileHeight }}
-        >
-          {items.map((item, index) => (
-            <div key={itemKey(item, index)} className="paged-grid-cell" data-index={index}>
-              {renderTile(item)}
-            </div>
-          ))}
-        </div>
+      {grid.rowCount > 0 && (
+        <VirtualTileRows items={items} grid={grid} rows={grid.virtualizer.getVirtualItems()} renderTile={renderTile} itemKey={itemKey} />
       )}
     </div>
   );

@@ -52,7 +52,9 @@ describe('PlayButton', () => {
     render(<PlayButton controller={controller} />, { wrapper: appWrapper(fakeApp()) });
     fireEvent.click(screen.getByRole('button', { name: 'Memuat episode' }));
     expect(document.querySelector('.sheet')).toBeNull();
-    act(() => runInAction(() => episodes.push({ episodeTitle: 'Episode 1', episodeLink: 'e1' })));
+    act(() => {
+      runInAction(() => episodes.push({ episodeTitle: 'Episode 1', episodeLink: 'e1' }));
+    });
     expect(screen.getByRole('button', { name: 'Putar' })).toBeTruthy();
   });
 });
@@ -70,7 +72,9 @@ describe('ListSheetContent', () => {
     const close = vi.fn();
     render(<ListSheetContent list={list} count={list.length} onPick={onPick} close={close} />);
     expect(screen.getByText('Episodes (12)')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Reverse Episodes' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Reverse Episodes' }));
+    });
     expect(list[0].episodeTitle).toBe('Episode 1');
     expect(screen.getAllByRole('button', { name: /^Episode/ })[0].textContent).toBe('Episode 1');
     fireEvent.click(screen.getByRole('button', { name: 'Episode 3' }));
@@ -95,7 +99,9 @@ describe('ListSheetContent', () => {
     expect(row(/^Episode 3$/).querySelector('.list-sheet-progress')).toBeNull();
     const held = row(/^Episode 3$/);
     fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.pointerUp(held);
     fireEvent.click(held);
     expect(marks.toggle).toHaveBeenCalledWith('e3');
@@ -103,7 +109,9 @@ describe('ListSheetContent', () => {
     // A finger that moves is a scroll, and the tap after it a pick.
     fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
     fireEvent.pointerMove(held, { clientX: 10, clientY: 40 });
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.click(held);
     expect(marks.toggle).toHaveBeenCalledTimes(1);
     expect(onPick).toHaveBeenCalledWith('e3', 'Episode 3', expect.any(Function));

@@ -1,7 +1,7 @@
 import { mdiPlay, mdiRefresh } from '@mdi/js';
 import { log } from '../../../platform/log';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useScreen } from '../../../app/navigation/screenContext';
 import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
@@ -55,11 +55,12 @@ export const PlayButton = observer(function PlayButton({
       ),
     ).buildShowBottomSheet();
 
+  // Only a return to this screen reopens the sheet, not a change of the list.
+  const reopen = useEffectEvent(open);
   useEffect(() => {
     if (!visible || !reopenOnReturn.current) return;
     reopenOnReturn.current = false;
-    open();
-    // Only a return to this screen reopens the sheet, not a change of the list.
+    reopen();
   }, [visible]);
 
   if (chapters.length === 0) return <SquareButton icon={mdiRefresh} label={mangaTexts.loadingChapters} onTap={() => undefined} />;

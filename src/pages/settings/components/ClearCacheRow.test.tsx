@@ -11,7 +11,7 @@ function setup() {
   let bytes = 3_670_016;
   const cache = new CacheController(
     {
-      size: async () => bytes,
+      size: async () => ({ bytes, unmeasured: 0 }),
       clear: () =>
         new Promise<void>((resolve) => {
           finishClear = () => {

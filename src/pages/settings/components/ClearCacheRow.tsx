@@ -13,7 +13,7 @@ export const ClearCacheRow = observer(function ClearCacheRow({ cache }: { cache:
     <SettingsOption
       ref={row}
       title={settingsTexts.clearCache}
-      subtitle={cacheSizeText(cache.cacheSize)}
+      subtitle={cacheSizeText(cache.cacheSize, cache.unmeasuredPictures)}
       onTap={() => void cache.clearCache(isShown)}
     />
   );
