@@ -72,7 +72,10 @@ test('next and previous buttons follow the airing order; the lock screen names t
   await nearTheEnd(page, server, 2);
   const metadata = () => page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, artist: navigator.mediaSession.metadata?.artist }));
   await expect.poll(metadata).toEqual({ title: ANIME[0].title, artist: 'Episode 1' });
-  await page.touchscreen.tap(206, 300);
+  // The controls hide on their own; a tap on an empty spot brings them back.
+  const bar = page.locator('.video-bottom');
+  if ((await bar.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
+  await expect(bar).toHaveAttribute('data-shown', 'true');
   await expect(page.getByRole('button', { name: 'Episode sebelumnya' })).toBeDisabled();
   await page.getByRole('button', { name: 'Episode berikutnya' }).tap();
   await expect.poll(() => playingSource(page)).toMatch(/\/2\/720p\.mp4$/);
