@@ -11,6 +11,15 @@ const config: CapacitorConfig = {
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
     // The app draws under the system bars and pads itself with the safe-area insets.
     SystemBars: { insetsHandling: 'css' },
+    // The check of new episodes while the app is closed: every six hours (the app hands it its titles).
+    BackgroundRunner: {
+      label: 'id.nijiroku.app.updates',
+      src: 'runners/updates.js',
+      event: 'checkUpdates',
+      repeat: true,
+      interval: 360,
+      autoStart: true,
+    },
   },
 };
 

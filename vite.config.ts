@@ -7,6 +7,7 @@ import { compileHint } from './build/compileHint';
 import { precompress } from './build/precompress';
 import { startPreloads } from './build/startPreloads';
 import { startSnapshotScript } from './build/startSnapshotScript';
+import { updatesRunner } from './build/updatesRunner';
 import { webManifest } from './pwa/webManifest';
 import { readConfig } from './src/platform/config';
 import { APP_ORIGIN_PLACEHOLDER, contentSecurityPolicy, readPeerMediaOrigins } from './src/platform/contentSecurityPolicy';
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    updatesRunner(),
     precompress(),
   ],
   base: './',

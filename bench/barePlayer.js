@@ -3,8 +3,11 @@
 const video = document.querySelector('video');
 const query = new URLSearchParams(location.search);
 
+// The browser's own HLS player where it has one, as the app does; hls.js elsewhere.
+const playsHlsNatively = video.canPlayType('application/vnd.apple.mpegurl') !== '';
+
 function play(address) {
-  if (/\.m3u8(?:[?#]|$)/i.test(address) && Hls.isSupported()) {
+  if (/\.m3u8(?:[?#]|$)/i.test(address) && !playsHlsNatively && Hls.isSupported()) {
     const hls = new Hls();
     hls.attachMedia(video);
     hls.loadSource(address);

@@ -33,9 +33,9 @@ async function pickInBarePage(page: Page): Promise<number> {
 
 /**
  * From the tap on an episode to its first frame on screen: the app (its
- * episode request, the mini-player, hls.js for HLS) against a bare page that
- * plays the same address in a plain <video>, with hls.js already loaded for
- * HLS. One warm-up pick each, then picks alternating between them. The app
+ * episode request, the mini-player, the sheet's close) against a bare page
+ * that plays the same address in a plain <video>, HLS natively where the
+ * browser can (hls.js, already loaded, elsewhere), as the app does. One warm-up pick each, then picks alternating between them. The app
  * picks the sheet's top row, whose links it asks for as the sheet opens; it is
  * also timed picking the second row, which asks at the tap, and the bare page
  * asking for the link at the tap: the part of that gap that is the round trip.
@@ -76,7 +76,7 @@ export const firstFrame: Bench = {
           times.bareAsking.push(await pickInBarePage(bareAsking));
         }
         const measured = `${kind} pick to first frame`;
-        figures.push(...sideBySide(measured, times.app, times.bare, 'bare page', 1.5));
+        figures.push(...sideBySide(measured, times.app, times.bare, 'bare page', 1.25));
         for (const [what, runs] of [
           ['the app picking the second row, asking for its link at the tap', times.appAsking],
           ['bare page asking for the link first', times.bareAsking],

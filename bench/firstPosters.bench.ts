@@ -88,10 +88,11 @@ export const firstPosters: Bench = {
       await restartKeepingHome(app);
       await postersAfter(least, () => least.goto(server.url + LEAST_PAGE));
 
-      const warm = { app: [] as number[], appsOwn: [] as number[], least: [] as number[] };
+      const warm = { app: [] as number[], appsOwn: [] as number[], tapReady: [] as number[], least: [] as number[] };
       for (let run = 0; run < WARM_RUNS; run++) {
         warm.app.push(await postersAfter(app, () => app.reload()));
         warm.appsOwn.push(await probe(app, 'appsOwnSixPosters'));
+        warm.tapReady.push(await probe(app, 'tapReady'));
         warm.least.push(await postersAfter(least, () => least.reload()));
       }
       const cold = { app: [] as number[], least: [] as number[] };
@@ -109,6 +110,8 @@ export const firstPosters: Bench = {
         ...sideBySide('warm start', warm.app, warm.least, 'least page', 1.5),
         // Under the screen kept from the last start, the app's own render of the live feed.
         ...sideBySide("warm start, the app's own render", warm.appsOwn, warm.least, 'least page'),
+        // A tap on the kept screen before this is replayed once the app's own tiles are there: this is when it is answered.
+        ...sideBySide('warm start, the first screen takes a tap (the app’s own tiles)', warm.tapReady, warm.least, 'least page', 1.5),
         ...sideBySide('cold first visit', uninspected.app, uninspected.least, 'least page', 2),
         ...sideBySide("cold first visit, under Playwright's inspector", cold.app, cold.least, 'least page'),
         ...sideBySide('cold first visit on a mobile network (1.6 Mbps, 150 ms)', mobile.app, mobile.least, 'least page', 1.5),

@@ -18,6 +18,16 @@ window.firstSixPosters = sixPostersDrawn(() => true);
 // The same, drawn by the app's own first render rather than by the screen kept from its last start.
 window.appsOwnSixPosters = sixPostersDrawn((img) => !img.closest('.start-snapshot'));
 
+// When the app's own first screen takes a tap on a poster: its first tile is on the page, under the app's handlers.
+window.tapReady = new Promise((resolve) => {
+  const check = () => {
+    const tiles = [...document.querySelectorAll('[data-testid="anime-tile"]')];
+    if (tiles.some((tile) => !tile.closest('.start-snapshot'))) resolve(performance.now());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+
 // From the tap on an episode (or the bare page's button) to the first video frame on screen, in ms.
 window.pickToFirstFrame = new Promise((resolve) => {
   addEventListener(

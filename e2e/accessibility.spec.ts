@@ -121,7 +121,7 @@ test.describe('accessibility audits', () => {
     await expectAccessible(page, 'the reader without its bars');
   });
 
-  test('history, bookmark, settings, colour picker, about and downloads', async ({ page, server }) => {
+  test('history, bookmark, settings, colour picker, about, downloads and backup', async ({ page, server }) => {
     await seedHistory(page, { video: [animeHistoryEntry(server.url, 0, 1, 5)] });
     await openApp(page, server);
     await openHistoryTab(page);
@@ -147,6 +147,15 @@ test.describe('accessibility audits', () => {
     await page.getByRole('button', { name: /^Unduhan/ }).tap();
     await expect(shown(page, 'downloads')).toBeVisible();
     await expectAccessible(page, 'the downloads screen');
+    await page.goBack();
+    await page.getByRole('button', { name: /^Cadangan/ }).tap();
+    await expect(shown(page, 'backup')).toBeVisible();
+    await expectAccessible(page, 'the backup screen');
+    await shown(page, 'backup')
+      .getByRole('button', { name: /Hapus riwayat lokal/ })
+      .tap();
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Hapus riwayat lokal?' })).toBeVisible();
+    await expectAccessible(page, 'the confirmation of clearing the history');
   });
 });
 

@@ -137,8 +137,8 @@ test('an episode downloaded from its sheet plays with no network, from the downl
   await expect(miniPlayer(page)).toBeVisible();
   await expectPlaying(page);
   expect(await currentTime(page)).toBeGreaterThanOrEqual(Math.floor(watched) - 1);
-  // Not one request went out for any of it.
-  expect(sent.filter((url) => !url.includes('/img/'))).toEqual([]);
+  // Not one request went out for any of it (the app's own lazy screens come from the worker's precache).
+  expect(sent.filter((url) => !url.includes('/img/') && !new URL(url).pathname.startsWith('/assets/'))).toEqual([]);
 });
 
 test('an HLS quality chosen in the player is kept with its playlist and plays offline', async ({ page, server, context }) => {

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_AUTH_EMULATOR_URL } from '../server/src/authEmulator';
 import { startServer, type CompanionServer } from '../server/src/startServer';
 
 /** The built app that every test's server serves. */
@@ -82,9 +84,12 @@ export const test = base.extend<{ server: CompanionServer; app: Page }>({
     if (!existsSync(path.join(distDir, 'index.html'))) {
       throw new Error(`${distDir}/index.html is missing: build the app first (npm run test:e2e builds it).`);
     }
-    const server = await startServer({ port: 0, distDir });
+    // The embedded default keeps accounts' history and bookmarks on the companion server, checked by the Auth emulator.
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nijiroku-e2e-'));
+    const server = await startServer({ port: 0, distDir, authEmulatorUrl: DEFAULT_AUTH_EMULATOR_URL, sync: { dataDir } });
     await use(server);
     await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   },
   app: async ({ page, server }, use) => {
     await use(await openApp(page, server));

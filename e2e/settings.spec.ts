@@ -16,13 +16,31 @@ const luminance = (rgb: string) => {
 };
 
 test.describe('settings screen', () => {
-  test('shows its groups in order, "Cadangan" doing nothing', async ({ app }) => {
+  test('shows its groups in order, "Cadangan" opening the backup screen', async ({ app }) => {
     const settings = await openSettings(app);
-    await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan', 'Data', 'Tentang Aplikasi']);
+    await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan', 'Notifikasi', 'Pelacak', 'Data', 'Tentang Aplikasi']);
     const data = settings.getByRole('region', { name: 'Data' });
     await expect(data.getByText('Impor/ekspor/hapus tanda tontonan anime lokal')).toBeVisible();
-    await expect(data.getByRole('button', { name: /Cadangan/ })).toHaveCount(0);
+    await data.getByRole('button', { name: /Cadangan/ }).tap();
+    await expect(app.locator('[data-route="backup"][data-state="shown"]').getByRole('heading', { name: 'Cadangan' })).toBeVisible();
+    await app.goBack();
     await expect(settings.getByRole('radiogroup', { name: 'Tema Aplikasi' }).getByRole('radio')).toHaveText(['Sistem', 'Gelap', 'Terang']);
+  });
+
+  test('"Notifikasi pembaruan" is off until turned on, which asks the permission; refused, it stays off and says why', async ({ app }) => {
+    const settings = await openSettings(app);
+    const notices = settings.getByRole('switch', { name: 'Notifikasi pembaruan' });
+    await expect(notices).toHaveAttribute('aria-checked', 'false');
+    await notices.tap();
+    await expect(app.getByText('Izin notifikasi ditolak. Izinkan di pengaturan perangkat untuk menyalakannya.')).toBeVisible();
+    await expect(notices).toHaveAttribute('aria-checked', 'false');
+
+    await app.context().grantPermissions(['notifications']);
+    await notices.tap();
+    await expect(notices).toHaveAttribute('aria-checked', 'true');
+    await app.reload();
+    const again = await openSettings(app);
+    await expect(again.getByRole('switch', { name: 'Notifikasi pembaruan' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('theme cards: "Gelap" alone is filled in dark, "Terang" switches to light at once', async ({ app }) => {

@@ -60,6 +60,35 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('a tap on the kept first screen', () => {
+  // Without the worker the page's own requests can be held: here the app's entry script, so the kept screen stays up.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is not lost: the app replays it on its own screen at the same spot, and the detail screen opens', async ({ app: page }) => {
+    await restartKeepingHome(page);
+    const title = await page.getByTestId('anime-tile').nth(4).locator('img').getAttribute('alt');
+    let releaseEntry!: () => void;
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route('**/assets/main-*.js', async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+
+    await page.reload({ waitUntil: 'commit' });
+    const keptTile = page.locator('.start-snapshot [data-testid="anime-tile"]').nth(4);
+    await keptTile.waitFor();
+    const box = (await keptTile.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The tap landed on the kept screen: the app had not drawn yet.
+    await expect(page.locator('.start-snapshot')).toHaveCount(1);
+
+    releaseEntry();
+    const detail = page.locator('.stack-screen[data-route="detail"][data-state="shown"]');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText(title!).first()).toBeVisible();
+  });
+});
+
 test.describe('start from the sign-in the device remembers', () => {
   test('a signed-in user reloads straight into the feed while the sign-in check is still out', async ({ app: page, server }) => {
     const rootScreens = await recordRootScreens(page);

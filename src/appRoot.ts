@@ -10,6 +10,7 @@ import { openKeptCopy } from './pages/history/openKeptCopy';
 import { DownloadsController } from './pages/downloads/DownloadsController';
 import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HistoryController } from './pages/history/HistoryController';
+import { HistorySyncSlot } from './pages/sync/historySyncSlot';
 import { HomeController } from './pages/home/HomeController';
 import { MangaController } from './pages/manga/MangaController';
 import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
@@ -22,9 +23,14 @@ import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
 import { SettingsController } from './pages/settings/SettingsController';
+import { LibraryUpdates } from './pages/updates/LibraryUpdates';
+import { UpdateNotifications } from './pages/updates/UpdateNotifications';
+import { pushRoute } from './app/navigation/navigate';
+import { openTrackerAccess, type TrackerAccess } from './pages/tracker/TrackerAccess';
 import type { AppConfig } from './platform/config';
 import type { HttpClient } from './platform/http/httpClient';
 import { decodeLargeOnWorker } from './platform/json/jsonDecoder';
+import { log } from './platform/log';
 import type { Platform } from './platform/platform';
 import { ContentService } from './services/contentService';
 import { DetailServices } from './services/titleClient';
@@ -39,6 +45,8 @@ export interface App {
   readonly settings: SettingsController;
   readonly cache: CacheController;
   readonly history: HistoryController;
+  /** The history's sync with the account, loaded after the first screen. */
+  readonly historySync: HistorySyncSlot;
   readonly downloads: DownloadsController;
   /** Where every reader takes its chapters from: a kept copy first, then the content service. */
   readonly readerSource: ReaderSource;
@@ -55,6 +63,11 @@ export interface App {
   readonly upNext: UpNext;
   /** The episode's opening and ending, to skip. */
   readonly playerSkips: SkipSegments;
+  /** New episodes and chapters of the bookmarked titles. */
+  readonly updates: LibraryUpdates;
+  readonly updateNotifications: UpdateNotifications;
+  /** The user's tracker account (AniList); its code loads once one is connected. */
+  readonly tracker: TrackerAccess;
 }
 
 /** What is built before the device store is read. */
@@ -99,6 +112,9 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const cache = started(new CacheController(platform.images, { showSnackBar }));
   const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
+  // Its code is a chunk of its own; until it runs, the history keeps the changes made for it.
+  const historySync = new HistorySyncSlot(async () => (await import('./pages/sync/createHistorySync')).createHistorySync(platform, history));
+  void shell.firstScreenUp.then(() => historySync.load().catch((error: unknown) => log.warn('sync', 'Sinkronisasi riwayat tidak termuat: ', error)));
   const downloads = started(
     new DownloadsController({
       store: platform.store,
@@ -124,6 +140,13 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   );
   const manga = started(new MangaController(content, platform.config.placeholderImageUrl, shell.firstScreenUp));
   started(home);
+  const tracker = openTrackerAccess(platform.store, {
+    settings: platform.config.aniList,
+    signIn: platform.trackerSignIn,
+    device: platform.device,
+    showNotice: (message) => showSnackBar(message, 3000),
+    showError: showErrorSnackBar,
+  });
   const {
     session: player,
     miniPlayer,
@@ -132,13 +155,16 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     upNext,
     lockScreen,
     skips: playerSkips,
-  } = createWebPlayer(platform, shell.navigator, history, downloads.library);
+  } = createWebPlayer(platform, shell.navigator, history, downloads.library, (titleUrl, episodeName) =>
+    tracker.finishedByName('anime', titleUrl, episodeName),
+  );
   started(playerChrome);
   started(miniPlayer);
   started(player);
   started(upNext);
   started(lockScreen);
   started(playerSkips);
+  const { updates, updateNotifications } = libraryUpdates(platform, content, bookmarks, shell.navigator);
   return {
     platform,
     content,
@@ -147,6 +173,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     settings,
     cache,
     history,
+    historySync,
     downloads,
     readerSource,
     dashboard,
@@ -158,7 +185,36 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     playerPreferences,
     upNext,
     playerSkips,
+    updates,
+    updateNotifications,
+    tracker,
   };
+}
+
+/** The update check and its notice; a tapped notice opens the bookmark screen; on Android the check while the app is closed. */
+function libraryUpdates(platform: Platform, content: ContentService, bookmarks: BookmarksStore, navigator: Navigator) {
+  const updateNotifications = new UpdateNotifications(
+    platform.store,
+    platform.notifier,
+    (message) => showSnackBar(message, 3000),
+    platform.backgroundChecks !== undefined,
+  );
+  const updates = new LibraryUpdates({
+    store: platform.store,
+    account: platform.account,
+    bookmarks,
+    lists: content,
+    onNews: (news) => updateNotifications.announce(news),
+  });
+  platform.notifier.onTap(() => pushRoute(navigator, 'bookmark', undefined, 'fade'));
+  const { backgroundChecks } = platform;
+  // Android only: its hand-over loads there, not with every first screen.
+  if (backgroundChecks) {
+    void import('./pages/updates/backgroundHandOver').then(({ handOverToBackground }) =>
+      handOverToBackground(updates, updateNotifications, backgroundChecks, platform.config.contentBaseUrl),
+    );
+  }
+  return { updates, updateNotifications };
 }
 
 function started<T extends object>(controller: T): T {

@@ -1,8 +1,8 @@
-import { EarlyLoadedBackend } from './platform/storage/earlyLoadedBackend';
-import { IndexedDbBackend } from './platform/storage/indexedDbBackend';
+import { DEVICE_STORE_NAME } from './deviceStoreName';
+import { startStoreRead, takeHandedOffStoreRead } from './platform/storage/earlyDeviceStoreRead';
 
-/** The store of this device: settings, the sign-in, history. */
-export const DEVICE_STORE_NAME = 'nijiroku-default';
+export { DEVICE_STORE_NAME };
 
-// The entry imports this module first: the store is read while the libraries after it are set up.
-export const deviceStoreBackend = new EarlyLoadedBackend(new IndexedDbBackend(indexedDB, DEVICE_STORE_NAME));
+// The page's first script started the read; without it (the dev server has none) the entry's first import does,
+// so the store is read while the libraries after it are set up.
+export const deviceStoreBackend = takeHandedOffStoreRead() ?? startStoreRead(indexedDB, DEVICE_STORE_NAME);

@@ -29,6 +29,7 @@ import type { AppConfig } from './platform/config';
 import { isNativeApp } from './platform/native/isNativeApp';
 import type { NativeServices } from './platform/native/nativeServices';
 import { whenIdle } from './shared/idle';
+import { takeSignInFragment } from './platform/tracker/storedSession';
 import { dropStartSnapshotOnSignOut, keepStartSnapshotIfAsStarted } from './startSnapshot/snapshotPolicy';
 import { log } from './platform/log';
 import { appTexts } from './app/texts';
@@ -76,17 +77,13 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     isNativeApp() ? openNative : undefined,
   );
   setLocaleMessages('id', idMessages);
-  const firebase = firebaseInBackground(
-    core.config.firebase,
-    core.store,
-    localAccountPicker(core.store),
-    firstScreenUp,
-    native?.googleAccount,
-  );
+  const firebase = firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firstScreenUp, native?.googleAccount);
   return { platform: { ...core, ...firebase }, native };
 }
 
 async function main(): Promise<void> {
+  // A tracker sign-in comes back with its token in the address: out of it before anything reads or records it.
+  const signInFragment = takeSignInFragment(window.location, window.history);
   const early = startWebPlatform(DEVICE_STORE_NAME, deviceStoreBackend);
   const firstFeed = requestFirstFeed(early);
   const { platform, native } = await withinStartupTime(openPlatform(early));
@@ -106,6 +103,7 @@ async function main(): Promise<void> {
   followSignIn(() => settings.user !== null, navigator);
   dropStartSnapshotOnSignOut(settings, localStorage);
   native?.systemBack.onBack(() => hardwareBack(navigator, native.systemBack.leaveApp));
+  native?.trackerSignIn.onRedirect((answer) => app.tracker.receive(answer));
   appRoot = createRoot(document.getElementById('root')!);
   appRoot.render(
     <StrictMode>
@@ -115,6 +113,7 @@ async function main(): Promise<void> {
   // Once the first screen has been drawn and the page is idle, or after a second at the latest.
   whenIdle(() => {
     firstScreenIsUp();
+    app.tracker.start(signInFragment);
     // The built page draws it at the next start; the dev server has no use for it.
     if (!import.meta.env.DEV) keepStartSnapshotIfAsStarted({ navigator, overlays, dashboard: app.dashboard, home }, document, localStorage);
     // Installing the worker fetches and stores every file of the build: not while the first screen is drawn.
@@ -125,6 +124,8 @@ async function main(): Promise<void> {
       );
     }
     prefetchViews(app.downloads);
+    // At most every six hours by itself; the bookmark screen checks on demand.
+    void app.updates.checkIfDue();
   }, 1000);
 }
 
@@ -140,7 +141,10 @@ function prefetchViews(downloads: DownloadsController): void {
   void import('./shared/sheets/SheetView');
   void import('./pages/downloads/DownloadsPage');
   void import('./pages/player/VideoPage');
-  when(() => downloads.queue.items.some((item) => item.record.format === 'hls'), () => void loadHlsLibrary());
+  when(
+    () => downloads.queue.items.some((item) => item.record.format === 'hls'),
+    () => void loadHlsLibrary(),
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -16,4 +16,5 @@ export const screens: ScreenTable = {
   schedule: lazy(() => import('./pages/schedule/JadwalsamePage')),
   about: lazy(() => import('./pages/settings/AboutPage')),
   downloads: lazy(() => import('./pages/downloads/DownloadsPage')),
+  backup: lazy(() => import('./pages/backup/BackupScreen')),
 };

@@ -1,5 +1,5 @@
-import type { Readable } from 'node:stream';
 import { isLoopbackUrl } from './authEmulator';
+import { BodyTooLarge, readLimited } from './body';
 import { errorReply, jsonReply, methodNotAllowed, type Reply, type RouteModule, type RouteRequest } from './router';
 
 /** The two APIs the Auth SDK calls on an emulator; its admin paths are not forwarded. */
@@ -12,21 +12,6 @@ const REPLY_HEADERS = ['content-type'];
 const API_PATH = /^\/v\d+(?:\/[A-Za-z0-9:_-][A-Za-z0-9:._-]*)+$/;
 /** A sign-in or token request is a few KB; anything far larger is refused before it reaches the emulator. */
 export const MAX_FORWARDED_BODY = 64 * 1024;
-
-class BodyTooLarge extends Error {}
-
-/** The whole body, or BodyTooLarge as soon as it passes the limit (the rest is not read). */
-async function readLimited(body: Readable | undefined, limit: number): Promise<Uint8Array<ArrayBuffer>> {
-  if (!body) return new Uint8Array();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of body as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk);
-  }
-  return new Uint8Array(Buffer.concat(chunks));
-}
 
 /**
  * Serves the Auth emulator's sign-in APIs on the app's own origin, so a phone

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { isLoopbackUrl } from './authEmulator';
-import { authEmulatorForBuild, failStart, stopOnSignal } from './cliSession';
+import { authEmulatorForBuild, failStart, stopOnSignal, syncDataDir } from './cliSession';
 import { startServer, type CompanionServer } from './startServer';
 
 const PORT_ATTEMPTS = 20;
@@ -8,7 +8,9 @@ const PORT_ATTEMPTS = 20;
 async function listenFromPort(host: string, firstPort: number, authEmulatorUrl?: string): Promise<CompanionServer> {
   for (let port = firstPort; ; port++) {
     try {
-      return await startServer({ host, port, distDir: 'dist', authEmulatorUrl });
+      // The emulator's accounts sync through this server; a real Firebase project syncs through Firestore.
+      const sync = authEmulatorUrl ? { dataDir: syncDataDir() } : undefined;
+      return await startServer({ host, port, distDir: 'dist', authEmulatorUrl, sync });
     } catch (error) {
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
       if (!taken || port >= firstPort + PORT_ATTEMPTS - 1) throw error;

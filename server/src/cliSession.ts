@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator, type AuthEmulator } from './authEmulator';
 
 /** A build without a Firebase config signs in against the Auth emulator: run it beside the app (or use the one running). */
@@ -7,6 +8,9 @@ export async function authEmulatorForBuild(): Promise<AuthEmulator | undefined> 
   console.log(`Firebase Auth emulator ${emulator.started ? 'started' : 'already running'} at ${emulator.url}`);
   return emulator;
 }
+
+/** Where the embedded default's accounts keep their synced history and bookmarks (`NIJIROKU_DATA_DIR`). */
+export const syncDataDir = () => process.env.NIJIROKU_DATA_DIR?.trim() || path.join('data', 'sync');
 
 /** Runs the stops once on Ctrl-C or a termination signal, then exits. */
 export function stopOnSignal(stops: () => Promise<unknown>): void {

@@ -1,3 +1,4 @@
+import { isSampleTitle } from './content/catalogue';
 import type { Reply } from './router';
 
 /** A canned answer for matching requests, set up by tests in the same process. */
@@ -30,6 +31,11 @@ export interface ServerControl {
   clearRequests(): void;
   /** From now on the media file at this path is another file, with a version of its own, as if replaced on the server. */
   replaceFile(path: string): void;
+  /**
+   * Publishes a new episode or chapter on top of a sample title's list (its
+   * content-service URL), as the source does when one comes out.
+   */
+  addEntry(titleUrl: string): void;
 }
 
 /** What the server does for a request that a rule caught. */
@@ -48,6 +54,7 @@ export class FaultControl implements ServerControl {
   private rules: ActiveRule[] = [];
   private log: LoggedRequest[] = [];
   private readonly replaced = new Map<string, number>();
+  private readonly added = new Map<string, number>();
 
   answer(rule: FaultRule): void {
     if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
@@ -75,6 +82,16 @@ export class FaultControl implements ServerControl {
   /** How many times the file at this path was replaced. */
   revisionOf(path: string): number {
     return this.replaced.get(path) ?? 0;
+  }
+
+  addEntry(titleUrl: string): void {
+    if (!isSampleTitle(titleUrl)) throw new Error(`Not a sample title: ${titleUrl}`);
+    this.added.set(titleUrl, this.addedTo(titleUrl) + 1);
+  }
+
+  /** How many entries were published on top of the title's list. */
+  addedTo(titleUrl: string): number {
+    return this.added.get(titleUrl) ?? 0;
   }
 
   /** Logs the request and returns what the most recently added matching rule asks for, if any. */

@@ -1,6 +1,6 @@
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { isLoopbackUrl } from './authEmulator';
-import { authEmulatorForBuild, failStart, stopOnSignal } from './cliSession';
+import { authEmulatorForBuild, failStart, stopOnSignal, syncDataDir } from './cliSession';
 import { peerMiddleware } from './startServer';
 
 /** The companion server's sample peers on the dev server's own origin, answered ahead of Vite's files. */
@@ -8,7 +8,8 @@ function samplePeers(authEmulatorUrl: string | undefined): Plugin {
   return {
     name: 'nijiroku-sample-peers',
     configureServer(server) {
-      server.middlewares.use(peerMiddleware({ authEmulatorUrl }));
+      // The emulator's accounts keep their history and bookmarks here, as under `npm start`.
+      server.middlewares.use(peerMiddleware({ authEmulatorUrl, sync: authEmulatorUrl ? { dataDir: syncDataDir() } : undefined }));
     },
   };
 }

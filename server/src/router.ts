@@ -14,6 +14,8 @@ export interface RouteRequest {
   body?: Readable;
   /** How many times a test replaced the file at this path (see `ServerControl.replaceFile`). */
   revision?: number;
+  /** How many episodes or chapters a test published on top of a title's list (see `ServerControl.addEntry`). */
+  addedTo?: (titleUrl: string) => number;
 }
 
 export interface Reply {

@@ -5,12 +5,16 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { log } from '../../src/platform/log';
+import { aniListStandIn, type AniListControl } from './anilist';
 import { authEmulatorForward } from './authEmulatorForward';
 import { FaultControl, type ServerControl } from './control';
 import { routeModules } from './modules';
-import { createRouter, errorReply, type Reply, type RouteMatch, type Router } from './router';
+import { createRouter, errorReply, type Reply, type RouteMatch, type RouteModule, type RouteRequest, type Router } from './router';
 import { COMMON_SECURITY_HEADERS, PEER_ANSWER_POLICY, readAppPolicy } from './securityHeaders';
 import { serveStatic } from './static';
+import { SyncStore } from './sync/syncStore';
+import { syncRoutes } from './sync/syncRoutes';
+import { emulatorTokenVerifier, type TokenVerifier } from './sync/tokenVerifier';
 
 export interface StartServerOptions {
   /** Interface to listen on; 127.0.0.1 unless given. */
@@ -21,6 +25,12 @@ export interface StartServerOptions {
   distDir?: string;
   /** An Auth emulator on this machine's loopback whose sign-in APIs are served on the app's origin. */
   authEmulatorUrl?: string;
+  /**
+   * Serves the accounts' synced history and bookmarks from a store in this
+   * folder; tokens are checked by the Auth emulator at `authEmulatorUrl`
+   * unless a verifier is given.
+   */
+  sync?: { dataDir: string; verifyToken?: TokenVerifier };
 }
 
 export interface CompanionServer {
@@ -29,6 +39,8 @@ export interface CompanionServer {
   port: number;
   /** In-process fault injection and request log, for tests. */
   control: ServerControl;
+  /** The AniList stand-in's lists, for tests. */
+  aniList: AniListControl;
   close(): Promise<void>;
 }
 
@@ -59,7 +71,10 @@ function ownHosts(host: string, port: number): Set<string> {
 export async function startServer(opts: StartServerOptions = {}): Promise<CompanionServer> {
   const host = opts.host ?? '127.0.0.1';
   const root = path.resolve(opts.distDir ?? 'dist');
-  const router = peerRouter(opts.authEmulatorUrl);
+  const syncStore = opts.sync ? SyncStore.open(opts.sync.dataDir) : undefined;
+  // The stand-in keeps its accounts per server, so every test starts with none.
+  const aniList = aniListStandIn();
+  const router = peerRouter(opts.authEmulatorUrl, aniList.module, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
   const control = new FaultControl();
   const pendingDelays = new Set<() => void>();
   const appPolicy = await readAppPolicy(root);
@@ -87,7 +102,10 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     if (found) {
       const hostHeader = req.headers.host?.toLowerCase();
       const origin = hostHeader && knownHosts.has(hostHeader) ? `http://${hostHeader}` : ownOrigin;
-      return routeAnswer(found, req, { rawPath, query, method }, origin, control.revisionOf(rawPath));
+      return routeAnswer(found, req, { rawPath, query, method }, origin, {
+        revision: control.revisionOf(rawPath),
+        addedTo: (titleUrl) => control.addedTo(titleUrl),
+      });
     }
     return withPolicy(await serveStatic(root, rawPath, method, req.headers), appPolicy);
   }
@@ -111,10 +129,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
     url: ownOrigin,
     port,
     control,
+    aniList: aniList.control,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const release of [...pendingDelays]) release();
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          const closed = syncStore?.close() ?? Promise.resolve();
+          closed.then(() => (error ? reject(error) : resolve()), reject);
+        });
         server.closeAllConnections();
       }),
   };
@@ -125,8 +147,9 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Compan
  * Links are built for the Host the client used, which Vite's dev server has already checked is one of its own
  * (its `server.allowedHosts`).
  */
-export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
-  const router = peerRouter(opts.authEmulatorUrl);
+export function peerMiddleware(opts: Pick<StartServerOptions, 'authEmulatorUrl' | 'sync'> = {}) {
+  const syncStore = opts.sync ? SyncStore.open(opts.sync.dataDir) : undefined;
+  const router = peerRouter(opts.authEmulatorUrl, aniListStandIn().module, syncStore && syncRoutes(syncStore, syncVerifier(opts)));
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const request = readRequest(req);
     const found = router.find(request.rawPath);
@@ -135,9 +158,9 @@ export function peerMiddleware(opts: { authEmulatorUrl?: string } = {}) {
   };
 }
 
-/** The sample peers' routes, and the Auth emulator's sign-in APIs when one is given. */
-function peerRouter(authEmulatorUrl: string | undefined): Router {
-  return createRouter(authEmulatorUrl ? [...routeModules, ...authEmulatorForward(authEmulatorUrl)] : routeModules);
+/** The sample peers' routes with the AniList stand-in, the Auth emulator's sign-in APIs when one is given, and the accounts' sync API when served. */
+function peerRouter(authEmulatorUrl: string | undefined, aniList: RouteModule, sync?: RouteModule): Router {
+  return createRouter([...routeModules, aniList, ...(authEmulatorUrl ? authEmulatorForward(authEmulatorUrl) : []), ...(sync ? [sync] : [])]);
 }
 
 interface PeerRequest {
@@ -157,8 +180,15 @@ function readRequest(req: IncomingMessage): PeerRequest {
   };
 }
 
-async function routeAnswer(found: RouteMatch, req: IncomingMessage, { query, method }: PeerRequest, origin: string, revision?: number): Promise<Reply> {
-  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, revision });
+/** `steered`: what the tests changed on this server (see `ServerControl`). */
+async function routeAnswer(
+  found: RouteMatch,
+  req: IncomingMessage,
+  { query, method }: PeerRequest,
+  origin: string,
+  steered: Pick<RouteRequest, 'revision' | 'addedTo'> = {},
+): Promise<Reply> {
+  const reply = await found.module.handle({ method, path: found.subPath, query, origin, headers: req.headers, body: req, ...steered });
   return withPolicy(reply ?? errorReply(404, 'Not found'), PEER_ANSWER_POLICY);
 }
 
@@ -169,6 +199,12 @@ function answerWith(req: IncomingMessage, res: ServerResponse, reply: Promise<Re
       return withPolicy(errorReply(500, 'Internal server error'), PEER_ANSWER_POLICY);
     })
     .then((answer) => send(res, answer, req.method === 'HEAD'));
+}
+
+function syncVerifier(opts: Pick<StartServerOptions, 'authEmulatorUrl' | 'sync'>): TokenVerifier {
+  if (opts.sync?.verifyToken) return opts.sync.verifyToken;
+  if (!opts.authEmulatorUrl) throw new Error('Synced history needs the Auth emulator that signs its accounts in');
+  return emulatorTokenVerifier(opts.authEmulatorUrl);
 }
 
 function withPolicy(reply: Reply, policy: string): Reply {

@@ -25,18 +25,10 @@ export function showStartupFailure(container: HTMLElement): void {
   const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
   const theme = chooseTheme(DEFAULT_SEED_COLOR, 'system', false, dark);
   for (const [name, value] of Object.entries(themeVariables(theme))) document.documentElement.style.setProperty(name, value);
-  createRoot(container).render(
-    <PlainScreen
-      title={appTexts.startFailed}
-      body={appTexts.startFailedBody}
-      action={commonTexts.retry}
-    />,
-  );
+  createRoot(container).render(<PlainScreen title={appTexts.startFailed} body={appTexts.startFailedBody} action={commonTexts.retry} />);
 }
 
 /** Where the app cannot end itself (a browser tab), it leaves this in its place, in the look it had. */
 export function showClosedScreen(container: HTMLElement): void {
-  createRoot(container).render(
-    <PlainScreen title={appTexts.closed} body={appTexts.closedBody} action={appTexts.reopen} />,
-  );
+  createRoot(container).render(<PlainScreen title={appTexts.closed} body={appTexts.closedBody} action={appTexts.reopen} />);
 }

@@ -5,7 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import NoticeHost from './NoticeHost';
 import { showErrorSnackBar, showSnackBar, showUpdateNotice } from './notices';
 
-const shownIds = () => toast.getToasts().filter((shown) => !('dismiss' in shown && shown.dismiss)).map((shown) => shown.id);
+const shownIds = () =>
+  toast
+    .getToasts()
+    .filter((shown) => !('dismiss' in shown && shown.dismiss))
+    .map((shown) => shown.id);
 
 // The host goes before the dismissal: a render it scheduled for it would run after the page is gone.
 afterEach(() => {

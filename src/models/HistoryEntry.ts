@@ -55,36 +55,60 @@ function inOrder(entry: object, keys: readonly string[]): StoredHistoryEntry {
 }
 
 const ANIME_KEYS = [
-  'title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'currentTime', 'totalDuration', 'timestamp', 'videoList', 'episodeList',
+  'title',
+  'image',
+  'episodeUrl',
+  'originalUrl',
+  'episodeName',
+  'currentTime',
+  'totalDuration',
+  'timestamp',
+  'videoList',
+  'episodeList',
 ] as const;
 const MANGA_KEYS = ['title', 'image', 'episodeUrl', 'originalUrl', 'episodeName', 'lastPage', 'timestamp', 'episodeList'] as const;
+
+/**
+ * The record with its field `key` read from the stored object at its first
+ * use: a history of thousands of titles opens, and merges what another device
+ * sent, without decoding every title's episode or chapter list.
+ */
+function withListOnUse<T extends object, K extends string, V>(record: T, key: K, read: () => V): T & { readonly [P in K]: V } {
+  let value: { list: V } | undefined;
+  return Object.defineProperty(record, key, {
+    enumerable: true,
+    get: () => (value ??= { list: read() }).list,
+  }) as T & { readonly [P in K]: V };
+}
 
 /** The one codec between history records and their stored objects. */
 export const HistoryEntry = {
   anime: {
     keys: ANIME_KEYS,
     decode(stored: StoredHistoryEntry): AnimeHistoryEntry {
-      return {
-        ...baseOf(stored),
-        currentTime: optionalText(stored.currentTime),
-        totalDuration: optionalText(stored.totalDuration),
-        timestamp: optionalText(stored.timestamp),
-        videoList: storedList(stored.videoList, VideoSource.listOf),
-        episodeList: storedList(stored.episodeList, Episode.listOf),
-      };
+      const record = withListOnUse(
+        {
+          ...baseOf(stored),
+          currentTime: optionalText(stored.currentTime),
+          totalDuration: optionalText(stored.totalDuration),
+          timestamp: optionalText(stored.timestamp),
+        },
+        'videoList',
+        () => storedList(stored.videoList, VideoSource.listOf),
+      );
+      return withListOnUse(record, 'episodeList', () => storedList(stored.episodeList, Episode.listOf));
     },
     encode: (entry: Partial<AnimeHistoryEntry>): StoredHistoryEntry => inOrder(entry, ANIME_KEYS),
   },
   manga: {
     keys: MANGA_KEYS,
     decode(stored: StoredHistoryEntry): MangaHistoryEntry {
-      return {
-        ...baseOf(stored),
-        lastPage: optionalText(stored.lastPage),
-        timestamp: optionalText(stored.timestamp),
+      return withListOnUse(
+        { ...baseOf(stored), lastPage: optionalText(stored.lastPage), timestamp: optionalText(stored.timestamp) },
+        'episodeList',
         // Entries that are not objects are skipped, so one bad entry does not hide the row.
-        episodeList: Array.isArray(stored.episodeList) ? stored.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) : [],
-      };
+        () => (Array.isArray(stored.episodeList) ? stored.episodeList.filter(isJsonObject).map(ChapterEntry.fromJson) : []),
+      );
     },
     encode: (entry: Partial<MangaHistoryEntry>): StoredHistoryEntry => inOrder(entry, MANGA_KEYS),
   },

@@ -35,8 +35,7 @@ export function resultOf(body: unknown): unknown {
   return asObject(body, 'answer').result;
 }
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The text fields under `keys`, in that order; others, and values that are not text, are dropped. */
 export function textFields<K extends string>(json: JsonObject, keys: readonly K[]): { [P in K]?: string } {

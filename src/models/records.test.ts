@@ -90,7 +90,10 @@ describe('ChapterEntry and chapter answers', () => {
   });
 
   it.each([
-    { body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] } }, chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] },
+    {
+      body: { result: { chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }] } },
+      chapters: [{ title: 'Chapter 1', url: 'c1', date: '1 Mei' }, { url: 'c0' }],
+    },
     { body: { result: {} }, chapters: [] },
     { body: { result: { chapters: ['c1'] } }, chapters: 'error' },
     { body: { result: { chapters: 'many' } }, chapters: 'error' },
@@ -116,7 +119,14 @@ describe('ChapterEntry and chapter answers', () => {
 
 describe('feed pages', () => {
   const anime = { title: 'A', link: 'l', image: 'i', episode: 'Episode 1', time: '2 jam', rating: '8' };
-  const manga = { title: 'M', imageUrl: 'm.jpg', url: 'u', typeFlag: 'Manhwa', rating: '7', chapters: [{ title: 'Chapter 3', url: 'c3', date: 'kemarin' }] };
+  const manga = {
+    title: 'M',
+    imageUrl: 'm.jpg',
+    url: 'u',
+    typeFlag: 'Manhwa',
+    rating: '7',
+    chapters: [{ title: 'Chapter 3', url: 'c3', date: 'kemarin' }],
+  };
 
   it('reads a page of each feed', () => {
     expect(animeFeedPage({ result: [anime] })).toEqual([{ title: 'A', link: 'l', image: 'i', episode: 'Episode 1', time: '2 jam' }]);
@@ -166,15 +176,36 @@ describe('ContentService records', () => {
   const CHAPTER = 'https://komik.example/m-chapter-1/';
   it.each([
     ['the anime feed', `${base}/animesu/home?page=2`, (c: ContentService) => c.animeHome(2), { result: [] }, []],
-    ['the manga feed', `${base}/komikcast/home?page=2&sort=update`, (c: ContentService) => c.mangaHome(2, 'p.svg'), { result: [{ url: 'u' }] }, [expect.objectContaining({ url: 'u', imageUrl: 'p.svg' })]],
-    ['a chapter list', `${base}/komikcast/detail?url=${encodeURIComponent(MANGA)}`, (c: ContentService) => c.mangaChapters(MANGA), { result: { chapters: [{ url: 'c1' }] } }, [{ url: 'c1' }]],
-    ['a chapter\'s pages', `${base}/komikcast/baca?url=${encodeURIComponent(CHAPTER)}`, (c: ContentService) => c.chapterPages(CHAPTER), { result: ['p1.jpg'] }, ['p1.jpg']],
+    [
+      'the manga feed',
+      `${base}/komikcast/home?page=2&sort=update`,
+      (c: ContentService) => c.mangaHome(2, 'p.svg'),
+      { result: [{ url: 'u' }] },
+      [expect.objectContaining({ url: 'u', imageUrl: 'p.svg' })],
+    ],
+    [
+      'a chapter list',
+      `${base}/komikcast/detail?url=${encodeURIComponent(MANGA)}`,
+      (c: ContentService) => c.mangaChapters(MANGA),
+      { result: { chapters: [{ url: 'c1' }] } },
+      [{ url: 'c1' }],
+    ],
+    [
+      "a chapter's pages",
+      `${base}/komikcast/baca?url=${encodeURIComponent(CHAPTER)}`,
+      (c: ContentService) => c.chapterPages(CHAPTER),
+      { result: ['p1.jpg'] },
+      ['p1.jpg'],
+    ],
   ])('answers %s as its record', async (_name, url, call, json, expected) => {
     expect(await call(new ContentService(new FakeHttp().answer(url, { json }), base))).toEqual(expected);
   });
 
   it('a chapter list of the wrong shape rejects as a shape error', async () => {
-    const content = new ContentService(new FakeHttp().answer(`${base}/komikcast/detail?url=${encodeURIComponent(MANGA)}`, { json: { result: { chapters: 'many' } } }), base);
+    const content = new ContentService(
+      new FakeHttp().answer(`${base}/komikcast/detail?url=${encodeURIComponent(MANGA)}`, { json: { result: { chapters: 'many' } } }),
+      base,
+    );
     await expect(content.mangaChapters(MANGA)).rejects.toThrow(JsonShapeError);
   });
 
@@ -268,9 +299,20 @@ describe('character records', () => {
 
   const rin = { character: { malId: 5, name: 'Aoki, Rin', imageUrl: 'rin.jpg' }, role: 'Main' };
   it.each([
-    ['good entries, in order', { data: [entry, { ...entry, role: 'Supporting' }] }, [{ ...rin, voiceActors: expect.any(Array) }, { ...rin, role: 'Supporting', voiceActors: expect.any(Array) }]],
+    [
+      'good entries, in order',
+      { data: [entry, { ...entry, role: 'Supporting' }] },
+      [
+        { ...rin, voiceActors: expect.any(Array) },
+        { ...rin, role: 'Supporting', voiceActors: expect.any(Array) },
+      ],
+    ],
     ['a null entry among good ones', { data: [null, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
-    ['an entry without a name', { data: [{ ...entry, character: { ...character, name: undefined } }, entry] }, [{ ...rin, voiceActors: expect.any(Array) }]],
+    [
+      'an entry without a name',
+      { data: [{ ...entry, character: { ...character, name: undefined } }, entry] },
+      [{ ...rin, voiceActors: expect.any(Array) }],
+    ],
     ['no "data"', {}, []],
   ])('a characters answer with %s keeps the entries that parse', (_name, body, expected) => {
     expect(decodeCharacters(body, CharacterRole.fromJson)).toEqual(expected);

@@ -10,6 +10,11 @@ describe('readConfig firebase', () => {
       kind: 'embedded',
       projectId: 'demo-nijiroku',
       authEmulatorUrl: 'http://127.0.0.1:9099',
+      // The sync API goes with the page, so a phone that opened it over the network reaches it the same way.
+      syncBaseUrl: 'http://127.0.0.1:8080/sync',
+    });
+    expect(readConfig({ VITE_SYNC_BASE_URL: 'api/sync/' }, 'http://192.168.1.20:8080/app/').firebase).toMatchObject({
+      syncBaseUrl: 'http://192.168.1.20:8080/app/api/sync',
     });
     expect(readConfig({ VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://localhost:9199/' }, BASE).firebase).toMatchObject({
       authEmulatorUrl: 'http://localhost:9199',

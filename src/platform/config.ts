@@ -18,6 +18,18 @@ export interface AppConfig {
   /** The Google web client id that Android's own sign-in asks tokens for; empty keeps the web's sign-in. */
   googleWebClientId: string;
   firebase: FirebaseSettings;
+  aniList: AniListSettings;
+}
+
+/** The AniList client this build signs in as, and where its sign-in and API live. */
+export interface AniListSettings {
+  clientId: string;
+  /** The OAuth authorize page (implicit grant: the token comes back in the redirect's fragment). */
+  authorizeUrl: string;
+  /** The GraphQL endpoint: the only AniList host the app connects to. */
+  graphqlUrl: string;
+  /** Where avatars and covers are served, when not on the API's own origin. */
+  imageOrigin: string | undefined;
 }
 
 /** The embedded default's Firebase project: a demo id, which the emulators accept and no real project can have. */
@@ -29,16 +41,28 @@ export const EMBEDDED_PROJECT_ID = 'demo-nijiroku';
  * bookmarks kept in the browser.
  */
 export type FirebaseSettings =
-  { kind: 'project'; options: Record<string, string> } | { kind: 'embedded'; projectId: typeof EMBEDDED_PROJECT_ID; authEmulatorUrl: string };
+  | { kind: 'project'; options: Record<string, string> }
+  | {
+      kind: 'embedded';
+      projectId: typeof EMBEDDED_PROJECT_ID;
+      authEmulatorUrl: string;
+      /** The companion server's sync API, where the emulator's accounts keep their history and bookmarks. */
+      syncBaseUrl: string;
+    };
 
-function readFirebase(env: Env): FirebaseSettings {
+function readFirebase(env: Env, baseUrl: string): FirebaseSettings {
   const json = env.VITE_FIREBASE_CONFIG?.trim();
   if (!json) {
     const url = new URL(env.VITE_FIREBASE_AUTH_EMULATOR_URL?.trim() || 'http://127.0.0.1:9099');
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new Error(`VITE_FIREBASE_AUTH_EMULATOR_URL must be an http address, got "${url.href}"`);
     }
-    return { kind: 'embedded', projectId: EMBEDDED_PROJECT_ID, authEmulatorUrl: url.origin };
+    return {
+      kind: 'embedded',
+      projectId: EMBEDDED_PROJECT_ID,
+      authEmulatorUrl: url.origin,
+      syncBaseUrl: resolve(pickFrom(env, 'VITE_SYNC_BASE_URL', '/sync'), baseUrl),
+    };
   }
   let parsed: unknown;
   try {
@@ -55,6 +79,20 @@ function readFirebase(env: Env): FirebaseSettings {
     typeof (parsed as Record<string, unknown>).projectId === 'string';
   if (!isConfig) throw new Error('VITE_FIREBASE_CONFIG must be an object of texts with "apiKey" and "projectId"');
   return { kind: 'project', options: parsed as Record<string, string> };
+}
+
+function readAniList(env: Env, baseUrl: string): AniListSettings {
+  const httpAddress = (name: string, fallback: string) => {
+    const url = new URL(pickFrom(env, name, fallback), baseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http address, got "${url.href}"`);
+    return url.href;
+  };
+  return {
+    clientId: pickFrom(env, 'VITE_ANILIST_CLIENT_ID', 'nijiroku'),
+    authorizeUrl: httpAddress('VITE_ANILIST_AUTHORIZE_URL', '/anilist/api/v2/oauth/authorize'),
+    graphqlUrl: httpAddress('VITE_ANILIST_GRAPHQL_URL', '/anilist/graphql'),
+    imageOrigin: env.VITE_ANILIST_IMAGE_ORIGIN?.trim() ? new URL(httpAddress('VITE_ANILIST_IMAGE_ORIGIN', '')).origin : undefined,
+  };
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -88,6 +126,7 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     placeholderImageUrl: resolve(pick('VITE_PLACEHOLDER_IMAGE_URL', 'img/placeholder-150.svg'), baseUrl),
     buildNumber: pick('VITE_BUILD_NUMBER', '1'),
     googleWebClientId: pick('VITE_GOOGLE_WEB_CLIENT_ID', ''),
-    firebase: readFirebase(env),
+    firebase: readFirebase(env, baseUrl),
+    aniList: readAniList(env, baseUrl),
   };
 }

@@ -21,7 +21,11 @@ describe('contentSecurityPolicy', () => {
 
   it('lets the configured peers and their media hosts in for connections, pictures and videos, never for script', () => {
     const policy = policyFor(
-      { VITE_CONTENT_BASE_URL: 'https://api.anime.example/v1', VITE_METADATA_BASE_URL: 'https://meta.example', VITE_TRANSLATE_URL: 'https://tr.example/t' },
+      {
+        VITE_CONTENT_BASE_URL: 'https://api.anime.example/v1',
+        VITE_METADATA_BASE_URL: 'https://meta.example',
+        VITE_TRANSLATE_URL: 'https://tr.example/t',
+      },
       readPeerMediaOrigins('https://cdn.example/path  http://video.example:8080'),
     );
     for (const origin of ['https://api.anime.example', 'https://meta.example', 'https://cdn.example', 'http://video.example:8080']) {
@@ -44,5 +48,22 @@ describe('contentSecurityPolicy', () => {
   it('takes only http(s) media origins', () => {
     expect(() => readPeerMediaOrigins('javascript:alert(1)')).toThrow();
     expect(readPeerMediaOrigins(undefined)).toEqual([]);
+  });
+});
+
+describe('contentSecurityPolicy and the tracker', () => {
+  it('connects to the configured AniList API host and no other of its hosts', () => {
+    const policy = policyFor({
+      VITE_ANILIST_GRAPHQL_URL: 'https://graphql.anilist.co',
+      VITE_ANILIST_AUTHORIZE_URL: 'https://anilist.co/api/v2/oauth/authorize',
+      VITE_ANILIST_IMAGE_ORIGIN: 'https://s4.anilist.co/file/',
+    });
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://graphql.anilist.co', 'http://127.0.0.1:9099']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://graphql.anilist.co', 'https://s4.anilist.co']);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  it('refuses an AniList address that is not http', () => {
+    expect(() => readConfig({ VITE_ANILIST_GRAPHQL_URL: 'javascript:alert(1)' }, 'http://127.0.0.1/')).toThrow();
   });
 });

@@ -29,10 +29,13 @@ export function contentSecurityPolicy(config: AppConfig, peerMediaOrigins: reado
     .filter((url) => url !== '')
     .map(originOf);
   const pictures = [config.defaultAvatarUrl, config.placeholderImageUrl].map(originOf);
+  // The tracker's API is the one AniList host the app connects to; its pictures may live elsewhere.
+  const tracker = originOf(config.aniList.graphqlUrl);
+  const trackerPictures = [tracker, ...(config.aniList.imageOrigin ? [config.aniList.imageOrigin] : [])];
   const media = peerMediaOrigins.map(originOf);
   const { firebase } = config;
   const project = firebase.kind === 'project';
-  const connect = [...peers, ...media, ...pictures];
+  const connect = [...peers, ...media, ...pictures, tracker];
   if (firebase.kind === 'embedded') connect.push(originOf(firebase.authEmulatorUrl));
   // Google's sign-in popup and redirect run on the project's auth domain.
   const frame = firebase.kind === 'project' && firebase.options.authDomain ? [`https://${firebase.options.authDomain}`] : [];
@@ -41,7 +44,7 @@ export function contentSecurityPolicy(config: AppConfig, peerMediaOrigins: reado
     ['script-src', ["'self'", ...(project ? FIREBASE_PROJECT.script : [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
-    ['img-src', ["'self'", 'data:', 'blob:', ...peers, ...media, ...pictures]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...peers, ...media, ...pictures, ...trackerPictures]],
     ['media-src', ["'self'", 'data:', 'blob:', ...peers, ...media]],
     ['connect-src', ["'self'", 'blob:', ...connect, ...(project ? FIREBASE_PROJECT.connect : [])]],
     ['worker-src', ["'self'", 'blob:']],

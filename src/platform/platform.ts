@@ -1,6 +1,8 @@
 import type { Analytics } from './analytics/analytics';
 import type { AccountAuth } from './auth/accountAuth';
 import type { BookmarkStore } from './bookmarks/bookmarkStore';
+import type { BackupFiles } from './files/backupFiles';
+import type { HistorySync } from './sync/historySync';
 import type { AppConfig } from './config';
 import type { Device } from './device/device';
 import type { ByteClient, HttpClient } from './http/httpClient';
@@ -11,6 +13,9 @@ import type { MediaControls } from './media/mediaControls';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
+import type { Notifier } from './notifications/notifier';
+import type { BackgroundChecks } from './native/backgroundChecks';
+import type { SignInWindow } from './tracker/signInWindow';
 
 /** Every I/O boundary of the app, handed to controllers at construction. */
 export interface Platform {
@@ -31,11 +36,23 @@ export interface Platform {
   /** The lock screen's and the notification's media controls. */
   mediaControls: MediaControls;
   screen: ScreenControl;
+  /** The system's notifications. */
+  notifier: Notifier;
+  /** The check the system runs while the app is closed: Android only. */
+  backgroundChecks?: BackgroundChecks;
+  /** Where the tracker's sign-in opens and comes back from. */
+  trackerSignIn: SignInWindow;
   /** The Google account (Firebase Authentication). */
   account: AccountAuth;
   bookmarks: BookmarkStore;
+  /** The account's synced history. */
+  historySync: HistorySync;
+  /** A backup written out and read back. */
+  backupFiles: BackupFiles;
+  /** Calls the listener whenever the app goes to the background (its page hidden). */
+  onHidden(listener: () => void): () => void;
   analytics: Analytics;
 }
 
 /** The services that need no Firebase, ready before it starts. */
-export type CorePlatform = Omit<Platform, 'account' | 'bookmarks' | 'analytics'>;
+export type CorePlatform = Omit<Platform, 'account' | 'bookmarks' | 'historySync' | 'analytics'>;

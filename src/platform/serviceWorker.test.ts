@@ -45,12 +45,20 @@ describe('registerServiceWorker', () => {
 
   it.each([
     ['already waiting when the page starts', () => setup({ waiting: new FakeWorker('installed') }), () => undefined],
-    ['still installing when the page starts', () => setup({ installing: new FakeWorker('installing') }), (r: FakeRegistration) => r.installing!.become('installed')],
-    ['found while the page runs', () => setup(), (r: FakeRegistration) => {
-      const next = new FakeWorker('installing');
-      r.find(next);
-      next.become('installed');
-    }],
+    [
+      'still installing when the page starts',
+      () => setup({ installing: new FakeWorker('installing') }),
+      (r: FakeRegistration) => r.installing!.become('installed'),
+    ],
+    [
+      'found while the page runs',
+      () => setup(),
+      (r: FakeRegistration) => {
+        const next = new FakeWorker('installing');
+        r.find(next);
+        next.become('installed');
+      },
+    ],
   ])('announces a new build %s, once', async (_, make, later) => {
     const app = make();
     await app.start();

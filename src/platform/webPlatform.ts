@@ -6,12 +6,15 @@ import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
 import { webMediaControls } from './media/mediaControls';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
+import { WebBackupFiles } from './files/webBackupFiles';
 import { WebScreenControl } from './media/screenControl';
 import type { NativeServices } from './native/nativeServices';
 import type { CorePlatform } from './platform';
 import { broadcastStoreSync } from './storage/broadcastStoreSync';
 import type { StoreBackend } from './storage/keyValueStore';
 import { PersistentStore } from './storage/persistentStore';
+import { webNotifier } from './notifications/webNotifier';
+import { webSignInWindow } from './tracker/signInWindow';
 
 /** What the start-up has before the store is open: the build's settings, the network, and the store being read. */
 export interface EarlyPlatform {
@@ -44,6 +47,8 @@ export async function openWebPlatform(
     sync: broadcastStoreSync(storeName),
     onWriteFailed: onStoreWriteFailed,
   });
+  const objectUrls = { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) };
+  const webFiles = new WebBackupFiles(document, objectUrls);
   return {
     config,
     store,
@@ -52,11 +57,21 @@ export async function openWebPlatform(
     images: new CacheStorageImageCache(globalThis.caches),
     downloads: new OpfsDownloadFiles(navigator.storage),
     downloadsNotification: native?.downloadsNotification ?? pageOnlyDownloads,
-    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+    objectUrls,
+    backupFiles: native?.backupFiles(webFiles) ?? webFiles,
+    onHidden: (listener) => {
+      const onVisibility = () => document.visibilityState === 'hidden' && listener();
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
     device: native?.device ?? new WebDevice(buildInfo(config)),
+    trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
     mediaControls: native?.mediaControls ?? webMediaControls(),
     screen,
+    notifier:
+      native?.notifier ?? webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),
+    backgroundChecks: native?.backgroundChecks,
     native,
   };
 }

@@ -8,6 +8,9 @@ import { animeSearchHits, mangaSearchHits } from '../models/searchResults';
 import type { HttpClient } from '../platform/http/httpClient';
 import { log } from '../platform/log';
 
+/** A request's own options: a signal that cancels it. */
+type RequestOptions = { signal?: AbortSignal };
+
 /** A feed page with fewer items than this is the last one. */
 export const FEED_PAGE_SIZE = 10;
 
@@ -33,8 +36,8 @@ export class ContentService {
   ) {}
 
   /** Every answer is decoded into its record here; one of the wrong shape rejects with a `JsonShapeError`. */
-  private async get<R>(pathAndQuery: string, decode: (body: unknown) => R): Promise<R> {
-    return decode(await this.http.getJson(`${this.baseUrl}${pathAndQuery}`));
+  private async get<R>(pathAndQuery: string, decode: (body: unknown) => R, init?: RequestOptions): Promise<R> {
+    return decode(await this.http.getJson(`${this.baseUrl}${pathAndQuery}`, init));
   }
 
   async animeHome(page: number): Promise<Animes[]> {
@@ -60,9 +63,11 @@ export class ContentService {
     return this.search('/komikcast/search', query, (body) => mangaSearchHits(body, placeholderImageUrl));
   }
 
-  async animeEpisodes(animeUrl: string): Promise<EpisodeListing> {
-    return this.get(`/animesu/episode?url=${encodeURIComponent(animeUrl)}`, (body) =>
-      EpisodeListing.fromResult(asObject(resultOf(body), '"result"')),
+  async animeEpisodes(animeUrl: string, init?: RequestOptions): Promise<EpisodeListing> {
+    return this.get(
+      `/animesu/episode?url=${encodeURIComponent(animeUrl)}`,
+      (body) => EpisodeListing.fromResult(asObject(resultOf(body), '"result"')),
+      init,
     );
   }
 
@@ -74,8 +79,8 @@ export class ContentService {
   }
 
   /** The manga's chapters, newest first. */
-  async mangaChapters(mangaUrl: string): Promise<ChapterEntry[]> {
-    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`, decodeChapterList);
+  async mangaChapters(mangaUrl: string, init?: RequestOptions): Promise<ChapterEntry[]> {
+    return this.get(`/komikcast/detail?url=${encodeURIComponent(mangaUrl)}`, decodeChapterList, init);
   }
 
   /** The chapter's page picture addresses, in reading order. */

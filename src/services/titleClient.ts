@@ -4,7 +4,7 @@ import { ScopedHttpClient } from '../platform/http/scopedHttpClient';
 import type { JsonDecoder } from '../platform/json/jsonDecoder';
 import type { AppConfig } from '../platform/config';
 import type { Device } from '../platform/device/device';
-import { WebTranslator, type Translator } from '../platform/translator/translator';
+import type { Translator } from '../platform/translator/translator';
 import { ContentService } from './contentService';
 import { METADATA_RATE_LIMITS, MetadataService } from './metadataService';
 
@@ -24,7 +24,11 @@ export class TitleClient {
   ) {
     this.content = new ContentService(http, config.contentBaseUrl);
     this.metadata = new MetadataService(http, config.metadataBaseUrl, pacer, http.signal);
-    this.translator = new WebTranslator(http, config.translateUrl);
+    // The translator's code loads with a detail screen's first synopsis, not with the first screen.
+    let loaded: Promise<Translator> | undefined;
+    const translator = () =>
+      (loaded ??= import('../platform/translator/translator').then(({ WebTranslator }) => new WebTranslator(http, config.translateUrl)));
+    this.translator = { translate: async (text, from, to) => (await translator()).translate(text, from, to) };
   }
 
   get closed(): boolean {

@@ -1,7 +1,7 @@
 // The first screen as it was drawn at the last start, drawn again at the next one by a
 // small script that runs while the page is parsed: the posters are on screen before the
-// app's code has even been compiled, and the app's first render replaces them. This file
-// is also that script's whole code, so it imports nothing.
+// app's code has even been compiled, and the app's first render replaces them. The script carries
+// this file whole, so it imports nothing.
 
 export const START_SNAPSHOT_KEY = 'nijiroku.startSnapshot';
 
@@ -30,9 +30,7 @@ function readSnapshot(storage: Storage): StartSnapshot | undefined {
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const fields = parsed as Record<keyof StartSnapshot, unknown>;
   const { build, address, rootStyle, barColor, markup } = fields;
-  return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string')
-    ? (fields as StartSnapshot)
-    : undefined;
+  return [build, address, rootStyle, barColor, markup].every((field) => typeof field === 'string') ? (fields as StartSnapshot) : undefined;
 }
 
 const barColorMeta = (doc: Document) => doc.querySelector('meta[name="theme-color"]');
@@ -68,8 +66,8 @@ export function dropStartSnapshot(storage: Storage): void {
 /**
  * Draws the kept first screen into the empty app root, for a start at its
  * address (or at the app's bare address, where the same root screen opens).
- * It is inert: taps before the app's first render, which clears the root,
- * reach nothing, and assistive technology skips it.
+ * It is inert, and assistive technology skips it; a tap on it is kept and
+ * replayed on the app's own screen once that replaces it (replayKeptTap).
  */
 export function drawStartSnapshot(doc: Document, storage: Storage): boolean {
   const root = doc.getElementById('root');
@@ -86,5 +84,47 @@ export function drawStartSnapshot(doc: Document, storage: Storage): boolean {
   // Markup the app itself rendered, so every outside text in it is escaped; the page's policy runs no inline script.
   screen.innerHTML = snapshot.markup;
   root.append(screen);
+  replayKeptTap(doc, root, screen);
   return true;
+}
+
+/** What can be tapped on the kept screen, as the app renders it. */
+const PRESSABLE = 'button, a[href], [role="button"]';
+
+/** What tells a pressable from its neighbours: a button's label, a tile's poster's title (its time line moves on), its text. */
+const identity = (element: Element) =>
+  element.getAttribute('aria-label') ?? element.querySelector('img[alt]')?.getAttribute('alt') ?? element.textContent ?? '';
+
+/** The innermost pressable of the kept screen under the point; the inert screen is not hit-tested, so this reads the boxes. */
+function keptPressableAt(screen: Element, x: number, y: number): Element | undefined {
+  const under = [...screen.querySelectorAll(PRESSABLE)].filter((element) => {
+    const box = element.getBoundingClientRect();
+    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  });
+  return under.at(-1);
+}
+
+/**
+ * A tap on the kept screen is not lost: the last one is replayed on the app's
+ * own screen as soon as that replaces it, on what is at the same spot there,
+ * if that is the same thing (the same tile, the same button). A tap after
+ * the switch needs none of this.
+ */
+function replayKeptTap(doc: Document, root: Element, screen: Element): void {
+  let kept: { x: number; y: number; identity: string } | undefined;
+  const onClick = (event: MouseEvent) => {
+    if (!screen.isConnected) return;
+    const pressed = keptPressableAt(screen, event.clientX, event.clientY);
+    kept = pressed && { x: event.clientX, y: event.clientY, identity: identity(pressed) };
+  };
+  doc.addEventListener('click', onClick, true);
+  const replaced = new MutationObserver(() => {
+    if (screen.isConnected) return;
+    replaced.disconnect();
+    doc.removeEventListener('click', onClick, true);
+    if (!kept) return;
+    const live = doc.elementFromPoint(kept.x, kept.y)?.closest(PRESSABLE);
+    if (live instanceof HTMLElement && identity(live) === kept.identity) live.click();
+  });
+  replaced.observe(root, { childList: true });
 }

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { noAnalytics } from '../platform/analytics/analytics';
 import { readConfig } from '../platform/config';
 import type { HttpClient } from '../platform/http/httpClient';
+import { noNotifier } from '../platform/notifications/notifier';
 import { ChangeStream, type MediaEngine } from '../platform/media/mediaEngine';
 import type { ScreenControl } from '../platform/media/screenControl';
 import type { MediaControlAction, MediaControlDetails, MediaControls, NowPlaying } from '../platform/media/mediaControls';
@@ -13,6 +14,7 @@ import type { AccountAuth, AccountUser, SignInOutcome } from '../platform/auth/a
 import type { BookmarkFields, BookmarkRoot, BookmarkStore } from '../platform/bookmarks/bookmarkStore';
 import type { Device } from '../platform/device/device';
 import { pageOnlyDownloads } from '../platform/downloads/downloadsNotification';
+import type { HistorySync } from '../platform/sync/historySync';
 import type { BookmarkNotices } from '../pages/bookmark/BookmarksStore';
 import type { SettingsUi } from '../pages/settings/SettingsController';
 
@@ -248,6 +250,16 @@ export class FakeMediaControls implements MediaControls {
   }
 }
 
+const offline = () => Promise.reject(new Error('offline'));
+
+/** A sync backend that cannot be reached. */
+export const unreachableHistorySync: HistorySync = {
+  put: offline,
+  delete: offline,
+  changesSince: offline,
+  listen: (_uid, _cursor, _onChanges, onError) => (onError(new Error('offline')), () => {}),
+};
+
 /** The settings of a build served from a local address, its peers there too. */
 export const fakeConfig = () => readConfig({}, 'http://127.0.0.1:8080/');
 
@@ -266,8 +278,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     media: new FakeEngine(),
     mediaControls: new FakeMediaControls(),
     screen: fakeScreen(),
+    notifier: noNotifier,
+    trackerSignIn: { redirectUri: 'http://127.0.0.1:8080/', open: async () => {} },
     account: new FakeAccountAuth(),
     bookmarks: new MemoryBookmarkStore(),
+    historySync: unreachableHistorySync,
+    backupFiles: { save: async () => {}, pick: async () => null },
+    onHidden: () => () => {},
     analytics: noAnalytics,
     ...overrides,
   };

@@ -7,7 +7,12 @@ const emulatorRequire = createRequire(require.resolve('@firestore-emulator/serve
 /* eslint-disable @typescript-eslint/no-explicit-any -- the package ships loose gRPC typings */
 const { FirestoreState } = require('@firestore-emulator/server');
 const { FirestoreServiceV1Impl } = require('@firestore-emulator/server/dist/server/FirestoreServiceV1Impl');
-const { WriteResponse, ListenResponse, TargetChangeTargetChangeType } = require('@firestore-emulator/proto/dist/google/firestore/v1/firestore');
+const {
+  WriteResponse,
+  CommitResponse,
+  ListenResponse,
+  TargetChangeTargetChangeType,
+} = require('@firestore-emulator/proto/dist/google/firestore/v1/firestore');
 // Its own gRPC version: the one the Firebase SDK brings needs an explicit start.
 const { Server, ServerCredentials } = emulatorRequire('@grpc/grpc-js');
 
@@ -24,9 +29,15 @@ function timestamp(date: Date) {
   return { seconds: Math.floor(date.getTime() / 1000), nanos: (date.getTime() % 1000) * 1e6 };
 }
 
+/** The SDK expects one result per field transform (the server's time, for serverTimestamp()). */
+function withTransformResults(write: any, result: any, now: Date): any {
+  const transforms: unknown[] = write.update_transforms ?? [];
+  return transforms.length === 0 ? result : { ...result, transform_results: transforms.map(() => ({ timestamp_value: timestamp(now) })) };
+}
+
 /**
  * The in-memory Firestore gRPC server, completed with what the web SDK needs
- * beyond it: the Write stream that setDoc and deleteDoc use, and a Listen
+ * beyond it: the Write stream that setDoc and deleteDoc use, the server's time for serverTimestamp() in writes and commits, a transaction's checks of what it read, and a Listen
  * stream that serves every target a client adds on it, not only the first.
  */
 class CompletedService extends FirestoreServiceV1Impl {
@@ -39,7 +50,7 @@ class CompletedService extends FirestoreServiceV1Impl {
     call.on('data', (request: any) => {
       const now = new Date();
       try {
-        const results = request.writes.map((write: any) => this.store.writeV1Document(now, write).toObject());
+        const results = request.writes.map((write: any) => withTransformResults(write, this.store.writeV1Document(now, write).toObject(), now));
         token += 1;
         call.write(
           WriteResponse.fromObject({
@@ -54,6 +65,22 @@ class CompletedService extends FirestoreServiceV1Impl {
       }
     });
     call.on('end', () => call.end());
+  }
+
+  Commit(call: any, callback: any): void {
+    const now = new Date();
+    try {
+      const results = call.request.writes.map((write: any) =>
+        // A transaction checks what it read and left unchanged (a "verify" write, which the package's protocol
+        // code drops to an empty write); nothing here writes concurrently, so the check passes.
+        !write.has_update && !write.has_delete
+          ? { update_time: timestamp(now) }
+          : withTransformResults(write, this.store.writeV1Document(now, write).toObject(), now),
+      );
+      callback(null, CommitResponse.fromObject({ commit_time: timestamp(now), write_results: results }));
+    } catch (error) {
+      callback(error, null);
+    }
   }
 
   Listen(call: any): void {

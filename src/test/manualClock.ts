@@ -29,4 +29,3 @@ export class ManualClock implements PacerClock {
 }
 
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-

@@ -9,6 +9,7 @@ import { IMAGE_CACHE_KEY, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS, OUTSIDE
 import { ReadablePictureFetch } from './readablePictures';
 import { isAppPage, PICTURES_ONLY, sandboxUnlessHtml, SKIP_WAITING } from './shellRoutes';
 import { log } from '../platform/log';
+import { NOTIFICATION_TAPPED, UPDATES_NOTIFICATION_TAG } from '../platform/notifications/webNotifier';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -87,3 +88,17 @@ self.addEventListener('message', (event) => {
 });
 // The first install controls the page that installed it; later ones take over only after the reload.
 clientsClaim();
+
+// A tapped notice of new episodes brings the app forward on its bookmark screen.
+self.addEventListener('notificationclick', (event) => {
+  if (event.notification.tag !== UPDATES_NOTIFICATION_TAG) return;
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      if (!open) return void (await self.clients.openWindow(`${self.registration.scope}#/bookmark`));
+      await open.focus();
+      open.postMessage(NOTIFICATION_TAPPED);
+    })(),
+  );
+});

@@ -175,3 +175,18 @@ export const chapterUrl = (manga: MangaTitle, chapter: number) => `${MANGA_ORIGI
 
 export const animeBySlug = new Map(ANIME.map((anime) => [anime.slug, anime]));
 export const mangaBySlug = new Map(MANGA.map((manga) => [manga.slug, manga]));
+
+/** Whether the URL is one of the sample titles' own. */
+export const isSampleTitle = (url: string) => ANIME.some((anime) => animeUrl(anime) === url) || MANGA.some((manga) => mangaUrl(manga) === url);
+
+/** The title with `added` more episodes, the newest last published. */
+export const withEpisodesAdded = (anime: AnimeTitle, added: number): AnimeTitle =>
+  added === 0 ? anime : { ...anime, episodeCount: anime.episodeCount + added };
+
+/** The manga with `added` more chapters on top of its list, published today. */
+export function withChaptersAdded(manga: MangaTitle, added: number): MangaTitle {
+  if (added === 0) return manga;
+  const top = manga.chapters[0]?.number ?? 0;
+  const fresh = Array.from({ length: added }, (_, i) => ({ number: top + added - i, date: chapterDate(0), pageCount: 8 }));
+  return { ...manga, chapters: [...fresh, ...manga.chapters] };
+}

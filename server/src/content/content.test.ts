@@ -206,3 +206,35 @@ describe('schedule and images', () => {
     expect((await fetch(`${server.url}/content/img/anime/no-such-show.svg`)).status).toBe(404);
   });
 });
+
+describe('published entries', () => {
+  const anime = 'https://anime.example/anime/pendekar-bulan-sabit/';
+  const manga = 'https://komik.example/komik/pedang-sang-penjaga-candi/';
+  const episodes = async () => (await result(`/content/animesu/episode?url=${encodeURIComponent(anime)}`)).episodeList;
+  const chapters = async () => (await result(`/content/komikcast/detail?url=${encodeURIComponent(manga)}`)).chapters;
+
+  it('puts a new episode or chapter on top of that title only, playable and readable like the others', async () => {
+    const [episodesBefore, chaptersBefore] = [await episodes(), await chapters()];
+    const other = await result(`/content/komikcast/detail?url=${encodeURIComponent('https://komik.example/komik/surat-dari-bulan/')}`);
+    server.control.addEntry(anime);
+    server.control.addEntry(manga);
+    server.control.addEntry(manga);
+
+    const episodesAfter = await episodes();
+    expect(episodesAfter.length).toBe(episodesBefore.length + 1);
+    expect(episodesAfter.slice(1)).toEqual(episodesBefore);
+    const newest = episodesAfter[0].episodeLink;
+    expect(newest).toBe(`https://anime.example/pendekar-bulan-sabit-episode-${episodesBefore.length + 1}/`);
+    expect((await result(`/content/animesu/nonton?url=${encodeURIComponent(newest)}`)).videoList.length).toBeGreaterThan(0);
+
+    const chaptersAfter = await chapters();
+    expect(chaptersAfter.slice(2)).toEqual(chaptersBefore);
+    const pages = await result(`/content/komikcast/baca?url=${encodeURIComponent(chaptersAfter[0].url)}`);
+    expect((await fetch(pages[0])).status).toBe(200);
+    expect(await result(`/content/komikcast/detail?url=${encodeURIComponent('https://komik.example/komik/surat-dari-bulan/')}`)).toEqual(other);
+  });
+
+  it('refuses a title that is not a sample', () => {
+    expect(() => server.control.addEntry('https://anime.example/anime/tidak-ada/')).toThrow(/Not a sample title/);
+  });
+});

@@ -1,5 +1,17 @@
 import { jsonReply, type Reply, type RouteModule, type RouteRequest, isRead, methodNotAllowed } from '../router';
-import { ANIME, MANGA, animeBySlug, animeUrl, mangaBySlug, mangaUrl, type AnimeTitle, type Chapter, type MangaTitle } from './catalogue';
+import {
+  ANIME,
+  MANGA,
+  animeBySlug,
+  animeUrl,
+  mangaBySlug,
+  mangaUrl,
+  type AnimeTitle,
+  type Chapter,
+  type MangaTitle,
+  withChaptersAdded,
+  withEpisodesAdded,
+} from './catalogue';
 import { pageSvg, posterSvg } from './images';
 import { animeFeedPage, animeSearch, chapterPages, episodeListing, mangaDetail, mangaFeedPage, mangaSearch, schedule, videoLinks } from './records';
 
@@ -42,22 +54,31 @@ function urlParam(query: URLSearchParams): string {
 const animeByUrl = new Map(ANIME.map((anime) => [animeUrl(anime), anime]));
 const mangaByUrl = new Map(MANGA.map((manga) => [mangaUrl(manga), manga]));
 
-function lookupAnime(url: string): AnimeTitle {
-  const anime = animeByUrl.get(url);
+/** How many entries a test published on top of a title's list. */
+type Added = (titleUrl: string) => number;
+
+const nothingAdded: Added = () => 0;
+
+/** The anime as the test left it: with the episodes published since the start. */
+const currentAnime = (anime: AnimeTitle | undefined, added: Added) => anime && withEpisodesAdded(anime, added(animeUrl(anime)));
+const currentManga = (manga: MangaTitle | undefined, added: Added) => manga && withChaptersAdded(manga, added(mangaUrl(manga)));
+
+function lookupAnime(url: string, added: Added): AnimeTitle {
+  const anime = currentAnime(animeByUrl.get(url), added);
   if (!anime) throw new BadRequest(404, `Unknown anime: ${url}`);
   return anime;
 }
 
-function lookupEpisode(url: string): { anime: AnimeTitle; episode: number } {
+function lookupEpisode(url: string, added: Added): { anime: AnimeTitle; episode: number } {
   const match = /^https:\/\/anime\.example\/([a-z0-9-]+)-episode-(\d+)\/$/.exec(url);
-  const anime = match ? animeBySlug.get(match[1]) : undefined;
+  const anime = currentAnime(match ? animeBySlug.get(match[1]) : undefined, added);
   const episode = match ? Number(match[2]) : 0;
   if (!anime || episode < 1 || episode > anime.episodeCount) throw new BadRequest(404, `Unknown episode: ${url}`);
   return { anime, episode };
 }
 
-function lookupManga(url: string): MangaTitle {
-  const manga = mangaByUrl.get(url);
+function lookupManga(url: string, added: Added): MangaTitle {
+  const manga = currentManga(mangaByUrl.get(url), added);
   if (!manga) throw new BadRequest(404, `Unknown manga: ${url}`);
   return manga;
 }
@@ -66,9 +87,9 @@ function findChapter(manga: MangaTitle | undefined, number: string): Chapter | u
   return manga?.chapters.find((chapter) => String(chapter.number) === number);
 }
 
-function lookupChapter(url: string): { manga: MangaTitle; chapter: Chapter } {
+function lookupChapter(url: string, added: Added): { manga: MangaTitle; chapter: Chapter } {
   const match = /^https:\/\/komik\.example\/([a-z0-9-]+)-chapter-(\d+)\/$/.exec(url);
-  const manga = match ? mangaBySlug.get(match[1]) : undefined;
+  const manga = currentManga(match ? mangaBySlug.get(match[1]) : undefined, added);
   const chapter = match ? findChapter(manga, match[2]) : undefined;
   if (!manga || !chapter) throw new BadRequest(404, `Unknown chapter: ${url}`);
   return { manga, chapter };
@@ -77,9 +98,9 @@ function lookupChapter(url: string): { manga: MangaTitle; chapter: Chapter } {
 const endpoints: Record<string, (request: RouteRequest) => Reply> = {
   '/animesu/home': ({ origin, query }) => result(animeFeedPage(origin, pageParam(query))),
   '/animesu/search': ({ origin, query }) => result(animeSearch(origin, searchParam(query))),
-  '/animesu/episode': ({ origin, query }) => result(episodeListing(origin, lookupAnime(urlParam(query)))),
-  '/animesu/nonton': ({ origin, query }) => {
-    const { anime, episode } = lookupEpisode(urlParam(query));
+  '/animesu/episode': ({ origin, query, addedTo = nothingAdded }) => result(episodeListing(origin, lookupAnime(urlParam(query), addedTo))),
+  '/animesu/nonton': ({ origin, query, addedTo = nothingAdded }) => {
+    const { anime, episode } = lookupEpisode(urlParam(query), addedTo);
     return result(videoLinks(origin, anime, episode));
   },
   '/komikcast/home': ({ origin, query }) => {
@@ -87,15 +108,15 @@ const endpoints: Record<string, (request: RouteRequest) => Reply> = {
     return result(mangaFeedPage(origin, pageParam(query)));
   },
   '/komikcast/search': ({ origin, query }) => result(mangaSearch(origin, searchParam(query))),
-  '/komikcast/detail': ({ origin, query }) => result(mangaDetail(origin, lookupManga(urlParam(query)))),
-  '/komikcast/baca': ({ origin, query }) => {
-    const { manga, chapter } = lookupChapter(urlParam(query));
+  '/komikcast/detail': ({ origin, query, addedTo = nothingAdded }) => result(mangaDetail(origin, lookupManga(urlParam(query), addedTo))),
+  '/komikcast/baca': ({ origin, query, addedTo = nothingAdded }) => {
+    const { manga, chapter } = lookupChapter(urlParam(query), addedTo);
     return result(chapterPages(origin, manga, chapter));
   },
   '/samehadaku/jadwal': ({ origin }) => result(schedule(origin)),
 };
 
-function image(path: string): Reply | undefined {
+function image(path: string, added: Added): Reply | undefined {
   let match = /^\/img\/anime\/([a-z0-9-]+)\.svg$/.exec(path);
   const anime = match && animeBySlug.get(match[1]);
   if (anime) return { status: 200, headers: IMAGE_HEADERS, body: posterSvg(anime.slug, anime.title, anime.category) };
@@ -106,7 +127,7 @@ function image(path: string): Reply | undefined {
 
   match = /^\/img\/page\/([a-z0-9-]+)\/(\d+)\/(\d+)\.svg$/.exec(path);
   if (match) {
-    const pageManga = mangaBySlug.get(match[1]);
+    const pageManga = currentManga(mangaBySlug.get(match[1]), added);
     const chapter = findChapter(pageManga, match[2]);
     const page = Number(match[3]);
     if (pageManga && chapter && page >= 1 && page <= chapter.pageCount && page !== chapter.brokenPage) {
@@ -122,7 +143,7 @@ export const contentModule: RouteModule = {
   handle(request) {
     if (!isRead(request.method)) return methodNotAllowed();
     const endpoint = endpoints[request.path];
-    if (!endpoint) return image(request.path);
+    if (!endpoint) return image(request.path, request.addedTo ?? nothingAdded);
     try {
       return endpoint(request);
     } catch (error) {

@@ -28,34 +28,15 @@ export const StackView = observer(function StackView({ navigator, screens }: Pro
   return (
     <div className="stack">
       {navigator.stack.map((entry, index) => (
-        <StackScreen
-          key={entry.id}
-          entry={entry}
-          first={index === 0}
-          visible={entry === top}
-          screens={screens}
-        />
+        <StackScreen key={entry.id} entry={entry} first={index === 0} visible={entry === top} screens={screens} />
       ))}
     </div>
   );
 });
 
-function StackScreen({
-  entry,
-  first,
-  visible,
-  screens,
-}: {
-  entry: ScreenEntry;
-  first: boolean;
-  visible: boolean;
-  screens: ScreenTable;
-}) {
+function StackScreen({ entry, first, visible, screens }: { entry: ScreenEntry; first: boolean; visible: boolean; screens: ScreenTable }) {
   // Checked once per entry: the arguments of a stack restored from history are outside input too.
-  const content = useMemo(
-    () => (isRouteName(entry.route) ? screenOf(screens, entry.route, entry.args) : null),
-    [screens, entry.route, entry.args],
-  );
+  const content = useMemo(() => (isRouteName(entry.route) ? screenOf(screens, entry.route, entry.args) : null), [screens, entry.route, entry.args]);
   const info = useMemo(() => ({ id: entry.id, visible }), [entry.id, visible]);
   const [entering, setEntering] = useState(!first);
   const state = entry.leaving ? 'leaving' : visible ? 'shown' : 'covered';

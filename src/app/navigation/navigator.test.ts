@@ -41,7 +41,12 @@ class FakeHistory implements HistoryPort {
 function setup(history = new FakeHistory()) {
   const hooks = { screenClosing: vi.fn(), screenGone: vi.fn() };
   const timers: Array<() => void> = [];
-  const nav = new Navigator(history, hooks, (route) => route !== 'home' && route !== 'dashboard', (fn) => timers.push(fn));
+  const nav = new Navigator(
+    history,
+    hooks,
+    (route) => route !== 'home' && route !== 'dashboard',
+    (fn) => timers.push(fn),
+  );
   const finishTransitions = () => timers.splice(0).forEach((fn) => fn());
   return { nav, history, hooks, finishTransitions };
 }

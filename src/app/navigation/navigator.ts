@@ -235,9 +235,7 @@ export class Navigator {
   }
 
   private snapshot(overlays: number): HistoryState {
-    const stack = this.stack
-      .filter((entry) => !entry.leaving)
-      .map(({ id, route, args }) => ({ id, route, args }));
+    const stack = this.stack.filter((entry) => !entry.leaving).map(({ id, route, args }) => ({ id, route, args }));
     return { nijiroku: { epoch: this.epoch, stack, overlays } };
   }
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseScreenUrl } from './navigator';
 import { screenOfAddress } from './routes';
 
-const address = (route: string, args?: unknown) =>
-  `#/${route}${args === undefined ? '' : `?a=${encodeURIComponent(JSON.stringify(args))}`}`;
+const address = (route: string, args?: unknown) => `#/${route}${args === undefined ? '' : `?a=${encodeURIComponent(JSON.stringify(args))}`}`;
 
 const READER = {
   title: 'Surat dari Bulan',
@@ -15,7 +14,11 @@ const READER = {
 
 describe('screenOfAddress', () => {
   it.each([
-    ['a detail screen', address('detail', { title: 'A & B', url: 'https://anime.example/a/' }), { route: 'detail', args: { title: 'A & B', url: 'https://anime.example/a/' } }],
+    [
+      'a detail screen',
+      address('detail', { title: 'A & B', url: 'https://anime.example/a/' }),
+      { route: 'detail', args: { title: 'A & B', url: 'https://anime.example/a/' } },
+    ],
     ['a screen without arguments', address('bookmark'), { route: 'bookmark', args: undefined }],
     ['a root', address('dashboard'), undefined],
     ['an unknown route', address('settingsX', { url: 'u' }), undefined],
@@ -29,7 +32,11 @@ describe('screenOfAddress', () => {
     ['a reader without its page', address('read', { ...READER, lastPage: undefined }), undefined],
     ['a reader at a page that is not a whole number', address('read', { ...READER, lastPage: '3' }), undefined],
     ['a reader without its chapter', address('read', { ...READER, episodeUrl: '' }), undefined],
-    ['a manga detail screen', address('mangaDetail', { title: 'M', url: 'https://komik.example/komik/m/' }), { route: 'mangaDetail', args: { title: 'M', url: 'https://komik.example/komik/m/' } }],
+    [
+      'a manga detail screen',
+      address('mangaDetail', { title: 'M', url: 'https://komik.example/komik/m/' }),
+      { route: 'mangaDetail', args: { title: 'M', url: 'https://komik.example/komik/m/' } },
+    ],
   ])('%s', (_name, hash, expected) => {
     expect(screenOfAddress(parseScreenUrl(hash))).toEqual(expected);
   });

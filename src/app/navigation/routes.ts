@@ -21,6 +21,7 @@ export interface RouteArgs {
   schedule: undefined;
   about: undefined;
   downloads: undefined;
+  backup: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -67,6 +68,7 @@ const routes: { readonly [R in RouteName]: RouteSpec<R> } = {
   schedule: { root: false, check: noArgs },
   about: { root: false, check: noArgs },
   downloads: { root: false, check: noArgs },
+  backup: { root: false, check: noArgs },
 };
 
 export function isRouteName(name: string): name is RouteName {
@@ -84,9 +86,7 @@ export function checkRouteArgs<R extends RouteName>(route: R, raw: unknown): { a
 }
 
 /** A screen an address names above the root, with its arguments checked; a hand-edited address names none. */
-export function screenOfAddress(
-  parsed: { route: string; args: unknown } | undefined,
-): { route: NestedRoute; args: unknown } | undefined {
+export function screenOfAddress(parsed: { route: string; args: unknown } | undefined): { route: NestedRoute; args: unknown } | undefined {
   if (!parsed || !isNestedRoute(parsed.route)) return undefined;
   const checked = checkRouteArgs(parsed.route, parsed.args);
   return checked && { route: parsed.route, args: checked.args };

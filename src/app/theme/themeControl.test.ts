@@ -15,7 +15,7 @@ import {
 } from './themeControl';
 
 describe('the default seed without the generator', () => {
-  it('draws from its precomputed schemes, which are the generator\'s', () => {
+  it("draws from its precomputed schemes, which are the generator's", () => {
     expect(canDrawSeed(DEFAULT_SEED_COLOR)).toBe(true);
     expect(canDrawSeed(0xff4caf50)).toBe(false);
     expect(() => schemeFromSeed(0xff4caf50, false)).toThrow(/not loaded/);

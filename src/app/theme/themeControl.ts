@@ -9,8 +9,6 @@ export const DEFAULT_SEED_COLOR = 0xff2196f3;
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-
-
 /** Colours of the app's components that differ between the themes. */
 export interface AppTheme {
   brightness: 'light' | 'dark';

@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
-import { FakeAccountAuth, MemoryBookmarkStore } from '../../test/fakes';
-import { appWrapper, fakeApp } from '../../test/fakeApp';
+import { FakeAccountAuth, MemoryBookmarkStore, fakeConfig } from '../../test/fakes';
+import { appWrapper, emptyFeeds, fakeApp } from '../../test/fakeApp';
+import { idMessages, setLocaleMessages } from '../../app/relativeTime';
+import { HttpStatusError, type HttpClient } from '../../platform/http/httpClient';
 import { BookmarkPage } from './BookmarkPage';
 import { captureLog } from '../../test/logCapture';
 
@@ -17,21 +19,43 @@ afterEach(() => {
   registry.screenGone(SCREEN);
 });
 
-async function renderPage(bookmarks: MemoryBookmarkStore, uid: string | null = 'sari') {
+/** Each title's episode count; a title missing here fails its check. */
+type Counts = Map<string, number>;
+
+async function renderPage(bookmarks: MemoryBookmarkStore, uid: string | null = 'sari', counts: Counts = new Map(), answered?: Promise<void>) {
   const account = new FakeAccountAuth();
   account.user = uid ? { uid, displayName: null, photoURL: null } : null;
+  // The content service knows the home feeds and the counted titles' episode lists.
+  const config = fakeConfig();
+  const peers = emptyFeeds(config.contentBaseUrl);
+  const http: HttpClient = {
+    getText: (url) => peers.getText(url),
+    async getJson(url) {
+      const listOf = /\/animesu\/episode\?url=(.*)$/.exec(url);
+      if (!listOf) return peers.getJson(url);
+      await answered;
+      const title = decodeURIComponent(listOf[1]);
+      const count = counts.get(title);
+      if (count === undefined) throw new HttpStatusError(500, url);
+      return { result: { episodeList: Array.from({ length: count }, (_, i) => ({ episodeLink: `${title}${count - i}/` })) } };
+    },
+  };
+  const app = fakeApp({ account, bookmarks, config, http });
   render(
     <ScreenContext.Provider value={{ id: SCREEN, visible: true }}>
       <BookmarkPage />
     </ScreenContext.Provider>,
-    { wrapper: appWrapper(fakeApp({ account, bookmarks })) },
+    { wrapper: appWrapper(app) },
   );
   // Let the lists load.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return app.updates;
 }
 
 const add = (store: MemoryBookmarkStore, root: 'anime_data' | 'manga_data', title: string, url: string) =>
   store.documents.set(`${root}/sari/items/${url.replaceAll('/', '_')}`, { title, url, image: `${url}cover.jpg` });
+
+const titles = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
 
 describe('BookmarkPage', () => {
   it('lists the chosen kind by encoded URL and opens the matching detail screen', async () => {
@@ -43,7 +67,6 @@ describe('BookmarkPage', () => {
     const push = vi.spyOn(navigation(), 'push').mockImplementation(() => {});
     await renderPage(store);
 
-    const titles = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
     expect(titles()).toEqual(['Alpha Anime', 'Zeta Anime']);
     fireEvent.click(screen.getByRole('button', { name: 'Alpha Anime' }));
     expect(push).toHaveBeenCalledWith('detail', { title: 'Alpha Anime', url: 'https://anime.example/a-alpha/' }, 'fade');
@@ -86,5 +109,61 @@ describe('BookmarkPage', () => {
     await renderPage(store, null);
     expect(screen.getByText('Belum Ada Bookmark')).toBeTruthy();
     expect(list).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookmarkPage with new episodes', () => {
+  const ALPHA = 'https://anime.example/a-alpha/';
+  const BETA = 'https://anime.example/b-beta/';
+  const GAMMA = 'https://anime.example/c-gamma/';
+
+  it('puts titles with news first under "Pembaruan", the others in their order; a failed title keeps a quiet retry', async () => {
+    setLocaleMessages('id', idMessages);
+    const store = new MemoryBookmarkStore();
+    add(store, 'anime_data', 'Alpha', ALPHA);
+    add(store, 'anime_data', 'Beta', BETA);
+    add(store, 'anime_data', 'Gamma', GAMMA);
+    const counts: Counts = new Map([
+      [ALPHA, 1],
+      [BETA, 1],
+      [GAMMA, 1],
+    ]);
+    const push = vi.spyOn(navigation(), 'push').mockImplementation(() => {});
+    const updates = await renderPage(store, 'sari', counts);
+    expect(screen.getByRole('status').textContent).toBe('Belum diperiksa');
+    await act(() => updates.check());
+    expect(screen.getByRole('status').textContent).toBe('Diperiksa kurang dari semenit yang lalu');
+
+    counts.set(GAMMA, 4);
+    counts.delete(ALPHA);
+    await act(() => updates.check());
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(['Pembaruan', 'Lainnya']);
+    expect(titles()).toEqual(['Gamma3 baru', 'AlphaGagal diperiksa', 'Beta']);
+
+    counts.set(ALPHA, 2);
+    await act(() => updates.retry('anime', ALPHA));
+    expect(titles()).toEqual(['Alpha1 baru', 'Gamma3 baru', 'Beta']);
+
+    fireEvent.click(screen.getByRole('button', { name: /^Gamma/ }));
+    expect(push).toHaveBeenCalledWith('detail', { title: 'Gamma', url: GAMMA }, 'fade');
+    // Opened, it goes back to its place among the others.
+    expect(titles()).toEqual(['Alpha1 baru', 'Beta', 'Gamma']);
+  });
+
+  it('shows how far a running check is, and its button waits for it', async () => {
+    const store = new MemoryBookmarkStore();
+    add(store, 'anime_data', 'Alpha', ALPHA);
+    add(store, 'anime_data', 'Beta', BETA);
+    let answer!: () => void;
+    const updates = await renderPage(store, 'sari', new Map([[ALPHA, 1]]), new Promise((resolve) => (answer = resolve)));
+    const check = screen.getByRole('button', { name: 'Periksa pembaruan' });
+    fireEvent.click(check);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('status').textContent).toBe('Memeriksa 1 dari 2…');
+    expect(check).toHaveProperty('disabled', true);
+    answer();
+    await act(() => updates.check());
+    expect(check).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'Periksa lagi Beta' })).toBeTruthy();
   });
 });

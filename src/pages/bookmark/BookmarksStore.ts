@@ -74,6 +74,17 @@ export class BookmarksStore implements BookmarkLoading {
     }
   }
 
+  /** Adds those of the kind the account does not have yet, without a notice each (an imported backup); throws on a failure. */
+  async addMissing(kind: BookmarkKind, bookmarks: readonly Bookmark[]): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    for (const ref of bookmarks) {
+      if (ref.url === '' || this.isBookmarked(ref.url)) continue;
+      await this.platform.bookmarks.set(BOOKMARK_ROOTS[kind], uid, bookmarkKey(ref.url), Bookmark.toDocument(ref));
+      this.apply(kind, ref, true);
+    }
+  }
+
   /** Reads both lists of the signed-in user; on failure they stay as they were. */
   async load(): Promise<boolean> {
     const uid = this.uid;

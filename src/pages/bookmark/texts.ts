@@ -6,4 +6,6 @@ export const bookmarkTexts = {
   added: 'Bookmark ditambahkan',
   removed: 'Bookmark dihapus',
   changeFailed: 'Gagal mengubah bookmark. Coba lagi.',
+  /** The titles without news, below those with. */
+  others: 'Lainnya',
 } as const;

@@ -46,4 +46,3 @@ describe('Dashboard', () => {
 
 /** Resolves once the frame in progress has been drawn and what waited for it has run. */
 const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(() => setTimeout(resolve, 0)));
-

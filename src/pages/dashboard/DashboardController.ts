@@ -99,9 +99,7 @@ export class DashboardController implements Controller {
 
   /** The text of the update dialog. */
   get updateMessage(): string {
-    return this.isMaintenance
-      ? dashboardTexts.maintenance
-      : dashboardTexts.updateNeeded(clipText(this.latestVersion, VERSION_SHOWN_MAX));
+    return this.isMaintenance ? dashboardTexts.maintenance : dashboardTexts.updateNeeded(clipText(this.latestVersion, VERSION_SHOWN_MAX));
   }
 
   /** Opens the maker's Telegram channel: the app first, then its web link. */

@@ -31,7 +31,11 @@ describe('acknowledging a picked episode', () => {
   it.each([
     ['at the first picture, when it comes first', { openedAt: 30, pictureAt: 70 }, { started: true, at: 70 }],
     ['a moment after the open, when the video is slower', { openedAt: 30, pictureAt: 400 }, { started: true, at: 30 + PICK_ACKNOWLEDGED_WITHIN_MS }],
-    ['at the first picture, when the video opened just before the moment after the tap', { openedAt: 140, pictureAt: 200 }, { started: true, at: 200 }],
+    [
+      'at the first picture, when the video opened just before the moment after the tap',
+      { openedAt: 140, pictureAt: 200 },
+      { started: true, at: 200 },
+    ],
     ['a moment after the tap, when the link is slower', { openedAt: 400, pictureAt: 450 }, { started: true, at: PICK_ACKNOWLEDGED_WITHIN_MS }],
     ['without the notice, when the pick fails first', { openedAt: 40, opened: false }, { started: false, at: 40 }],
     ['with the notice, when the pick fails later', { openedAt: 400, opened: false }, { started: true, at: PICK_ACKNOWLEDGED_WITHIN_MS }],

@@ -7,7 +7,16 @@ import { decodeDownload, DOWNLOADS_MAP, type DownloadKind, type DownloadRecord, 
 import { DownloadItem } from './DownloadItem';
 import { LOCAL_PLAYLIST } from './hlsPlaylist';
 import { downloadsTexts as texts } from './texts';
-import { isConnectionError, isPartName, isResourceName, prepareHls, transferFile, transferResources, type Progress, type TransferDeps } from './transfers';
+import {
+  isConnectionError,
+  isPartName,
+  isResourceName,
+  prepareHls,
+  transferFile,
+  transferResources,
+  type Progress,
+  type TransferDeps,
+} from './transfers';
 
 export interface DownloadQueueDeps {
   store: KeyValueStore;

@@ -92,9 +92,7 @@ const SpaceCard = observer(function SpaceCard({ queue }: { queue: DownloadQueue 
           </div>
           <div className="downloads-space-row">
             <span>{texts.granted}</span>
-            <span data-testid="downloads-quota">
-              {texts.left(formatBytes(Math.max(0, space.quota - space.usage)), formatBytes(space.quota))}
-            </span>
+            <span data-testid="downloads-quota">{texts.left(formatBytes(Math.max(0, space.quota - space.usage)), formatBytes(space.quota))}</span>
           </div>
         </>
       )}

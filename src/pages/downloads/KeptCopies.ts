@@ -13,7 +13,15 @@ export interface ObjectUrls {
 
 const videoTypeOf = (link: string) => (/\.webm(?:[?#]|$)/i.test(link) ? 'video/webm' : 'video/mp4');
 
-const PICTURE_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif', avif: 'image/avif' };
+const PICTURE_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  avif: 'image/avif',
+};
 
 /** A kept file has no type of its own; a picture needs one to be drawn (an SVG above all). */
 const pictureTypeOf = (url: string) => PICTURE_TYPES[/\.([a-z0-9]+)(?:[?#]|$)/i.exec(url)?.[1].toLowerCase() ?? ''] ?? '';

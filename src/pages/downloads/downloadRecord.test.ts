@@ -34,7 +34,12 @@ describe('reading a stored download', () => {
     expect(decodeDownload(earlier)).toEqual(GOOD);
     expect(decodeDownload(earlier)).not.toHaveProperty('validator');
     expect(decodeDownload({ ...GOOD, validator: '"abc"' })?.validator).toBe('"abc"');
-    const chapter = decodeDownload({ ...GOOD, kind: 'chapter', format: 'pages', episodeList: [{ title: 'Chapter 1', url: 'https://site/c1/' }, 'x'] });
+    const chapter = decodeDownload({
+      ...GOOD,
+      kind: 'chapter',
+      format: 'pages',
+      episodeList: [{ title: 'Chapter 1', url: 'https://site/c1/' }, 'x'],
+    });
     expect(chapter?.episodeList).toEqual([{ title: 'Chapter 1', url: 'https://site/c1/' }]);
   });
 

@@ -57,11 +57,15 @@ export const isConnectionError = (error: unknown) =>
   error instanceof IncompleteError || error instanceof TypeError || (error instanceof DOMException && error.name === 'TimeoutError');
 
 const isRetryable = (error: unknown) =>
-  isConnectionError(error) ||
-  (error instanceof HttpStatusError && (error.status >= 500 || error.status === 408 || error.status === 429));
+  isConnectionError(error) || (error instanceof HttpStatusError && (error.status >= 500 || error.status === 408 || error.status === 429));
 
 /** Runs a request again after a failure that may pass; a try that moved bytes forward starts the count over. */
-async function withRetries<T>(deps: TransferDeps, signal: AbortSignal, attempt: () => Promise<T>, progressed: () => boolean = () => false): Promise<T> {
+async function withRetries<T>(
+  deps: TransferDeps,
+  signal: AbortSignal,
+  attempt: () => Promise<T>,
+  progressed: () => boolean = () => false,
+): Promise<T> {
   let failures = 0;
   for (;;) {
     try {

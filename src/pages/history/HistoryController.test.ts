@@ -257,3 +257,43 @@ describe('history text formats', () => {
     expect(formatDuration(text)).toBe(expected);
   });
 });
+
+describe('HistoryController and the sync', () => {
+  it('tells each change made here, those made before anything listened too, and none merged in from elsewhere', async () => {
+    const { history } = await setup();
+    const told: unknown[] = [];
+    await history.saveDataManga('M', 'p1.jpg', 'https://m.example/1/', 'https://m.example/', 'Chapter 1', '3', []);
+    // The sync's code loads after the first screen: what was saved before reaches it then, and only it.
+    history.onLocalChange((change) => told.push(change));
+    const later: unknown[] = [];
+    history.onLocalChange((change) => later.push(change));
+    history.applyRemote([
+      { kind: 'manga', key: 'https://m.example/other/', entry: { title: 'O', originalUrl: 'https://m.example/other/', lastPage: '2' } },
+    ]);
+    history.deleteAllHistoryAnime();
+
+    expect(told).toEqual([
+      { kind: 'manga', key: 'https://m.example/', entry: expect.objectContaining({ lastPage: '3', originalUrl: 'https://m.example/' }) },
+      { kind: 'anime', scope: 'all', key: '', entry: null },
+    ]);
+    expect(later).toEqual([{ kind: 'anime', scope: 'all', key: '', entry: null }]);
+  });
+
+  it('merges a change from elsewhere in place, adds a new title at the end, and removes a deleted one, in the store too', async () => {
+    const { history, store, reopen } = await setup();
+    for (const title of ['a', 'b']) {
+      await history.saveDataManga(title, `${title}.jpg`, `https://m.example/${title}/1/`, `https://m.example/${title}/`, 'Chapter 1', '1', []);
+    }
+    history.applyRemote([
+      { kind: 'manga', key: 'https://m.example/a/', entry: { title: 'a', originalUrl: 'https://m.example/a/', lastPage: '9' } },
+      { kind: 'manga', key: 'https://m.example/c/', entry: { title: 'c', originalUrl: 'https://m.example/c/', lastPage: '1' } },
+      { kind: 'manga', key: 'https://m.example/b/', entry: null },
+    ]);
+    expect([...history.mangaHistory.values()].map((entry) => [entry.title, entry.lastPage])).toEqual([
+      ['a', '9'],
+      ['c', '1'],
+    ]);
+    await store.flush();
+    expect([...(await reopen()).mangaHistory.keys()]).toEqual(['https://m.example/a/', 'https://m.example/c/']);
+  });
+});

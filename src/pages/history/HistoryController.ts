@@ -3,9 +3,12 @@ import type { Controller } from '../../app/registry';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import type { ChapterEntry } from '../../models/ChapterEntry';
 import { HistoryEntry, type AnimeHistoryEntry, type MangaHistoryEntry, type StoredHistoryEntry } from '../../models/HistoryEntry';
+import type { LocalChange } from '../../platform/sync/historyMerge';
+import type { HistoryKind } from '../../platform/sync/historySync';
 import type { EpisodeProgress } from '../player/playRequest';
-import { localTimestamp, MANGA_HISTORY_KEY, VIDEO_HISTORY_KEY, wholeSeconds } from './historyEntry';
+import type { HistoryReplica } from '../sync/HistorySyncController';
 import { WATCH_MARKS_KEY, WatchMarks } from './watchMarks';
+import { localTimestamp, MANGA_HISTORY_KEY, parseLocalTimestamp, VIDEO_HISTORY_KEY, wholeSeconds } from './historyEntry';
 
 type Codec<E> = { decode(stored: StoredHistoryEntry): E; encode(entry: Partial<E>): StoredHistoryEntry };
 
@@ -17,7 +20,9 @@ export type DeleteConfirmation = (onDelete: () => void) => Promise<void>;
  * map persisted entry by entry, so a save costs the same however long the
  * history has grown.
  */
-export class HistoryController implements Controller {
+type ChangeListener = Parameters<HistoryReplica['onLocalChange']>[0];
+
+export class HistoryController implements Controller, HistoryReplica {
   readonly storage: KeyValueStore;
   showAnime = true;
   readonly videoHistory: ObservableMap<string, AnimeHistoryEntry> = observable.map({}, { deep: false });
@@ -26,6 +31,9 @@ export class HistoryController implements Controller {
   readonly marks: WatchMarks;
   private readonly storedVideo: StoredMap<StoredHistoryEntry>;
   private readonly storedManga: StoredMap<StoredHistoryEntry>;
+  private readonly changeListeners = new Set<ChangeListener>();
+  /** Changes made before anything listened (the sync loads after the first screen), told to the first listener. */
+  private unheard: Array<Parameters<ChangeListener>[0]> | undefined = [];
 
   constructor(
     store: KeyValueStore,
@@ -43,6 +51,7 @@ export class HistoryController implements Controller {
       deleteAllHistoryAnime: action,
       deleteAllHistoryManga: action,
       mirror: action,
+      applyRemote: action,
     });
   }
 
@@ -119,11 +128,61 @@ export class HistoryController implements Controller {
   deleteAllHistoryAnime(): void {
     this.storedVideo.clear();
     this.videoHistory.clear();
+    this.changed({ kind: 'anime', scope: 'all', key: '', entry: null });
   }
 
   deleteAllHistoryManga(): void {
     this.storedManga.clear();
     this.mangaHistory.clear();
+    this.changed({ kind: 'manga', scope: 'all', key: '', entry: null });
+  }
+
+  /** Both histories, as "Hapus riwayat lokal" does. */
+  clearAll(): void {
+    this.deleteAllHistoryAnime();
+    this.deleteAllHistoryManga();
+  }
+
+  entries(kind: HistoryKind): Array<[string, StoredHistoryEntry]> {
+    return (kind === 'anime' ? this.storedVideo : this.storedManga).entries();
+  }
+
+  savedAt(entry: Readonly<StoredHistoryEntry>): number | undefined {
+    return parseLocalTimestamp(entry.timestamp)?.getTime();
+  }
+
+  onLocalChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = undefined;
+    for (const change of unheard ?? []) listener(change);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Takes changes made elsewhere (another device, a backup): a title keeps its
+   * place, a new one is added at the end, null removes it. Nothing of this is
+   * told back as a change of this device.
+   */
+  applyRemote(changes: readonly LocalChange[]): void {
+    for (const { kind, key, entry } of changes) {
+      const [stored, shown, codec] =
+        kind === 'anime'
+          ? ([this.storedVideo, this.videoHistory, HistoryEntry.anime] as const)
+          : ([this.storedManga, this.mangaHistory, HistoryEntry.manga] as const);
+      if (entry === null) {
+        stored.delete(key);
+        shown.delete(key);
+      } else {
+        stored.set(key, { ...entry });
+        (shown as ObservableMap<string, unknown>).set(key, codec.decode(entry));
+      }
+    }
+  }
+
+  private changed(change: Parameters<ChangeListener>[0]): void {
+    this.unheard?.push(change);
+    for (const listener of this.changeListeners) listener(change);
   }
 
   /** Deletes the kind the history screen is showing, once the user confirms. */
@@ -150,7 +209,9 @@ export class HistoryController implements Controller {
     const found = findKey(stored, originalUrl);
     const key = found ?? originalUrl;
     // An update keeps the stored object's own fields and order; only the changed fields are written over it.
-    stored.set(key, found !== undefined ? { ...stored.get(found), ...codec.encode(changes) } : codec.encode(created));
+    const entry = found !== undefined ? { ...stored.get(found), ...codec.encode(changes) } : codec.encode(created);
+    stored.set(key, entry);
+    this.changed({ kind: stored === this.storedVideo ? 'anime' : 'manga', key, entry });
     await this.storage.flush();
     this.mirror(stored, shown, codec, key);
   }

@@ -53,9 +53,7 @@ export function HistoryAnimeItem({ entry, onTap }: { entry: AnimeHistoryEntry; o
       onTap={onTap}
       footer={
         hasProgress && (
-          <span className="history-progress">
-            {historyTexts.progress(formatDuration(entry.currentTime), formatDuration(entry.totalDuration))}
-          </span>
+          <span className="history-progress">{historyTexts.progress(formatDuration(entry.currentTime), formatDuration(entry.totalDuration))}</span>
         )
       }
     >

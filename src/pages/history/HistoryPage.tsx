@@ -25,14 +25,18 @@ const MangaRow = memo(function MangaRow({ entry }: { entry: MangaHistoryEntry })
   return <HistoryMangaItem entry={entry} onTap={() => continueReading(entry, app)} />;
 });
 
-/** The history tab: what was watched or read, oldest first, with resume on tap. */
+/** The history tab: what was watched or read, oldest first (synced: the latest first), with resume on tap. */
 export const HistoryPage = observer(function HistoryPage() {
-  const { history } = useApp();
+  const { history, historySync } = useApp();
+  const sync = historySync.controller;
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = history;
+  // Synced, the title changed last on any device comes first; otherwise the order in which titles were first watched or read.
+  const ordered = <E,>(map: ReadonlyMap<string, E>, kind: 'anime' | 'manga'): Array<[string, E]> =>
+    sync?.enabled ? sync.order(kind, map.keys()).map((key) => [key, map.get(key)!]) : [...map];
   const rows = showAnime
-    ? [...history.videoHistory].map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
-    : [...history.mangaHistory].map(([key, entry]) => <MangaRow key={key} entry={entry} />);
+    ? ordered(history.videoHistory, 'anime').map(([key, entry]) => <AnimeRow key={key} entry={entry} />)
+    : ordered(history.mangaHistory, 'manga').map(([key, entry]) => <MangaRow key={key} entry={entry} />);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={() => history.loadHistory()}>
       <div className="history-content">
@@ -43,24 +47,13 @@ export const HistoryPage = observer(function HistoryPage() {
             <div className="history-actions">
               <ChoiceChip label={commonTexts.anime} selected={showAnime} onSelect={() => history.setShowAnime(true)} />
               <ChoiceChip label={commonTexts.manga} selected={!showAnime} onSelect={() => history.setShowAnime(false)} />
-              <button
-                type="button"
-                className="icon-button"
-                aria-label={historyTexts.deleteAll}
-                onClick={() => void history.showDeleteConfirmation()}
-              >
+              <button type="button" className="icon-button" aria-label={historyTexts.deleteAll} onClick={() => void history.showDeleteConfirmation()}>
                 <Icon path={mdiTrashCan} size={18} />
               </button>
             </div>
           }
         />
-        {rows.length === 0 ? (
-          <EmptyState title={historyTexts.empty} hint={historyTexts.emptyHint} />
-        ) : (
-          <div className="history-list">
-            {rows}
-          </div>
-        )}
+        {rows.length === 0 ? <EmptyState title={historyTexts.empty} hint={historyTexts.emptyHint} /> : <div className="history-list">{rows}</div>}
       </div>
     </PullToRefresh>
   );

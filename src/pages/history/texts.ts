@@ -10,4 +10,6 @@ export const historyTexts = {
   episodeNeedsNetwork: 'Perlu koneksi internet: episode ini belum diunduh.',
   progress: (position: string, duration: string) => `Progress: ${position} / ${duration}`,
   chapterNeedsNetwork: 'Perlu koneksi internet: chapter ini belum diunduh.',
+  continueAt: (where: string) => `Lanjutkan ${where}`,
+  page: (page: string) => `Halaman ${page}`,
 } as const;

@@ -20,18 +20,13 @@ import { commonTexts } from '../../shared/texts';
 
 function errorViewFor(paging: PagingController<number, unknown>) {
   return function FeedError(position: 'first' | 'next') {
-    return (
-      <FeedErrorView
-        message={paging.error}
-        onRetry={() => (position === 'first' ? paging.refresh() : paging.retryLastFailedRequest())}
-      />
-    );
+    return <FeedErrorView message={paging.error} onRetry={() => (position === 'first' ? paging.refresh() : paging.retryLastFailedRequest())} />;
   };
 }
 
 /** The home tab: the latest anime or manga, page by page. */
 export const HomePage = observer(function HomePage() {
-  const { home, manga } = useApp();
+  const { home, manga, updates } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { showAnime } = home;
   return (
@@ -44,6 +39,7 @@ export const HomePage = observer(function HomePage() {
       <ExploreActions
         onBookmark={() => navigate('bookmark', undefined, 'fade')}
         onSchedule={() => navigate('schedule', undefined, 'fade')}
+        newInBookmarks={updates.totalNew}
       />
       <div className="home-section-header">
         <h2 className="home-section-title">{showAnime ? homeTexts.latestAnime : homeTexts.latestManga}</h2>

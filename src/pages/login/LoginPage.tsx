@@ -31,11 +31,7 @@ function BottomBar() {
   const [version] = useState(() => settings.appVersion);
   return (
     <footer className="login-bottom-bar">
-      <button
-        type="button"
-        className="login-button"
-        onClick={() => void showDisclaimerDialog(() => settings.signInWithGoogle())}
-      >
+      <button type="button" className="login-button" onClick={() => void showDisclaimerDialog(() => settings.signInWithGoogle())}>
         {loginTexts.signIn}
       </button>
       <div className="login-version">{loginTexts.appVersion(version)}</div>

@@ -61,13 +61,7 @@ function AccountPickerDialog({ accounts, onChoose }: { accounts: LocalAccount[];
           </label>
           <label className="account-picker-field">
             <span>{loginTexts.email}</span>
-            <input
-              type="email"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-              autoComplete="email"
-              required
-            />
+            <input type="email" value={email} onChange={(event) => setEmail(event.target.value)} autoComplete="email" required />
           </label>
           <div className="alert-dialog-actions">
             <button type="submit" className="filled-button" disabled={!valid}>

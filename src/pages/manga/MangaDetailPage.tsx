@@ -24,9 +24,7 @@ export const MangaDetailPage = observer(function MangaDetailPage({ args }: { arg
       controller={controller}
       record={controller.mangaDetails}
       kind={MANGA_VIEW}
-      playButton={(record) => (
-        <PlayButton controller={controller} mangaTitle={typeof record.title === 'string' ? record.title : undefined} />
-      )}
+      playButton={(record) => <PlayButton controller={controller} mangaTitle={typeof record.title === 'string' ? record.title : undefined} />}
     />
   );
 });

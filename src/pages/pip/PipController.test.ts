@@ -4,10 +4,22 @@ import { PipController } from './PipController';
 
 describe('PipController', () => {
   it.each([
-    [{ x: 5000, y: 5000 }, { x: 140, y: 569.4 }],
-    [{ x: -5000, y: -5000 }, { x: 10, y: 10 }],
-    [{ x: 77, y: 300 }, { x: 77, y: 300 }],
-    [{ x: 5000, y: -1 }, { x: 140, y: 10 }],
+    [
+      { x: 5000, y: 5000 },
+      { x: 140, y: 569.4 },
+    ],
+    [
+      { x: -5000, y: -5000 },
+      { x: 10, y: 10 },
+    ],
+    [
+      { x: 77, y: 300 },
+      { x: 77, y: 300 },
+    ],
+    [
+      { x: 5000, y: -1 },
+      { x: 140, y: 10 },
+    ],
   ])('on a 400 × 800 screen, a move to %o stops at %o', (wanted, expected) => {
     const pip = new PipController();
     pip.setScreenSize({ width: 400, height: 800 });

@@ -36,7 +36,11 @@ const request = (change: Partial<PlayRequest> = {}): PlayRequest => ({
 function setup(
   content: (url: string) => Promise<VideoSource[]> = async () => videos,
   openVideoPage: () => Promise<void> = async () => {},
-  { firstFrameDrawn = true, localVideos }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos } = {},
+  {
+    firstFrameDrawn = true,
+    localVideos,
+    episodeWatched,
+  }: { firstFrameDrawn?: boolean; localVideos?: LocalVideos; episodeWatched?: (titleUrl: string, episodeName: string) => void } = {},
 ) {
   const registry = new ControllerRegistry();
   const saved: EpisodeProgress[] = [];
@@ -69,6 +73,7 @@ function setup(
       stage: miniPlayer,
       localVideos,
       showError: (message) => errors.push(message),
+      episodeWatched,
     }),
     { owner: 'video' },
   );
@@ -201,6 +206,17 @@ describe('PlaybackSession playback', () => {
     await picking;
     expect(entries).toHaveLength(1);
     expect(miniPlayer.window).toMatchObject({ isPending: false, isVisible: true });
+  });
+
+  it('tells once that the episode counts as watched, at 90 % of its length', async () => {
+    const episodeWatched = vi.fn();
+    const { engine } = await playing(setup(undefined, undefined, { episodeWatched }));
+    engine.duration.emit(30);
+    engine.position.emit(26.9);
+    expect(episodeWatched).not.toHaveBeenCalled();
+    engine.position.emit(27);
+    engine.position.emit(29.5);
+    expect(episodeWatched.mock.calls).toEqual([[TITLE_URL, 'Episode 1']]);
   });
 
   it('saves the progress at every position report while playing, never while paused', async () => {

@@ -7,6 +7,7 @@ import type { ContentService } from '../../services/contentService';
 import type { VideoDownloadRequest } from '../downloads/LinkResolver';
 import { neighbourEpisodes } from './episodeOrder';
 import { episodeNameOf } from './playerMath';
+import { countsAsWatched } from './watchedRule';
 import type { LocalLibrary, LocalVideo } from '../../shared/localLibrary';
 import type { PlayRequest, ProgressSink } from './playRequest';
 import { commonTexts } from '../../shared/texts';
@@ -32,6 +33,8 @@ export interface PlaybackServices {
   showError: (message: string) => void;
   /** Downloaded episodes, played from the device before the network. */
   localVideos?: LocalVideos;
+  /** Told once per episode played when it counts as watched, with the title's address and the episode's name. */
+  episodeWatched?: (titleUrl: string, episodeName: string) => void;
 }
 
 /**
@@ -71,6 +74,8 @@ export class PlaybackSession implements Controller {
   private local: LocalVideo | undefined;
   /** The next episode's links, asked for while this one plays. */
   private linksAhead: { episodeUrl: string; videos: Promise<VideoSource[]> } | undefined;
+  /** The title and episode last told as watched. */
+  private watchedEpisode = '';
 
   constructor(private readonly services: PlaybackServices) {
     this.engine = services.engine;
@@ -109,6 +114,7 @@ export class PlaybackSession implements Controller {
           if (!this.isPlaying) return;
           this.position = position;
           this.saveProgress().catch((error: unknown) => log.error('player', 'Gagal menyimpan riwayat', error));
+          this.reportWatched();
         }),
       ),
       engine.duration.listen(action((duration) => (this.duration = duration))),
@@ -132,6 +138,14 @@ export class PlaybackSession implements Controller {
         }),
       ),
     );
+  }
+
+  /** Tells once per title and episode that it counts as watched. */
+  private reportWatched(): void {
+    const episode = `${this.titleUrl} ${this.episodeName}`;
+    if (this.watchedEpisode === episode || !countsAsWatched(this.position, this.duration)) return;
+    this.watchedEpisode = episode;
+    this.services.episodeWatched?.(this.titleUrl, this.episodeName);
   }
 
   onClose(): void {

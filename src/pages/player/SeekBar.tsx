@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ProgressBarController, ProgressInput } from './ProgressBarController';
 import { playerTexts } from './texts';
 
@@ -33,11 +33,12 @@ export function SeekBar({
   const bar = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const held = useRef<number | undefined>(undefined);
-  const seek = useEffectEvent(onSeek);
+  const onSeekRef = useRef(onSeek);
   const total = duration > 0 ? duration : 0;
   const latest = useRef<ProgressInput>({ position, duration: total, playing, rate });
-  // The frame loop reads the latest report; it is set once the render is committed.
+  // The frame loop and the listeners read the newest props once they are committed.
   useLayoutEffect(() => {
+    onSeekRef.current = onSeek;
     latest.current = { position, duration: total, playing, rate };
   });
 
@@ -46,7 +47,7 @@ export function SeekBar({
     // "input" fires on every move of the finger, "change" on release.
     const follow = () => (held.current = Number(element.value));
     const commit = () => {
-      seek(held.current ?? Number(element.value));
+      onSeekRef.current(held.current ?? Number(element.value));
       held.current = undefined;
     };
     element.addEventListener('input', follow);

@@ -77,6 +77,7 @@ export function createWebPlayer(
   navigator: Navigator,
   progress: ProgressSink,
   localVideos: LocalVideos,
+  episodeWatched?: (titleUrl: string, episodeName: string) => void,
 ): Player {
   const miniPlayer: MiniPlayerPlacement = new MiniPlayerPlacement({
     screen: platform.screen,
@@ -93,6 +94,7 @@ export function createWebPlayer(
     stage: miniPlayer,
     localVideos,
     showError: showErrorSnackBar,
+    episodeWatched,
   });
   const preferences = new PlayerPreferences(platform.store);
   autorun(() => platform.media.setBackgroundPlay(preferences.backgroundPlay));

@@ -44,7 +44,11 @@ describe('PagePictures', () => {
     const { pictures, clock, live } = setup();
     const pages = Array.from({ length: 200 }, (_, i) => `p${i}`);
     for (let page = 0; page < 200; page++) {
-      pictures.keep(preloadOrder(page).filter((i) => i >= 0 && i < 200).map((i) => pages[i]));
+      pictures.keep(
+        preloadOrder(page)
+          .filter((i) => i >= 0 && i < 200)
+          .map((i) => pages[i]),
+      );
       // Turning faster than pictures arrive must not leave any behind.
       if (page % 3 === 0) await clock.advanceTo(clock.time + 1);
     }

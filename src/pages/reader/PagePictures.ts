@@ -6,10 +6,7 @@ import type { PictureHandle, ReaderSource } from './readerSource';
 export const PAGE_TRIES = 3;
 export const PAGE_RETRY_DELAY_MS = 100;
 
-export type PagePicture =
-  | { status: 'loading' }
-  | { status: 'loaded'; src: string; width: number; height: number }
-  | { status: 'failed' };
+export type PagePicture = { status: 'loading' } | { status: 'loaded'; src: string; width: number; height: number } | { status: 'failed' };
 
 const LOADING: PagePicture = { status: 'loading' };
 

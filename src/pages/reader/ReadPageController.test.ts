@@ -39,6 +39,7 @@ function setup(options: Options = {}) {
   const saves: { image: string; episodeUrl: string; episodeName: string; lastPage: string }[] = [];
   const shown: { index: number; durationMs: number }[] = [];
   const storedLists: unknown[] = [];
+  const finished: string[] = [];
   const source: ReaderSource = {
     chapterPages: vi.fn(options.pages ?? (async (url: string) => pagesOf(Number(/(\d+)\/$/.exec(url)![1]), 20))),
     chapterList: vi.fn(options.chapters ?? (async () => CHAPTERS)),
@@ -67,6 +68,7 @@ function setup(options: Options = {}) {
       showError: (message) => errors.push(message),
       wait: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
       afterFrame: (fn) => fn(),
+      chapterFinished: (originalUrl, chapterName) => finished.push(`${originalUrl} ${chapterName}`),
     },
   );
   const view: ReaderViewPort = { showPage: (index, durationMs) => shown.push({ index, durationMs }) };
@@ -76,7 +78,7 @@ function setup(options: Options = {}) {
     controller.open('Chapter 2');
     await flush();
   };
-  return { controller, clock, errors, saves, shown, source, keep, open, storedLists };
+  return { controller, clock, errors, saves, shown, source, keep, open, storedLists, finished };
 }
 
 const logged = captureLog();
@@ -187,6 +189,17 @@ describe('moving between chapters', () => {
 });
 
 describe('page tracking', () => {
+  it('tells once that a chapter was read when its last page is reached', async () => {
+    const { controller, open, finished } = setup();
+    await open();
+    controller.onPageChanged(18);
+    expect(finished).toEqual([]);
+    controller.onPageChanged(19);
+    controller.onPageChanged(10);
+    controller.onPageChanged(19);
+    expect(finished).toEqual([`${MANGA} Chapter 2`]);
+  });
+
   it('saves at every page change in both modes, the strip reporting its lowest visible page', async () => {
     const { controller, saves, clock, open } = setup();
     await open();
@@ -233,7 +246,7 @@ describe('page tracking', () => {
 });
 
 describe('preloading', () => {
-  it('keeps the pages around the one being read, and near the end the next chapter\'s page list and first pages', async () => {
+  it("keeps the pages around the one being read, and near the end the next chapter's page list and first pages", async () => {
     const { controller, keep, source, open } = setup({ episodeUrl: chapterUrl(2) });
     await open();
     const pages = pagesOf(2, 20);

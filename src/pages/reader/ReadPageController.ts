@@ -47,6 +47,8 @@ export interface ReaderServices {
   showError(message: string): void;
   wait(ms: number): Promise<void>;
   afterFrame(fn: () => void): void;
+  /** Told once per chapter when its last page is reached, with the manga's address and the chapter's name. */
+  chapterFinished?(originalUrl: string, chapterName: string): void;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -86,6 +88,8 @@ export class ReadPageController implements Controller {
   private opened = false;
   /** Each preload's number: a look ahead that comes back late does not undo a newer one. */
   private preloadSeq = 0;
+  /** Chapters whose last page has been reached while this reader is open. */
+  private readonly finishedChapters = new Set<string>();
 
   constructor(
     args: ReaderArgs,
@@ -272,6 +276,10 @@ export class ReadPageController implements Controller {
     if (page === this.currentPage && !force) return;
     this.currentPage = page;
     this.preload();
+    if (page === this.totalPages && page > 0 && !this.finishedChapters.has(this.currentEpisodeUrl)) {
+      this.finishedChapters.add(this.currentEpisodeUrl);
+      this.services.chapterFinished?.(this.originalUrl, this.episodeName);
+    }
     // A failed history write is the store's concern; reading goes on.
     this.saveCurrentMangaData().catch((error: unknown) => log.error('reader', 'Gagal menyimpan riwayat', error));
   }

@@ -44,9 +44,7 @@ function ScheduleSection({ day }: { day: ScheduleDay }) {
 /** The week's releases, day by day as the service lists them; rows are for reading only. */
 export const JadwalsamePage = observer(function JadwalsamePage() {
   const platform = usePlatform();
-  const controller = useController(
-    () => new JadwalController(new ContentService(platform.http, platform.config.contentBaseUrl)),
-  );
+  const controller = useController(() => new JadwalController(new ContentService(platform.http, platform.config.contentBaseUrl)));
   if (controller.isLoading) return <CenteredProgress />;
   if (controller.hasError || controller.schedule.length === 0) {
     return (

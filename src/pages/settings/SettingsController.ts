@@ -128,7 +128,10 @@ export class SettingsController implements Controller {
   private async finishRedirectSignIn(): Promise<void> {
     const outcome = this.platform.account.finishRedirectSignIn();
     // Busy only once a redirect has come back: until then the account may still be loading.
-    const cameBack = await outcome.then(({ chosen }) => chosen, () => true);
+    const cameBack = await outcome.then(
+      ({ chosen }) => chosen,
+      () => true,
+    );
     if (cameBack) await this.completeSignIn(() => outcome);
   }
 

@@ -9,14 +9,16 @@ import { OledSwitch } from './components/OledSwitch';
 import { PlayerSwitches } from './components/PlayerSwitches';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
+import { TrackerGroup } from './components/TrackerGroup';
 import { UserAccountGroup } from './components/UserAccountGroup';
+import { UpdateNotificationsGroup } from './components/UpdateNotificationsGroup';
 import './settings.css';
 import { settingsTexts } from './texts';
 
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const { settings, cache, playerPreferences } = useApp();
+  const { settings, cache, updateNotifications, tracker, playerPreferences } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -30,11 +32,12 @@ export function SettingsPage() {
       <SettingsGroup title={settingsTexts.playback}>
         <PlayerSwitches preferences={playerPreferences} />
       </SettingsGroup>
+      <UpdateNotificationsGroup notifications={updateNotifications} />
+      <TrackerGroup access={tracker} />
       <SettingsGroup title={settingsTexts.data}>
         <ClearCacheRow cache={cache} />
         <DownloadsOption />
-        {/* What a backup would hold is not decided yet; the row is there, without an action. */}
-        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} />
+        <SettingsOption title={settingsTexts.backup} subtitle={settingsTexts.backupHint} onTap={() => navigate('backup', undefined, 'fade')} />
       </SettingsGroup>
       <SettingsGroup title={settingsTexts.aboutGroup}>
         <SettingsOption title={settingsTexts.moreInfo} subtitle={settingsTexts.productName} onTap={() => navigate('about', undefined, 'fade')} />

@@ -9,9 +9,18 @@ describe('facts row', () => {
   const facts = (record: JsonObject) => Object.fromEntries(animeFacts(TitleRecord.fromJson(record)).map((fact) => [fact.label, fact.value]));
 
   it.each([
-    [{ ...base, season: 'fall' }, { Tipe: 'TV • Finished Airing', Musim: 'fall', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' }],
-    [{ ...base, season: '?' }, { Tipe: 'TV • Finished Airing', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' }],
-    [{ season: null, rating: '' }, { Tipe: 'Unknown • Unknown', Musim: 'Unknown', Episode: '0', Populer: '0', Rank: '0' }],
+    [
+      { ...base, season: 'fall' },
+      { Tipe: 'TV • Finished Airing', Musim: 'fall', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' },
+    ],
+    [
+      { ...base, season: '?' },
+      { Tipe: 'TV • Finished Airing', Rating: 'PG-13', Episode: '12', Populer: '5', Rank: '9' },
+    ],
+    [
+      { season: null, rating: '' },
+      { Tipe: 'Unknown • Unknown', Musim: 'Unknown', Episode: '0', Populer: '0', Rank: '0' },
+    ],
   ])('%j', (record, expected) => {
     expect(facts(record)).toEqual(expected);
   });
@@ -50,19 +59,27 @@ describe('details block', () => {
   });
 
   it('lists the rows in order and leaves out the empty ones', () => {
-    const rows = animeOtherDetails(TitleRecord.fromJson({
-      studios: [{ name: 'Studio Lentera' }],
-      source: 'Manga',
-      duration: 'Unknown',
-      licensors: [],
-      aired: { from: '2021-03-05T00:00:00+00:00', to: null },
-      title: 'Naga Kertas Kecil',
-      title_english: null,
-      title_japanese: '紙の竜',
-      title_synonyms: ['Naga', 'NKK'],
-    }));
+    const rows = animeOtherDetails(
+      TitleRecord.fromJson({
+        studios: [{ name: 'Studio Lentera' }],
+        source: 'Manga',
+        duration: 'Unknown',
+        licensors: [],
+        aired: { from: '2021-03-05T00:00:00+00:00', to: null },
+        title: 'Naga Kertas Kecil',
+        title_english: null,
+        title_japanese: '紙の竜',
+        title_synonyms: ['Naga', 'NKK'],
+      }),
+    );
     expect(rows.map((row) => (row.kind === 'divider' ? '—' : row.label))).toEqual([
-      'Studio', 'Source', 'Aired On', '—', 'Romaji', 'Japanese', 'Synonyms',
+      'Studio',
+      'Source',
+      'Aired On',
+      '—',
+      'Romaji',
+      'Japanese',
+      'Synonyms',
     ]);
     expect(rows.at(-1)).toEqual({ kind: 'row', label: 'Synonyms', value: 'Naga, NKK', copy: true });
     expect(rows[1]).toEqual({ kind: 'row', label: 'Source', value: 'Manga', copy: false });
@@ -71,9 +88,7 @@ describe('details block', () => {
 
 describe('description', () => {
   it('removes tags and nothing else', () => {
-    expect(stripTags('A <i>small</i> dragon &amp; <br/>friends <script>x</script> 3 < 4')).toBe(
-      'A small dragon &amp; friends x 3 < 4',
-    );
+    expect(stripTags('A <i>small</i> dragon &amp; <br/>friends <script>x</script> 3 < 4')).toBe('A small dragon &amp; friends x 3 < 4');
   });
 });
 

@@ -82,9 +82,7 @@ export function airedDateText(value: string | undefined | null): string | undefi
 }
 
 export type DetailRow =
-  | { kind: 'row'; label: string; value: string; copy: boolean }
-  | { kind: 'cards'; label: string; values: string[] }
-  | { kind: 'divider' };
+  { kind: 'row'; label: string; value: string; copy: boolean } | { kind: 'cards'; label: string; values: string[] } | { kind: 'divider' };
 
 const row = (label: string, value: string, copy = false): DetailRow => ({ kind: 'row', label, value, copy });
 

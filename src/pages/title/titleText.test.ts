@@ -14,4 +14,3 @@ describe('cleanTitle', () => {
     expect(cleanTitle(title)).toBe(cleaned);
   });
 });
-

@@ -2,4 +2,3 @@
 export function cleanTitle(title: string): string {
   return title.replace(/episode\s+.*/gi, '');
 }
-

@@ -33,7 +33,10 @@ function accountAuth(...choices: Array<LocalAccount | null>): FirebaseAccountAut
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  return new FirebaseAccountAuth(auth, emulatorGoogleSignIn(async () => choices.shift() ?? null));
+  return new FirebaseAccountAuth(
+    auth,
+    emulatorGoogleSignIn(async () => choices.shift() ?? null),
+  );
 }
 
 const newAccount = (name = 'Sari'): LocalAccount => ({ name, email: `sari-${randomUUID()}@nijiroku.test` });
@@ -102,7 +105,7 @@ describe("Android's own Google sign-in", () => {
     return { socialLogin, account: new FirebaseAccountAuth(auth, google.signIn, undefined, google.signOut) };
   }
 
-  it('hands the picked account\'s ID token to Firebase, and signs out of both', async () => {
+  it("hands the picked account's ID token to Firebase, and signs out of both", async () => {
     const chosen = newAccount('Budi');
     const { socialLogin, account } = nativeAccountAuth(async () => ({
       provider: 'google',

@@ -1,13 +1,19 @@
 // @vitest-environment node
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFirestoreServer, type FirestoreTestServer } from '../../test/firestoreServer';
+import { startFirestoreRestServer, type FirestoreRestTestServer } from '../../test/firestoreRestServer';
 import { IndexedDbBackend } from '../storage/indexedDbBackend';
 import { PersistentStore } from '../storage/persistentStore';
 import { lazyBookmarkStore, type BookmarkStore } from './bookmarkStore';
 import { FirestoreBookmarkStore } from './firestoreBookmarkStore';
 import { LocalBookmarkStore } from './localBookmarkStore';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer, type CompanionServer } from '../../../server/src/startServer';
+import { CompanionApi } from '../sync/companionApi';
+import { CompanionBookmarkStore } from './companionBookmarkStore';
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
@@ -19,12 +25,25 @@ interface Subject {
   storeFor(uid: string): BookmarkStore;
 }
 
-let firestoreServer: FirestoreTestServer;
+let firestoreServer: FirestoreRestTestServer;
 let databases = 0;
+/** An ID token's shape; the test server takes the account it names (the real one asks the Auth emulator). */
+const tokenOf = (uid: string) => `e30.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.sig`;
+const companionStore = (server: CompanionServer, uid: string, earlier?: BookmarkStore) =>
+  new CompanionBookmarkStore(new CompanionApi(`${server.url}/sync`, async () => tokenOf(uid)), earlier);
+const companionServer = () =>
+  startServer({
+    port: 0,
+    distDir: 'dist',
+    sync: {
+      dataDir: mkdtempSync(path.join(tmpdir(), 'nijiroku-bookmarks-')),
+      verifyToken: async (token) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub,
+    },
+  });
 
 const subjects: Array<[string, () => Promise<Subject>]> = [
   [
-    'Cloud Firestore (SDK against the in-memory server)',
+    'Cloud Firestore (Lite SDK against an in-memory REST server)',
     async () => {
       // An emptied server and a client of its own per test.
       const name = `app-${databases++}`;
@@ -41,7 +60,16 @@ const subjects: Array<[string, () => Promise<Subject>]> = [
     },
   ],
   [
-    'the browser store of the embedded default',
+    'the companion server of the embedded default',
+    async () => {
+      // A server with an empty store of its own per test.
+      const server = await companionServer();
+      cleanups.push(() => server.close());
+      return { storeFor: (uid) => companionStore(server, uid) };
+    },
+  ],
+  [
+    'the browser store of earlier builds',
     async () => {
       const kv = await PersistentStore.open(new IndexedDbBackend(indexedDB, `bookmarks-${databases++}`));
       return { storeFor: (uid) => new LocalBookmarkStore(kv, () => uid) };
@@ -52,7 +80,7 @@ const subjects: Array<[string, () => Promise<Subject>]> = [
 const cleanups: Array<() => Promise<void>> = [];
 
 beforeAll(async () => {
-  firestoreServer = await startFirestoreServer();
+  firestoreServer = await startFirestoreRestServer();
 });
 
 afterAll(async () => {
@@ -103,7 +131,7 @@ describe.each(subjects)('bookmark store: %s', (_name, open) => {
 });
 
 describe('bookmark store of the embedded default, like the Firestore rules', () => {
-  it('opens no tree but the signed-in user\'s own', async () => {
+  it("opens no tree but the signed-in user's own", async () => {
     const kv = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'bookmarks-rules'));
     let signedIn: string | undefined = ALICE;
     const store = new LocalBookmarkStore(kv, () => signedIn);
@@ -124,6 +152,27 @@ describe('bookmark store of the embedded default, like the Firestore rules', () 
 
     const reopened = await PersistentStore.open(backend());
     expect(await new LocalBookmarkStore(reopened, () => ALICE).list('anime_data', ALICE)).toEqual([doc('a')]);
+  });
+});
+
+describe('bookmark store of the companion server', () => {
+  it("moves the documents this browser kept for the account to the server at the first use, and no other account's", async () => {
+    const server = await companionServer();
+    cleanups.push(() => server.close());
+    const kv = await PersistentStore.open(new IndexedDbBackend(indexedDB, 'bookmarks-move'));
+    let signedIn = BOB;
+    const earlier = new LocalBookmarkStore(kv, () => signedIn);
+    await earlier.set('anime_data', BOB, key(doc('bob').url), doc('bob'));
+    signedIn = ALICE;
+    await earlier.set('anime_data', ALICE, key(doc('kept').url), doc('kept'));
+
+    expect(await companionStore(server, ALICE, earlier).list('anime_data', ALICE)).toEqual([doc('kept')]);
+    expect(await earlier.list('anime_data', ALICE)).toEqual([]);
+    // Another device of the account sees it; Bob's stays where it was until Bob signs in here.
+    expect(await companionStore(server, ALICE).list('anime_data', ALICE)).toEqual([doc('kept')]);
+    signedIn = BOB;
+    expect(await earlier.list('anime_data', BOB)).toEqual([doc('bob')]);
+    await expect(companionStore(server, ALICE).list('anime_data', BOB)).rejects.toThrow(/permissions/);
   });
 });
 

@@ -1,10 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
-import { collection, deleteDoc, doc, getDocs, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDocs, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { BookmarkFields, BookmarkRoot, BookmarkStore } from './bookmarkStore';
 
 const ITEMS = 'items';
 
-/** Bookmark documents in Cloud Firestore; only the user document's "items" subcollection is written. */
+/**
+ * Bookmark documents in Cloud Firestore; only the user document's "items"
+ * subcollection is written. Bookmarks are read and written one call at a time,
+ * never listened to, so they take Firestore's Lite client, a fifth of the full
+ * one; what needs listeners opens the full client (firebase/firestore) of its own.
+ */
 export class FirestoreBookmarkStore implements BookmarkStore {
   constructor(private readonly db: Firestore) {}
 

@@ -2,6 +2,7 @@ import type { Analytics } from '../analytics/analytics';
 import type { LocalAccountPicker } from '../auth/emulatorSignIn';
 import { HintedAccountAuth } from '../auth/hintedAccountAuth';
 import { lazyBookmarkStore } from '../bookmarks/bookmarkStore';
+import { lazyHistorySync } from '../sync/lazyHistorySync';
 import type { FirebaseSettings } from '../config';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { FirebaseServices, NativeGoogleAccount } from './openFirebase';
@@ -32,11 +33,16 @@ export function firebaseInBackground(
         throw error;
       }));
   const analytics: Analytics = {
-    logEvent: (name, params) => void load().then((loaded) => loaded.analytics.logEvent(name, params), () => {}),
+    logEvent: (name, params) =>
+      void load().then(
+        (loaded) => loaded.analytics.logEvent(name, params),
+        () => {},
+      ),
   };
   return {
     account: new HintedAccountAuth(store, async () => (await load()).account),
     bookmarks: lazyBookmarkStore(async () => (await load()).bookmarks),
+    historySync: lazyHistorySync(async () => (await load()).historySync),
     analytics,
   };
 }

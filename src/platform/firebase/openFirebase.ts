@@ -7,7 +7,12 @@ import { emulatorGoogleSignIn, type LocalAccountPicker } from '../auth/emulatorS
 import { FirebaseAccountAuth, type GoogleSignInFlow } from '../auth/firebaseAccountAuth';
 import { authEmulatorAddress } from './authEmulatorAddress';
 import { lazyBookmarkStore, type BookmarkStore } from '../bookmarks/bookmarkStore';
+import { CompanionBookmarkStore } from '../bookmarks/companionBookmarkStore';
 import { LocalBookmarkStore } from '../bookmarks/localBookmarkStore';
+import { CompanionApi } from '../sync/companionApi';
+import { CompanionHistorySync } from '../sync/companionHistorySync';
+import type { HistorySync } from '../sync/historySync';
+import { lazyHistorySync } from '../sync/lazyHistorySync';
 import type { FirebaseSettings } from '../config';
 import type { KeyValueStore } from '../storage/keyValueStore';
 
@@ -20,6 +25,8 @@ export interface NativeGoogleAccount {
 export interface FirebaseServices {
   account: AccountAuth;
   bookmarks: BookmarkStore;
+  /** The account's synced history: Cloud Firestore, or the companion server on the embedded default. */
+  historySync: HistorySync;
   analytics: Analytics;
 }
 
@@ -46,20 +53,22 @@ export async function openFirebase(
   if (embedded) {
     connectAuthEmulator(auth, authEmulatorAddress(settings.authEmulatorUrl, window.location.href), { disableWarnings: true });
     await auth.authStateReady();
+    // The companion server keeps the emulator's accounts' history and bookmarks, so they follow the account between devices.
+    const api = new CompanionApi(settings.syncBaseUrl, async (forceRefresh) => (await auth.currentUser?.getIdToken(forceRefresh)) ?? null);
     return {
       account: new FirebaseAccountAuth(auth, emulatorGoogleSignIn(pickLocalAccount)),
-      bookmarks: new LocalBookmarkStore(store, () => auth.currentUser?.uid),
+      bookmarks: new CompanionBookmarkStore(api, new LocalBookmarkStore(store, () => auth.currentUser?.uid)),
+      historySync: new CompanionHistorySync(api),
       analytics: noAnalytics,
     };
   }
 
-  const account = nativeGoogle
-    ? new FirebaseAccountAuth(auth, nativeGoogle.signIn, undefined, nativeGoogle.signOut)
-    : googlePopupAccount(auth);
+  const account = nativeGoogle ? new FirebaseAccountAuth(auth, nativeGoogle.signIn, undefined, nativeGoogle.signOut) : googlePopupAccount(auth);
   await auth.authStateReady();
   return {
     account,
     bookmarks: lazyBookmarkStore(async () => (await import('../bookmarks/firestoreBookmarkStore')).openFirestoreBookmarkStore(app)),
+    historySync: lazyHistorySync(async () => (await import('../sync/firestoreHistorySync')).openFirestoreHistorySync(app)),
     analytics: settings.options.measurementId ? firebaseAnalytics(app) : noAnalytics,
   };
 }

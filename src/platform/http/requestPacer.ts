@@ -10,7 +10,7 @@ export interface PacerClock {
   clearTimeout(handle: unknown): void;
 }
 
-const realClock: PacerClock = {
+export const realClock: PacerClock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -90,6 +90,23 @@ describe('HtmlMediaEngine', () => {
     await native;
   });
 
+  it('where the browser plays HLS itself, an HLS link goes to the element at once and hls.js is never fetched; a kept copy still takes hls.js', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => (type === 'application/vnd.apple.mpegurl' ? 'maybe' : ''));
+    engine.prepare();
+    const opening = engine.open('https://m/1/hls/index.m3u8');
+    expect(video.getAttribute('src')).toBe('https://m/1/hls/index.m3u8');
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await opening;
+    expect(loads).toBe(0);
+
+    const kept = engine.open('blob:https://app/playlist', undefined, { hls: true });
+    await settle();
+    expect(FakeHls.instances[0]).toMatchObject({ media: video, source: 'blob:https://app/playlist' });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await kept;
+    expect(loads).toBe(1);
+  });
+
   it('once prepared, an HLS open hands its address to hls.js in the same turn, hls.js loaded once', async () => {
     engine.prepare();
     await settle();
@@ -211,7 +228,13 @@ describe('HtmlMediaEngine', () => {
 
 describe('HtmlMediaEngine with the device owning sound and picture-in-picture', () => {
   it('sets the device volume, not the element, and asks the device for picture-in-picture', async () => {
-    const output = { volume: 0.4, setVolume: vi.fn(function (this: { volume: number }, value: number) { this.volume = value; }), enterPictureInPicture: vi.fn(async () => undefined) };
+    const output = {
+      volume: 0.4,
+      setVolume: vi.fn(function (this: { volume: number }, value: number) {
+        this.volume = value;
+      }),
+      enterPictureInPicture: vi.fn(async () => undefined),
+    };
     engine.dispose();
     engine = new HtmlMediaEngine(document, loadHls, MEDIA_LOAD_TIMEOUT_MS, output);
     const element = [...document.querySelectorAll<HTMLVideoElement>('video.media-engine-video')].at(-1)!;

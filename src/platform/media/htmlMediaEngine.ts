@@ -22,10 +22,15 @@ const finite = (value: number) => (Number.isFinite(value) ? value : 0);
 /** A link whose media has not started loading by then counts as unplayable. */
 export const MEDIA_LOAD_TIMEOUT_MS = 20_000;
 
+/** The type the browser's own HLS player answers to (Safari, Android's web view, Chromium). */
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
 /**
- * The media engine on one shared <video> element. HLS goes through hls.js
- * where Media Source is available and the browser's own player elsewhere;
- * other links play in the element itself. Moving between views moves the
+ * The media engine on one shared <video> element. An HLS link plays in the
+ * element itself where the browser plays HLS, and through hls.js elsewhere
+ * (the browser's own player again where there is no Media Source either); a
+ * kept HLS copy, a playlist of object addresses, always goes through hls.js.
+ * Other links play in the element itself. Moving between views moves the
  * element, so playback never restarts.
  */
 export class HtmlMediaEngine implements MediaEngine {
@@ -81,7 +86,9 @@ export class HtmlMediaEngine implements MediaEngine {
     this.unload();
     this.buffering.emit(true);
     const loaded = this.whenLoaded();
-    if (options.hls ?? isHlsLink(url)) {
+    // Without hls.js to fetch and start, the element asks for the playlist at once.
+    const native = options.hls === undefined && this.playsHlsNatively();
+    if (!native && (options.hls ?? isHlsLink(url))) {
       let Hls: HlsClass;
       try {
         // Once prepared, the source is set in the same turn as the open: no wait on the module loader.
@@ -127,6 +134,7 @@ export class HtmlMediaEngine implements MediaEngine {
   }
 
   prepare(): void {
+    if (this.playsHlsNatively()) return;
     this.prepareHls().catch((error: unknown) => log.error('media', 'Gagal memuat hls.js', error));
   }
 
@@ -134,6 +142,10 @@ export class HtmlMediaEngine implements MediaEngine {
     // A browser that cannot tell when a frame is drawn counts the open itself as shown.
     if (!('requestVideoFrameCallback' in this.video)) return Promise.resolve();
     return new Promise((resolve) => this.video.requestVideoFrameCallback(() => resolve()));
+  }
+
+  private playsHlsNatively(): boolean {
+    return this.video.canPlayType(HLS_TYPE) !== '';
   }
 
   /** One load of hls.js for the run; a failed load is tried again by the next call. */

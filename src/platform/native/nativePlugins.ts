@@ -5,12 +5,16 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { BackgroundRunnerPlugin } from '@capacitor/background-runner';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { ForegroundService } from './nativeDownloadsNotification';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { SystemBars } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 
 /** The app's own Android plugin (android/app/src/main/java/id/nijiroku/app/NijirokuSystemPlugin.java). */
 export interface NijirokuSystemPlugin {
@@ -35,7 +39,11 @@ export interface NativePlugins {
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   foregroundService: ForegroundService;
   mediaSession: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
+  notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
+  backgroundRunner: Pick<BackgroundRunnerPlugin, 'dispatchEvent'>;
   system: NijirokuSystemPlugin;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
 }
 
 /** Loads the plugins; only the Android app ever fetches this code. */
@@ -54,6 +62,10 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     socialLogin,
     foregroundService,
     mediaSession,
+    filesystem,
+    share,
+    notifications,
+    backgroundRunner,
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -68,6 +80,10 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capgo/capacitor-social-login'),
     import('@capawesome-team/capacitor-android-foreground-service'),
     import('@capgo/capacitor-media-session'),
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+    import('@capacitor/local-notifications'),
+    import('@capacitor/background-runner'),
   ]);
   return {
     app: app.App,
@@ -83,6 +99,10 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     socialLogin: socialLogin.SocialLogin,
     foregroundService: foregroundService.ForegroundService,
     mediaSession: mediaSession.MediaSession,
+    notifications: notifications.LocalNotifications,
+    backgroundRunner: backgroundRunner.BackgroundRunner,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),
+    filesystem: filesystem.Filesystem,
+    share: share.Share,
   };
 }

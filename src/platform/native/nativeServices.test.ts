@@ -164,6 +164,23 @@ describe('native services map to their plugins', () => {
     systemBack.leaveApp();
     expect(plugins.app.minimizeApp).toHaveBeenCalled();
   });
+
+  it("tracker sign-in: opens in the browser and takes the token only from the app's own link", async () => {
+    const { plugins, typed, fire } = fakePlugins();
+    const { trackerSignIn } = await open(typed);
+    expect(trackerSignIn.redirectUri).toBe('id.nijiroku.app://anilist');
+    await trackerSignIn.open('https://anilist.co/api/v2/oauth/authorize?client_id=1&response_type=token');
+    expect(plugins.appLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://anilist.co/api/v2/oauth/authorize?client_id=1&response_type=token' });
+    const redirects = vi.fn();
+    trackerSignIn.onRedirect(redirects);
+    await vi.waitFor(() => expect(plugins.app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function)));
+    fire('appUrlOpen', { url: 'https://evil.example/anilist#access_token=stolen' });
+    fire('appUrlOpen', { url: 'id.nijiroku.app://other#access_token=stolen' });
+    expect(redirects).not.toHaveBeenCalled();
+    fire('appUrlOpen', { url: 'id.nijiroku.app://anilist#access_token=tok-9&token_type=Bearer&expires_in=60' });
+    fire('appUrlOpen', { url: 'id.nijiroku.app://anilist#error=access_denied' });
+    expect(redirects.mock.calls).toEqual([[{ accessToken: 'tok-9', expiresInS: 60 }], ['refused']]);
+  });
 });
 
 describe('a failing plugin is never fatal where the web service is best effort', () => {

@@ -1,3 +1,5 @@
+import type { BackupFiles } from '../files/backupFiles';
+import { NativeBackupFiles } from './nativeBackupFiles';
 import type { Device, PackageInfo } from '../device/device';
 import type { DownloadsNotification } from '../downloads/downloadsNotification';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
@@ -11,6 +13,10 @@ import { nativeMediaControls } from './nativeMediaControls';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
+import { nativeNotifier } from './nativeNotifier';
+import type { Notifier } from '../notifications/notifier';
+import { nativeBackgroundChecks, type BackgroundChecks } from './backgroundChecks';
+import { nativeTrackerSignIn, type NativeTrackerSignIn } from './nativeTrackerSignIn';
 
 /** The Android back button. */
 export interface SystemBack {
@@ -28,8 +34,14 @@ export interface NativeServices {
   mediaControls?: MediaControls;
   systemBack: SystemBack;
   downloadsNotification: DownloadsNotification;
+  notifier: Notifier;
+  backgroundChecks: BackgroundChecks;
   /** Android's own Google sign-in; absent without a web client id, where the web's picker stays. */
   googleAccount?: NativeGoogleAccount;
+  /** Backup files through the share sheet, picked with the web view's own picker. */
+  backupFiles(picker: Pick<BackupFiles, 'pick'>): BackupFiles;
+  /** The tracker's sign-in in the browser, back through the app's own link. */
+  trackerSignIn: NativeTrackerSignIn;
 }
 
 export async function openNativeServices(
@@ -47,6 +59,10 @@ export async function openNativeServices(
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),
       leaveApp: () => void plugins.app.minimizeApp().catch(() => undefined),
     },
+    notifier: nativeNotifier(plugins.notifications),
+    backgroundChecks: nativeBackgroundChecks(plugins.backgroundRunner),
     googleAccount: settings.googleWebClientId ? nativeGoogleAccount(plugins.socialLogin, settings.googleWebClientId) : undefined,
+    backupFiles: (picker) => new NativeBackupFiles(plugins, picker),
+    trackerSignIn: nativeTrackerSignIn(plugins),
   };
 }

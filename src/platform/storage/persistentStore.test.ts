@@ -147,7 +147,12 @@ describe('two windows on one database', () => {
     second.map('video_history').set('z-earlier', 1);
     first.map('video_history').set('a-later', 2);
     await Promise.all([first.flush(), second.flush()]);
-    expect((await open(name)).map('video_history').entries().map(([key]) => key)).toEqual(['z-earlier', 'a-later']);
+    expect(
+      (await open(name))
+        .map('video_history')
+        .entries()
+        .map(([key]) => key),
+    ).toEqual(['z-earlier', 'a-later']);
   });
 
   it("see each other's writes, so a read-modify-write keeps both", async () => {
@@ -180,7 +185,12 @@ describe('a corrupt stored position', () => {
     expect(history.entries().map(([key]) => key)).toEqual(['a', 'c', 'broken', 'text']);
     history.set('d', 'D');
     await store.flush();
-    expect((await open(name)).map('video_history').entries().map(([key]) => key)).toEqual(['a', 'c', 'broken', 'text', 'd']);
+    expect(
+      (await open(name))
+        .map('video_history')
+        .entries()
+        .map(([key]) => key),
+    ).toEqual(['a', 'c', 'broken', 'text', 'd']);
   });
 });
 
@@ -188,7 +198,15 @@ describe('compactOps', () => {
   it('keeps only the last write of each target, and nothing a later clear undoes', () => {
     const put = (key: string, value: number): StoreOp => ({ kind: 'mapPut', map: 'm', key, seq: 0, value });
     expect(
-      compactOps([put('a', 1), { kind: 'put', key: 'k', value: 1 }, put('a', 2), put('b', 1), { kind: 'mapClear', map: 'm' }, put('c', 1), { kind: 'remove', key: 'k' }]),
+      compactOps([
+        put('a', 1),
+        { kind: 'put', key: 'k', value: 1 },
+        put('a', 2),
+        put('b', 1),
+        { kind: 'mapClear', map: 'm' },
+        put('c', 1),
+        { kind: 'remove', key: 'k' },
+      ]),
     ).toEqual([{ kind: 'mapClear', map: 'm' }, put('c', 1), { kind: 'remove', key: 'k' }]);
   });
 });

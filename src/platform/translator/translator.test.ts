@@ -5,7 +5,14 @@ import { MAX_TRANSLATED_LENGTH, PARALLEL_PARTS, readTranslation, splitForRequest
 
 describe('readTranslation', () => {
   it('joins the first piece of every segment', () => {
-    const answer = [[['Halo. ', 'Hello. ', null], ['Apa kabar?', 'How are you?']], null, 'en'];
+    const answer = [
+      [
+        ['Halo. ', 'Hello. ', null],
+        ['Apa kabar?', 'How are you?'],
+      ],
+      null,
+      'en',
+    ];
     expect(readTranslation(answer)).toBe('Halo. Apa kabar?');
   });
 
@@ -63,10 +70,15 @@ describe('WebTranslator', () => {
   it('asks the endpoint in its format and returns the joined pieces', async () => {
     const http = new FakeHttp();
     const url = `${endpoint}?client=gtx&sl=en&tl=id&dt=t&q=${encodeURIComponent('Cats & dogs #1')}`;
-    http.answer(url, { json: [[['Kucing ', 'Cats '], ['& anjing #1', '& dogs #1']]] });
-    await expect(new WebTranslator(http, endpoint).translate('Cats & dogs #1', 'en', 'id')).resolves.toBe(
-      'Kucing & anjing #1',
-    );
+    http.answer(url, {
+      json: [
+        [
+          ['Kucing ', 'Cats '],
+          ['& anjing #1', '& dogs #1'],
+        ],
+      ],
+    });
+    await expect(new WebTranslator(http, endpoint).translate('Cats & dogs #1', 'en', 'id')).resolves.toBe('Kucing & anjing #1');
   });
 
   it('sends a long text in parts and puts the blanks back between them', async () => {

@@ -1,12 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-export type PagingStatus =
-  | 'ongoing'
-  | 'completed'
-  | 'loadingFirstPage'
-  | 'subsequentPageError'
-  | 'noItemsFound'
-  | 'firstPageError';
+export type PagingStatus = 'ongoing' | 'completed' | 'loadingFirstPage' | 'subsequentPageError' | 'noItemsFound' | 'firstPageError';
 
 /**
  * The paged state of a feed: items so far, the key of the next page and the

@@ -5,17 +5,7 @@ import { PosterBadge } from './PosterBadge';
 import './tile.css';
 
 /** An anime's poster tile: poster with an optional badge, title, one line below. */
-export function AnimePosterTile({
-  anime,
-  badge,
-  subtitle,
-  onTap,
-}: {
-  anime: Animes;
-  badge?: string;
-  subtitle: string;
-  onTap?: () => void;
-}) {
+export function AnimePosterTile({ anime, badge, subtitle, onTap }: { anime: Animes; badge?: string; subtitle: string; onTap?: () => void }) {
   return (
     <div className="tile" {...pressable(onTap)} data-testid="anime-tile">
       <div className="tile-poster">

@@ -84,7 +84,13 @@ export const DownloadButton = observer(function DownloadButton({
       );
     default:
       return (
-        <button type="button" className="download-button" aria-label={texts.status.running(percent)} data-progress={percent} onClick={onOpenDownloads}>
+        <button
+          type="button"
+          className="download-button"
+          aria-label={texts.status.running(percent)}
+          data-progress={percent}
+          onClick={onOpenDownloads}
+        >
           <ProgressRing fraction={item.fraction} paused={false} />
         </button>
       );

@@ -21,8 +21,7 @@ export const PageSwiper = observer(function PageSwiper({ controller }: { control
     const settled = () => controller.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
     el.addEventListener('scrollend', settled);
     controller.attachView({
-      showPage: (index, durationMs) =>
-        el.scrollTo({ left: index * el.clientWidth, behavior: durationMs > 0 ? 'smooth' : 'instant' }),
+      showPage: (index, durationMs) => el.scrollTo({ left: index * el.clientWidth, behavior: durationMs > 0 ? 'smooth' : 'instant' }),
     });
     return () => {
       el.removeEventListener('scrollend', settled);
@@ -35,9 +34,7 @@ export const PageSwiper = observer(function PageSwiper({ controller }: { control
     <div ref={ref} className="reader-swiper scroll-region" role="region" aria-label={readerTexts.pages} tabIndex={0} data-testid="reader-swiper">
       {pages.map((url, index) => (
         <div key={url} className="reader-slot">
-          {drawn.has(index) && (
-            <ReaderPicture picture={controller.pagePicture(url)} pageNumber={index + 1} />
-          )}
+          {drawn.has(index) && <ReaderPicture picture={controller.pagePicture(url)} pageNumber={index + 1} />}
         </div>
       ))}
     </div>

@@ -44,9 +44,7 @@ export const ReaderControls = observer(function ReaderControls({ title, controll
       </div>
       <div className="reader-bar reader-bar-bottom" aria-hidden={!showControls}>
         <CircleButton icon={mdiArrowLeft} label={readerTexts.previousChapter} onTap={() => controller.navigateChapter(true)} />
-        <span className="reader-page-label">
-          {readerTexts.pageOfTotal(currentPage, totalPages)}
-        </span>
+        <span className="reader-page-label">{readerTexts.pageOfTotal(currentPage, totalPages)}</span>
         <CircleButton icon={mdiArrowRight} label={readerTexts.nextChapter} onTap={() => controller.navigateChapter(false)} />
       </div>
       {/* Outside the bars, which hide: the page turned is told whether they show or not. */}

@@ -13,13 +13,7 @@ const FILL = { width: '100%', height: '100%' };
  * and pans while zoomed. At its normal size a drag is left to the reading
  * view, so swipes and scrolling go on.
  */
-export const ReaderPicture = observer(function ReaderPicture({
-  picture,
-  pageNumber,
-}: {
-  picture: PagePicture;
-  pageNumber: number;
-}) {
+export const ReaderPicture = observer(function ReaderPicture({ picture, pageNumber }: { picture: PagePicture; pageNumber: number }) {
   const [zoomed, setZoomed] = useState(false);
   return (
     <div className="reader-page" data-page={pageNumber} data-state={picture.status} data-zoomed={zoomed}>

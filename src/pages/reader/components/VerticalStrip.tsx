@@ -34,7 +34,10 @@ export const VerticalStrip = observer(function VerticalStrip({ controller }: { c
       const size = virtualizer.measurementsCache[index]?.size ?? 0;
       virtualizer.scrollToIndex(index, { align: size < el.clientHeight ? 'end' : 'start', behavior: durationMs > 0 ? 'smooth' : 'auto' });
     };
-    bringIntoView(untracked(() => controller.currentPage - 1), 0);
+    bringIntoView(
+      untracked(() => controller.currentPage - 1),
+      0,
+    );
     let frame = 0;
     const report = () => {
       cancelAnimationFrame(frame);

@@ -12,7 +12,12 @@ const linkIcon = (icon: IconDefinition) => <FaIcon icon={icon} size={24} color="
 export function InfoLinks({ about }: { about: AboutController }) {
   return (
     <section className="info-links" aria-label={settingsTexts.links}>
-      <SettingsOption title={settingsTexts.github} subtitle={about.codeProfileUrl} leading={linkIcon(faGithub)} onTap={() => about.openCodeProfile()} />
+      <SettingsOption
+        title={settingsTexts.github}
+        subtitle={about.codeProfileUrl}
+        leading={linkIcon(faGithub)}
+        onTap={() => about.openCodeProfile()}
+      />
       <SettingsOption
         title={settingsTexts.telegram}
         subtitle={settingsTexts.telegramHint}
@@ -21,7 +26,12 @@ export function InfoLinks({ about }: { about: AboutController }) {
           about.openTelegram().catch((error: unknown) => log.error('settings', 'Gagal membuka Telegram', error));
         }}
       />
-      <SettingsOption title={settingsTexts.website} subtitle={settingsTexts.websiteHint} leading={linkIcon(faGlobe)} onTap={() => about.openWebsite()} />
+      <SettingsOption
+        title={settingsTexts.website}
+        subtitle={settingsTexts.websiteHint}
+        leading={linkIcon(faGlobe)}
+        onTap={() => about.openWebsite()}
+      />
     </section>
   );
 }

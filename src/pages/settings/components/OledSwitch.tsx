@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { SettingsController } from '../SettingsController';
 import { settingsTexts } from '../texts';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../../../shared/SwitchRow';
 
 /** "Mode OLED": the pure-black dark theme. */
 export const OledSwitch = observer(function OledSwitch({ settings }: { settings: SettingsController }) {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { PlayerPreference, PlayerPreferences } from '../../player/playerPreferences';
 import { settingsTexts } from '../texts';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../../../shared/SwitchRow';
 
 const SWITCHES: ReadonlyArray<{ name: PlayerPreference; title: string; hint: string }> = [
   { name: 'autoplayNext', title: settingsTexts.autoplayNext, hint: settingsTexts.autoplayNextHint },

@@ -1,42 +1,29 @@
 import { mdiLogout } from '@mdi/js';
 import { useApp } from '../../../app/appContext';
+import { SyncSwitch } from '../../sync/SyncSwitch';
 import { useState } from 'react';
-import { AlertDialog } from '../../../app/DialogHost';
 import { overlays } from '../../../app/overlays';
 import { CachedCircleImage } from '../../../shared/CachedImage';
-import { Icon } from '../../../shared/Icon';
+import { LeaveDialog } from './LeaveDialog';
 import { SettingsGroup, SettingsOption } from './SettingsGroup';
 import { settingsTexts } from '../texts';
-import { commonTexts } from '../../../shared/texts';
 
 function SignOutDialog({ onCancel, onSignOut }: { onCancel: () => void; onSignOut: () => void }) {
   return (
-    <AlertDialog
-      centered
+    <LeaveDialog
+      icon={mdiLogout}
       title={settingsTexts.signOutQuestion}
-      content={
-        <>
-          <Icon path={mdiLogout} size={24} color="var(--md-secondary)" style={{ display: 'block', margin: '0 auto 16px' }} />
-          {settingsTexts.signOutKeeps}
-        </>
-      }
-      actions={
-        <>
-          <button type="button" className="text-button" onClick={onCancel}>
-            {commonTexts.cancel}
-          </button>
-          <button type="button" className="filled-button" onClick={onSignOut}>
-            {settingsTexts.signOut}
-          </button>
-        </>
-      }
+      detail={settingsTexts.signOutKeeps}
+      actionLabel={settingsTexts.signOut}
+      onCancel={onCancel}
+      onLeave={onSignOut}
     />
   );
 }
 
 /** The account card of the settings screen: the user's photo and the way out. */
 export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: string }) {
-  const { settings } = useApp();
+  const { settings, historySync } = useApp();
   // Read once when built; a sign-out replaces the whole screen anyway.
   const [photo] = useState(() => settings.user?.photoURL || defaultAvatarUrl);
   const confirmSignOut = () =>
@@ -50,6 +37,7 @@ export function UserAccountGroup({ defaultAvatarUrl }: { defaultAvatarUrl: strin
         leading={<CachedCircleImage url={photo} radius={20} />}
         onTap={confirmSignOut}
       />
+      <SyncSwitch slot={historySync} />
     </SettingsGroup>
   );
 }

@@ -14,6 +14,8 @@ import { TitleDescriptionFromHtml } from './TitleDescriptionFromHtml';
 import { TitleHeader } from './TitleHeader';
 import { TitleOtherDetails } from './TitleOtherDetails';
 import { BookmarkButton } from './BookmarkButton';
+import { ContinueFromHistory } from '../../history/ContinueFromHistory';
+import { TrackingRowSlot } from '../../tracker/TrackingRowSlot';
 import '../title.css';
 import { titleTexts } from '../texts';
 
@@ -49,17 +51,20 @@ const ActionRow = observer(function ActionRow({
 }) {
   const { bookmarks } = useApp();
   return (
-    <div className="detail-actions fade-in">
-      <BookmarkButton
-        extra={controller.extra}
-        image={record.coverUrl}
-        bookmarked={bookmarks.isBookmarked(controller.extra.url)}
-        signedIn={bookmarks.signedIn}
-        notBookmarkedLabel={kind.notBookmarkedLabel}
-        toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
-      />
-      {playButton}
-    </div>
+    <>
+      <div className="detail-actions fade-in">
+        <BookmarkButton
+          extra={controller.extra}
+          image={record.coverUrl}
+          bookmarked={bookmarks.isBookmarked(controller.extra.url)}
+          signedIn={bookmarks.signedIn}
+          notBookmarkedLabel={kind.notBookmarkedLabel}
+          toggle={(ref) => void bookmarks.toggle(kind.bookmarkKind, ref)}
+        />
+        {playButton}
+      </div>
+      <ContinueFromHistory kind={kind.bookmarkKind} titleUrl={controller.extra.url} />
+    </>
   );
 });
 
@@ -80,7 +85,7 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
   /** The play button beside the bookmark button, for the record. */
   playButton: (record: TitleRecord) => ReactNode;
 }) {
-  const services = useApp().detailServices;
+  const { detailServices: services, tracker } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   // Read once, when the screen is first built.
   const [expandedHeight] = useState(() => Math.round(window.innerHeight / 2) + TOOLBAR_HEIGHT);
@@ -109,17 +114,18 @@ export const TitleDetailScreen = observer(function TitleDetailScreen({
             </div>
           )}
           {top ?? (
-            <CustomFlexibleSpace
-              scrollRef={scrollRef}
-              expandedHeight={expandedHeight}
-              title={record?.title ?? ''}
-            >
+            <CustomFlexibleSpace scrollRef={scrollRef} expandedHeight={expandedHeight} title={record?.title ?? ''}>
               <TitleHeader record={record!} facts={kind.facts(record!)} />
             </CustomFlexibleSpace>
           )}
           {complete && (
             <div className="detail-content">
               <ActionRow controller={controller} record={record} kind={kind} playButton={playButton(record)} />
+              <TrackingRowSlot
+                access={tracker}
+                title={{ key: controller.extra.url, kind: kind.bookmarkKind, malId: record.malId }}
+                searchText={record.title ?? controller.extra.title}
+              />
               <TitleDescriptionFromHtml synopsis={translatedSynopsis} />
               <div className="detail-genres fade-in">
                 {record.genres.map((name, index) => (
