@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
+import { countsAsWatched } from '../player/watchedRule';
 
 export const WATCH_MARKS_KEY = 'watch_marks';
-
-/** Share of an episode's length from which it counts as watched. */
-export const WATCHED_SHARE = 0.9;
 
 /**
  * How far one episode (seconds) or chapter (pages) was followed. A watched one stays
@@ -18,11 +16,6 @@ export interface WatchMark {
 
 /** A title's marks by episode or chapter name. */
 export type TitleMarks = Readonly<Record<string, WatchMark>>;
-
-/** Watched at 90 % of a known length, or once played to the end. */
-export function reachedEnd(position: number, duration: number, ended = false): boolean {
-  return ended || (duration > 0 && position >= duration * WATCHED_SHARE);
-}
 
 const isMark = (value: unknown): value is WatchMark =>
   typeof value === 'object' &&
@@ -57,7 +50,7 @@ export class WatchMarks {
   /** Where the user is in an episode or chapter; `ended` when it was played through. */
   follow(titleUrl: string, name: string, position: number, duration: number, ended = false): void {
     const before = this.of(titleUrl, name);
-    const watched = (before?.watched ?? false) || reachedEnd(position, duration, ended);
+    const watched = (before?.watched ?? false) || countsAsWatched(position, duration, ended);
     this.write(titleUrl, name, { position, duration, watched });
   }
 
