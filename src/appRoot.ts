@@ -17,8 +17,7 @@ import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
 import type { PlaybackSession } from './pages/player/PlaybackSession';
 import type { PlayerChrome } from './pages/player/PlayerChrome';
 import type { PlayerPreferences } from './pages/player/playerPreferences';
-import type { UpNext } from './pages/player/UpNext';
-import type { SkipSegments } from './pages/player/SkipSegments';
+import type { LazyPlayerExtras } from './pages/player/playerServices';
 import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
@@ -59,10 +58,8 @@ export interface App {
   readonly playerChrome: PlayerChrome;
   /** The player's switches on the settings tab. */
   readonly playerPreferences: PlayerPreferences;
-  /** The end card that counts down to the next episode. */
-  readonly upNext: UpNext;
-  /** The episode's opening and ending, to skip. */
-  readonly playerSkips: SkipSegments;
+  /** The end card that counts down to the next episode, and the opening and ending to skip, once something plays. */
+  readonly playerExtras: LazyPlayerExtras;
   /** New episodes and chapters of the bookmarked titles. */
   readonly updates: LibraryUpdates;
   readonly updateNotifications: UpdateNotifications;
@@ -152,18 +149,14 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     miniPlayer,
     chrome: playerChrome,
     preferences: playerPreferences,
-    upNext,
-    lockScreen,
-    skips: playerSkips,
+    extras: playerExtras,
   } = createWebPlayer(platform, shell.navigator, history, downloads.library, (titleUrl, episodeName) =>
     tracker.finishedByName('anime', titleUrl, episodeName),
   );
   started(playerChrome);
   started(miniPlayer);
   started(player);
-  started(upNext);
-  started(lockScreen);
-  started(playerSkips);
+  started(playerExtras);
   const { updates, updateNotifications } = libraryUpdates(platform, content, bookmarks, shell.navigator);
   return {
     platform,
@@ -183,8 +176,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     miniPlayer,
     playerChrome,
     playerPreferences,
-    upNext,
-    playerSkips,
+    playerExtras,
     updates,
     updateNotifications,
     tracker,

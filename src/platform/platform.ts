@@ -33,8 +33,8 @@ export interface Platform {
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;
   media: MediaEngine;
-  /** The lock screen's and the notification's media controls. */
-  mediaControls: MediaControls;
+  /** The lock screen's and the notification's media controls, loaded once something plays. */
+  loadMediaControls(): Promise<MediaControls>;
   screen: ScreenControl;
   /** The system's notifications. */
   notifier: Notifier;

@@ -4,7 +4,6 @@ import { FetchHttpClient } from './http/httpClient';
 import { CacheStorageImageCache } from './images/cacheStorageImageCache';
 import { pageOnlyDownloads } from './downloads/downloadsNotification';
 import { HtmlMediaEngine } from './media/htmlMediaEngine';
-import { webMediaControls } from './media/mediaControls';
 import { OpfsDownloadFiles } from './downloads/opfsDownloadFiles';
 import { WebBackupFiles } from './files/webBackupFiles';
 import { WebScreenControl } from './media/screenControl';
@@ -67,7 +66,7 @@ export async function openWebPlatform(
     device: native?.device ?? new WebDevice(buildInfo(config)),
     trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
-    mediaControls: native?.mediaControls ?? webMediaControls(),
+    loadMediaControls: async () => native?.mediaControls ?? (await import('./media/mediaControls')).webMediaControls(),
     screen,
     notifier:
       native?.notifier ?? webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),

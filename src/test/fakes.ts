@@ -276,7 +276,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     objectUrls: { create: () => 'blob:fake', revoke: () => {} },
     device: fakeDevice(),
     media: new FakeEngine(),
-    mediaControls: new FakeMediaControls(),
+    loadMediaControls: () => Promise.resolve(new FakeMediaControls()),
     screen: fakeScreen(),
     notifier: noNotifier,
     trackerSignIn: { redirectUri: 'http://127.0.0.1:8080/', open: async () => {} },

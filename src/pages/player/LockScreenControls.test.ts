@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoSource } from '../../models/Episode';
 import { FakeEngine, FakeMediaControls } from '../../test/fakes';
+import { EpisodeNavigation } from './EpisodeNavigation';
 import { LockScreenControls } from './LockScreenControls';
 import { PlaybackSession } from './PlaybackSession';
 
@@ -9,16 +10,19 @@ const episodes = [3, 2, 1].map((n) => ({ episodeTitle: `Episode ${n}`, episodeLi
 
 async function playing(n: number) {
   const engine = new FakeEngine();
+  const content = { episodeVideos: async (url: string): Promise<VideoSource[]> => [{ link: `https://m/${/episode-(\d+)/.exec(url)![1]}.mp4` }] };
   const session = new PlaybackSession({
     engine,
-    content: { episodeVideos: async (url: string): Promise<VideoSource[]> => [{ link: `https://m/${/episode-(\d+)/.exec(url)![1]}.mp4` }] },
+    content,
     progress: { saveDataAnime: async () => {} },
     stage: { prepare: () => {}, pickFailed: () => {}, started: () => {}, closed: () => {} },
     showError: () => {},
   });
   session.onInit();
   const controls = new FakeMediaControls();
-  new LockScreenControls(session, controls).onInit();
+  const navigation = new EpisodeNavigation(session, content);
+  navigation.onInit();
+  new LockScreenControls(session, navigation, controls).onInit();
   expect(controls.nowPlaying).toBeUndefined();
   await session.play({
     title: { title: 'Raja Ratu', image: 'https://img/raja.jpg' },

@@ -1,24 +1,13 @@
 import { reaction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { MediaControls } from '../../platform/media/mediaControls';
+import type { EpisodeNavigation } from './EpisodeNavigation';
 import type { PlaybackSession } from './PlaybackSession';
 import { doubleTapTarget } from './playerMath';
 
 type Session = Pick<
   PlaybackSession,
-  | 'title'
-  | 'episodeName'
-  | 'videoUrl'
-  | 'isPlaying'
-  | 'position'
-  | 'duration'
-  | 'playbackSpeed'
-  | 'neighbours'
-  | 'togglePlayPause'
-  | 'pause'
-  | 'seek'
-  | 'playNext'
-  | 'playPrevious'
+  'title' | 'episodeName' | 'videoUrl' | 'isPlaying' | 'position' | 'duration' | 'playbackSpeed' | 'togglePlayPause' | 'pause' | 'seek'
 >;
 
 /** The lock screen's and the notification's controls follow what plays, and steer it. */
@@ -27,11 +16,12 @@ export class LockScreenControls implements Controller {
 
   constructor(
     private readonly session: Session,
+    private readonly episodes: Pick<EpisodeNavigation, 'neighbours' | 'playNext' | 'playPrevious'>,
     private readonly controls: MediaControls,
   ) {}
 
   onInit(): void {
-    const { session, controls } = this;
+    const { session, episodes, controls } = this;
     controls.setHandler('play', () => !session.isPlaying && session.togglePlayPause());
     controls.setHandler('pause', () => session.pause());
     controls.setHandler('seekbackward', () => session.seek(doubleTapTarget(session.position, session.duration, true)));
@@ -50,10 +40,10 @@ export class LockScreenControls implements Controller {
         { fireImmediately: true },
       ),
       reaction(
-        () => ({ previous: session.neighbours.previous !== undefined, next: session.neighbours.next !== undefined }),
+        () => ({ previous: episodes.neighbours.previous !== undefined, next: episodes.neighbours.next !== undefined }),
         ({ previous, next }) => {
-          controls.setHandler('previoustrack', previous ? () => void session.playPrevious() : undefined);
-          controls.setHandler('nexttrack', next ? () => void session.playNext() : undefined);
+          controls.setHandler('previoustrack', previous ? () => void episodes.playPrevious() : undefined);
+          controls.setHandler('nexttrack', next ? () => void episodes.playNext() : undefined);
         },
         { fireImmediately: true },
       ),

@@ -5,7 +5,6 @@ import { log } from '../../platform/log';
 import type { MediaEngine, VideoSurfaceSource } from '../../platform/media/mediaEngine';
 import type { ContentService } from '../../services/contentService';
 import type { VideoDownloadRequest } from '../downloads/LinkResolver';
-import { neighbourEpisodes } from './episodeOrder';
 import { episodeNameOf } from './playerMath';
 import { countsAsWatched } from './watchedRule';
 import type { LocalLibrary, LocalVideo } from '../../shared/localLibrary';
@@ -72,8 +71,6 @@ export class PlaybackSession implements Controller {
   private picksOpening = 0;
   /** The local copy open in the engine, released when another link opens. */
   private local: LocalVideo | undefined;
-  /** The next episode's links, asked for while this one plays. */
-  private linksAhead: { episodeUrl: string; videos: Promise<VideoSource[]> } | undefined;
   /** The title and episode last told as watched. */
   private watchedEpisode = '';
 
@@ -96,7 +93,6 @@ export class PlaybackSession implements Controller {
       episodes: observable.ref,
       malId: observable,
       currentEpisode: computed,
-      neighbours: computed,
       offerTitle: action,
       togglePlayPause: action,
       pause: action,
@@ -160,24 +156,6 @@ export class PlaybackSession implements Controller {
     return this.episodes.find((entry) => entry.episodeLink !== undefined && episodeNameOf(entry.episodeLink) === this.episodeName);
   }
 
-  /** The episodes aired before and after the one playing, whatever order the list is shown in. */
-  get neighbours(): { previous?: Episode; next?: Episode } {
-    return neighbourEpisodes(this.episodes, this.episodeName);
-  }
-
-  /** Plays the episode aired after this one; nothing after the last. */
-  playNext(): Promise<void> {
-    return this.playNeighbour(this.neighbours.next);
-  }
-
-  playPrevious(): Promise<void> {
-    return this.playNeighbour(this.neighbours.previous);
-  }
-
-  private async playNeighbour(episode: Episode | undefined): Promise<void> {
-    if (episode?.episodeLink !== undefined) await this.playEpisode(episode.episodeLink);
-  }
-
   /**
    * A title's data and episodes, from its detail screen: taken while the player is free or holds
    * this title, else they wait for a pick (the playing title's history would carry this one's name).
@@ -228,11 +206,14 @@ export class PlaybackSession implements Controller {
     return this.play({ ...this.playing(), link, from: { position: this.position, duration: this.duration } });
   }
 
-  /** Fetches another episode of the same title and plays it from its start, or from where it was left half-watched. */
-  async playEpisode(episodeUrl: string): Promise<void> {
+  /**
+   * Fetches another episode of the same title (unless its links were asked for ahead) and plays it
+   * from its start, or from where it was left half-watched.
+   */
+  async playEpisode(episodeUrl: string, linksAhead?: Promise<VideoSource[]>): Promise<void> {
     runInAction(() => (this.isBuffering = true));
     try {
-      const videos = await this.videosOf(episodeUrl);
+      const videos = (await linksAhead?.catch(() => undefined)) ?? (await this.services.content.episodeVideos(episodeUrl));
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('no video source');
       const episodeName = episodeNameOf(episodeUrl);
@@ -352,28 +333,6 @@ export class PlaybackSession implements Controller {
   private opened(link: string): void {
     this.videoUrl = link;
     this.isPlaying = true;
-    this.askNextLinks();
-  }
-
-  /** The next episode's links are asked for as this one starts, so its start at the end waits for no request. */
-  private askNextLinks(): void {
-    const episodeUrl = this.neighbours.next?.episodeLink;
-    if (episodeUrl === undefined || this.linksAhead?.episodeUrl === episodeUrl) return;
-    const videos = this.services.content.episodeVideos(episodeUrl);
-    // A failure here is the pick's to report, when it asks again.
-    videos.catch((error: unknown) => log.debug('player', 'Tautan episode berikutnya belum didapat', error));
-    this.linksAhead = { episodeUrl, videos };
-  }
-
-  /** The episode's links: the ones asked for ahead when they were for it and came, else asked now. */
-  private async videosOf(episodeUrl: string): Promise<VideoSource[]> {
-    const ahead = this.linksAhead;
-    this.linksAhead = undefined;
-    if (ahead?.episodeUrl === episodeUrl) {
-      const videos = await ahead.videos.catch(() => undefined);
-      if (videos) return videos;
-    }
-    return this.services.content.episodeVideos(episodeUrl);
   }
 
   /**

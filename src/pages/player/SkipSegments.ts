@@ -2,13 +2,12 @@ import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { SkipTimes, Stretch } from '../../models/SkipTimes';
 import { log } from '../../platform/log';
+import { numberInName } from '../../shared/numberInName';
 import type { SkipTimesService } from '../../services/skipTimesService';
 import type { PlaybackSession } from './PlaybackSession';
 import type { PlayerPreferences } from './playerPreferences';
 
 export type SkipKind = 'intro' | 'ending';
-
-const episodeNumberOf = (name: string) => Number(/^Episode (\d+)$/.exec(name)?.[1] ?? NaN);
 
 /**
  * The opening and ending of the episode playing, from the skip-times service: while the
@@ -32,17 +31,18 @@ export class SkipSegments implements Controller {
     this.stops.push(
       reaction(
         // The length is asked with the times; it is known once the video is open.
-        () => ({ malId: session.malId, episode: episodeNumberOf(session.episodeName), known: session.duration > 0 }),
+        () => ({ malId: session.malId, episode: numberInName(session.episodeName), known: session.duration > 0 }),
         ({ malId, episode, known }) => {
           this.show({});
-          if (!this.service || malId === undefined || !known) return;
+          if (!this.service || malId === undefined || episode === undefined || !known) return;
           const asked = { malId, name: session.episodeName };
           this.service.skipTimes(malId, episode, session.duration).then(
             (times) => session.malId === asked.malId && session.episodeName === asked.name && this.show(times),
             (error: unknown) => log.debug('player', 'Waktu intro tidak didapat', error),
           );
         },
-        { equals: (a, b) => a.malId === b.malId && a.episode === b.episode && a.known === b.known },
+        // Fired at once: this loads after the first play has begun.
+        { equals: (a, b) => a.malId === b.malId && a.episode === b.episode && a.known === b.known, fireImmediately: true },
       ),
       reaction(
         () => this.active?.kind,

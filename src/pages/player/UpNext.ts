@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { Episode } from '../../models/Episode';
+import type { EpisodeNavigation } from './EpisodeNavigation';
 import type { PlaybackSession } from './PlaybackSession';
 import type { PlayerPreferences } from './playerPreferences';
 
@@ -27,7 +28,8 @@ export class UpNext implements Controller {
   private readonly cancelTimer: (handle: unknown) => void;
 
   constructor(
-    private readonly session: Pick<PlaybackSession, 'ended' | 'neighbours' | 'playNext' | 'episodeName'>,
+    private readonly session: Pick<PlaybackSession, 'ended' | 'episodeName'>,
+    private readonly episodes: Pick<EpisodeNavigation, 'neighbours' | 'playNext'>,
     private readonly preferences: Pick<PlayerPreferences, 'autoplayNext'>,
     services: UpNextServices = {},
   ) {
@@ -62,7 +64,7 @@ export class UpNext implements Controller {
   }
 
   private offer(): void {
-    const next = this.session.neighbours.next;
+    const next = this.episodes.neighbours.next;
     if (!next || !this.preferences.autoplayNext) return;
     this.episode = next;
     this.secondsLeft = UP_NEXT_SECONDS;
@@ -77,6 +79,6 @@ export class UpNext implements Controller {
     }
     this.timer = undefined;
     this.episode = undefined;
-    void this.session.playNext();
+    void this.episodes.playNext();
   }
 }

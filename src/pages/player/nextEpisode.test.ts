@@ -4,6 +4,7 @@ import type { Episode, VideoSource } from '../../models/Episode';
 import { FakeEngine } from '../../test/fakes';
 import { flush } from '../../test/manualClock';
 import { airingOrder, neighbourEpisodes } from './episodeOrder';
+import { EpisodeNavigation } from './EpisodeNavigation';
 import { PlaybackSession } from './PlaybackSession';
 import type { PlayRequest } from './playRequest';
 import { UP_NEXT_SECONDS, UpNext } from './UpNext';
@@ -57,9 +58,12 @@ function setup({
     showError: () => {},
   });
   session.onInit();
+  const navigation = new EpisodeNavigation(session, content);
+  navigation.onInit();
   const timers: Array<{ fn: () => void; ms: number; cancelled?: boolean }> = [];
   const upNext = new UpNext(
     session,
+    navigation,
     { autoplayNext },
     {
       later: (fn, ms) => {
@@ -83,35 +87,35 @@ function setup({
     };
     return session.play(request);
   };
-  return { engine, session, upNext, asked, timers, tick, play };
+  return { engine, session, navigation, upNext, asked, timers, tick, play };
 }
 
 describe('next and previous episode', () => {
   it('the next episode is asked for as one starts, and plays from its start without asking again', async () => {
-    const { engine, session, asked, play } = setup();
+    const { engine, session, navigation, asked, play } = setup();
     await play(1);
     expect(asked).toEqual([episode(2).episodeLink]);
-    await session.playNext();
+    await navigation.playNext();
     expect(asked).toEqual([episode(2).episodeLink, episode(3).episodeLink]);
     expect(session.episodeName).toBe('Episode 2');
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/2/720p.mp4', start: undefined });
   });
 
   it('a half-watched next episode resumes where it was left; previous goes back one', async () => {
-    const { engine, session, play } = setup({ resume: { 'Episode 3': { position: 600, duration: 1400 } } });
+    const { engine, session, navigation, play } = setup({ resume: { 'Episode 3': { position: 600, duration: 1400 } } });
     await play(2, NEWEST_FIRST.slice().reverse());
-    await session.playNext();
+    await navigation.playNext();
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/3/720p.mp4', start: 600 });
-    await session.playPrevious();
+    await navigation.playPrevious();
     expect(session.episodeName).toBe('Episode 2');
     expect(engine.opened.at(-1)?.start).toBeUndefined();
   });
 
   it('at the last episode next does nothing', async () => {
-    const { engine, session, play } = setup();
+    const { engine, navigation, play } = setup();
     await play(3);
     const opens = engine.opened.length;
-    await session.playNext();
+    await navigation.playNext();
     expect(engine.opened).toHaveLength(opens);
   });
 });
