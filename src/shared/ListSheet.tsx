@@ -16,8 +16,8 @@ export type PickAction = (link: string, text: string, close: () => void) => void
 /** A control at the end of a row (its download state), given the entry's link and display text, and a way to close the sheet. */
 export type RowAction = (link: string, text: string, close: () => void) => ReactNode;
 
-/** How far a row's episode or chapter was followed: watched or read, else the share reached (0 to 1). */
-export type RowMark = { readonly watched: boolean; readonly progress: number };
+/** How far a row's episode or chapter was followed: watched or read, else the share reached (0 to 1) and where ("Halaman 12"). */
+export type RowMark = { readonly watched: boolean; readonly progress: number; readonly note?: string };
 
 /** The rows' marks, and what a long press on a row does (mark it watched or unwatched). */
 export interface RowMarks {
@@ -125,6 +125,7 @@ function ListRow({
       onClick={() => !consumeClick?.() && onPick?.()}
     >
       <span className="list-sheet-row-text">{text}</span>
+      {!mark?.watched && mark?.note && <span className="list-sheet-note">{mark.note}</span>}
       {mark?.watched && (
         <span className="list-sheet-watched" aria-label={label} role="img">
           <Icon path={mdiCheck} size={18} />

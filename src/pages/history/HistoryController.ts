@@ -113,8 +113,10 @@ export class HistoryController implements Controller, HistoryReplica {
     episodeName: string,
     lastPage: string,
     episodeList: readonly ChapterEntry[],
+    pageCount?: number,
   ): Promise<void> {
     const timestamp = localTimestamp(this.now());
+    if (pageCount !== undefined) this.marks.followPage(originalUrl, episodeUrl, Number(lastPage), pageCount);
     await this.save(
       this.storedManga,
       this.mangaHistory,

@@ -2,6 +2,7 @@
 export const historyTexts = {
   title: 'Riwayat',
   watched: 'Sudah ditonton',
+  read: 'Sudah dibaca',
   deleteAll: 'Hapus riwayat',
   empty: 'Mulai Menonton',
   emptyHint: 'Tonton atau baca sesuatu dulu',

@@ -48,3 +48,24 @@ describe('watch marks', () => {
     expect(read.byTitle.get('https://anime.example/anime/other/')).toEqual({ 'Episode 2': { position: 1, duration: 2, watched: false } });
   });
 });
+
+describe('chapter marks', () => {
+  const CHAPTER = 'https://manga.example/raja-chapter-2/';
+
+  it.each([
+    ['a page short of the end', 19, 20, false],
+    ['the last page', 20, 20, true],
+    ['a chapter whose pages are not known', 5, 0, false],
+  ])('%s: read is %s', (_case, page, pageCount, read) => {
+    const marks = new WatchMarks(new MemoryStore());
+    marks.followPage(TITLE, CHAPTER, page, pageCount);
+    expect(marks.of(TITLE, CHAPTER)).toEqual({ position: page, duration: pageCount, watched: read });
+  });
+
+  it('a reread from page 1 keeps the chapter read', () => {
+    const marks = new WatchMarks(new MemoryStore());
+    marks.followPage(TITLE, CHAPTER, 20, 20);
+    marks.followPage(TITLE, CHAPTER, 1, 20);
+    expect(marks.of(TITLE, CHAPTER)).toEqual({ position: 1, duration: 20, watched: true });
+  });
+});

@@ -14,8 +14,11 @@ export interface WatchMark {
   readonly watched: boolean;
 }
 
-/** A title's marks by episode or chapter name. */
+/** A title's marks by episode name or chapter address. */
 export type TitleMarks = Readonly<Record<string, WatchMark>>;
+
+/** A chapter is read once its last page was reached. */
+export const chapterRead = (page: number, pageCount: number): boolean => pageCount > 0 && page >= pageCount;
 
 const isMark = (value: unknown): value is WatchMark =>
   typeof value === 'object' &&
@@ -36,7 +39,7 @@ export class WatchMarks {
 
   constructor(store: KeyValueStore) {
     this.stored = store.map<unknown>(WATCH_MARKS_KEY);
-    makeObservable(this, { load: action, follow: action, setWatched: action });
+    makeObservable(this, { load: action, follow: action, followPage: action, setWatched: action });
   }
 
   load(): void {
@@ -52,6 +55,12 @@ export class WatchMarks {
     const before = this.of(titleUrl, name);
     const watched = (before?.watched ?? false) || countsAsWatched(position, duration, ended);
     this.write(titleUrl, name, { position, duration, watched });
+  }
+
+  /** The page reached of a chapter (named by its address) of `pageCount` pages; read stays read on a reread. */
+  followPage(titleUrl: string, chapterUrl: string, page: number, pageCount: number): void {
+    const watched = (this.of(titleUrl, chapterUrl)?.watched ?? false) || chapterRead(page, pageCount);
+    this.write(titleUrl, chapterUrl, { position: page, duration: pageCount, watched });
   }
 
   /** The user's own mark, from a long press on the row. */

@@ -6,7 +6,7 @@ import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
-import { episodeMarks } from '../../history/episodeMarks';
+import { episodeMarks } from '../../history/sheetMarks';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { whenPickAcknowledged } from '../pickAcknowledgement';
 import { detailTexts } from '../texts';
