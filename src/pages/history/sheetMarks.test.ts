@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test/fakes';
+import { flush } from '../../test/manualClock';
 import { HistoryController } from './HistoryController';
 import { chapterMarks } from './sheetMarks';
 
@@ -36,8 +37,10 @@ describe('the chapter sheet marks', () => {
     const { read, marks } = reading();
     await read(2, 6, 24);
     marks.toggle(chapter(2));
+    await flush();
     expect(marks.of(chapter(2))).toMatchObject({ watched: true });
     marks.toggle(chapter(2));
+    await flush();
     expect(marks.of(chapter(2))).toEqual({ watched: false, progress: 0 });
   });
 });

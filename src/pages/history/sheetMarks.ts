@@ -2,21 +2,25 @@ import type { RowMarks } from '../../shared/ListSheet';
 import { episodeNameOf } from '../player/playerMath';
 import type { HistoryController } from './HistoryController';
 import { historyTexts } from './texts';
-import type { WatchMarks } from './watchMarks';
 
-/** The episode sheet's marks of one title: a row is named by its episode page's number. */
-export function episodeMarks(marks: WatchMarks, titleUrl: string): RowMarks {
+type MarksOwner = Pick<HistoryController, 'marks' | 'loadMarks'>;
+
+/** A long press: a row marked watched or read is unmarked, any other marked. */
+function toggleMark(history: MarksOwner, titleUrl: string, name: string): void {
+  void history.loadMarks().then((marks) => marks.setWatched(titleUrl, name, !(marks.of(titleUrl, name)?.watched ?? false)));
+}
+
+/** The episode sheet's marks of one title (shown once their code is in): a row is named by its episode page's number. */
+export function episodeMarks(history: MarksOwner, titleUrl: string): RowMarks {
+  void history.loadMarks();
   return {
     label: historyTexts.watched,
     of: (link) => {
-      const mark = marks.of(titleUrl, episodeNameOf(link));
+      const mark = history.marks?.of(titleUrl, episodeNameOf(link));
       if (!mark) return undefined;
       return { watched: mark.watched, progress: mark.duration > 0 ? Math.min(1, mark.position / mark.duration) : 0 };
     },
-    toggle: (link) => {
-      const name = episodeNameOf(link);
-      marks.setWatched(titleUrl, name, !(marks.of(titleUrl, name)?.watched ?? false));
-    },
+    toggle: (link) => toggleMark(history, titleUrl, episodeNameOf(link)),
   };
 }
 
@@ -24,12 +28,12 @@ export function episodeMarks(marks: WatchMarks, titleUrl: string): RowMarks {
  * The chapter sheet's marks of one title, by chapter address: read, or the page reached. A chapter
  * read before the marks were kept shows the page its history entry gives.
  */
-export function chapterMarks(history: Pick<HistoryController, 'marks' | 'mangaHistory'>, titleUrl: string): RowMarks {
-  const { marks } = history;
+export function chapterMarks(history: MarksOwner & Pick<HistoryController, 'mangaHistory'>, titleUrl: string): RowMarks {
+  void history.loadMarks();
   return {
     label: historyTexts.read,
     of: (link) => {
-      const mark = marks.of(titleUrl, link);
+      const mark = history.marks?.of(titleUrl, link);
       if (mark) {
         const started = !mark.watched && mark.position > 0;
         return {
@@ -42,6 +46,6 @@ export function chapterMarks(history: Pick<HistoryController, 'marks' | 'mangaHi
       if (entry?.episodeUrl !== link || !entry.lastPage) return undefined;
       return { watched: false, progress: 0, note: historyTexts.page(entry.lastPage) };
     },
-    toggle: (link) => marks.setWatched(titleUrl, link, !(marks.of(titleUrl, link)?.watched ?? false)),
+    toggle: (link) => toggleMark(history, titleUrl, link),
   };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test/fakes';
-import { WATCH_MARKS_KEY, WatchMarks } from './watchMarks';
+import { WATCH_MARKS_KEY } from './historyEntry';
+import { WatchMarks } from './watchMarks';
 
 const TITLE = 'https://anime.example/anime/raja/';
 

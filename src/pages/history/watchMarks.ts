@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import { countsAsWatched } from '../player/watchedRule';
-
-export const WATCH_MARKS_KEY = 'watch_marks';
+import { WATCH_MARKS_KEY } from './historyEntry';
 
 /**
  * How far one episode (seconds) or chapter (pages) was followed. A watched one stays

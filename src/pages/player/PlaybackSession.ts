@@ -217,7 +217,7 @@ export class PlaybackSession implements Controller {
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('no video source');
       const episodeName = episodeNameOf(episodeUrl);
-      const from = this.services.progress.resumePoint?.(this.titleUrl, episodeName);
+      const from = await this.services.progress.resumePoint?.(this.titleUrl, episodeName);
       await this.play({ ...this.playing(), episodeName, link, videos, ...(from ? { from } : {}) });
     } catch (error) {
       log.error('player', 'Gagal memuat episode', error);

@@ -53,7 +53,7 @@ function setup({
   const session = new PlaybackSession({
     engine,
     content,
-    progress: { saveDataAnime: async () => {}, resumePoint: (_title, name) => resume[name] },
+    progress: { saveDataAnime: async () => {}, resumePoint: async (_title, name) => resume[name] },
     stage: { prepare: () => {}, pickFailed: () => {}, started: () => {}, closed: () => {} },
     showError: () => {},
   });

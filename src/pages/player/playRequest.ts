@@ -37,5 +37,5 @@ export interface EpisodeProgress {
 export interface ProgressSink {
   saveDataAnime(progress: EpisodeProgress): Promise<void>;
   /** Where a started, unfinished episode of the title was left; undefined to play it from its start. */
-  resumePoint?(titleUrl: string, episodeName: string): { readonly position: number; readonly duration: number } | undefined;
+  resumePoint?(titleUrl: string, episodeName: string): Promise<{ readonly position: number; readonly duration: number } | undefined>;
 }

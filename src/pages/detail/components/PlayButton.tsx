@@ -39,7 +39,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
           close={close}
         />
       ),
-      episodeMarks(history.marks, controller.extra.url),
+      episodeMarks(history, controller.extra.url),
     ).buildShowBottomSheet();
   };
   return <SquareButton icon={mdiPlay} label={detailTexts.play} onTap={open} />;
