@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -58,8 +59,14 @@ export default defineConfig(({ mode }) => ({
   ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    // mobx-react-lite asks for the shim of React 17; React 19 has the hook itself.
+    alias: [{ find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL('./build/syncExternalStore.ts', import.meta.url)) }],
+  },
   build: {
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rollupOptions: { input: { main: 'index.html' } },
   },

@@ -1,14 +1,12 @@
 import type { Navigator } from './app/navigation/navigator';
 import { showErrorSnackBar, showNotice, showSnackBar, showTitledNotice } from './app/notices';
+import { loadOnCall } from './app/loadOnCall';
 import { startController } from './app/registry';
 import { replaceRoot } from './app/rootRoute';
 import { BookmarksStore } from './pages/bookmark/BookmarksStore';
-import { showForceUpdateDialog } from './pages/dashboard/ForceUpdateDialog';
 import { DashboardController } from './pages/dashboard/DashboardController';
 import { DownloadedReaderSource } from './pages/reader/downloadedReaderSource';
-import { openKeptCopy } from './pages/history/openKeptCopy';
 import { DownloadsController } from './pages/downloads/DownloadsController';
-import { showHistoryDeleteDialog } from './pages/history/deleteConfirmation';
 import { HistoryController } from './pages/history/HistoryController';
 import { HistorySyncSlot } from './pages/sync/historySyncSlot';
 import { HomeController } from './pages/home/HomeController';
@@ -108,6 +106,10 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     new SettingsController(platform, { replaceAll: (route) => replaceRoot(shell.navigator, route), showTitledNotice }, bookmarks),
   );
   const cache = started(new CacheController(platform.images, { showSnackBar }));
+  // Dialogs and commands used now and then load at their first use.
+  const showHistoryDeleteDialog = loadOnCall(async () => (await import('./pages/history/deleteConfirmation')).showHistoryDeleteDialog);
+  const openKeptCopy = loadOnCall(async () => (await import('./pages/history/openKeptCopy')).openKeptCopy);
+  const showForceUpdateDialog = loadOnCall(async () => (await import('./pages/dashboard/ForceUpdateDialog')).showForceUpdateDialog);
   const history = started(new HistoryController(platform.store, showHistoryDeleteDialog));
   // Its code is a chunk of its own; until it runs, the history keeps the changes made for it.
   const historySync = new HistorySyncSlot(async () => (await import('./pages/sync/createHistorySync')).createHistorySync(platform, history));
@@ -122,7 +124,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
       objectUrls: platform.objectUrls,
       showNotice: (message) => showSnackBar(message, 2000),
       showError: showErrorSnackBar,
-      openKept: (record) => openKeptCopy(record, history, player),
+      openKept: (record) => void openKeptCopy(record, history, player),
       notification: platform.downloadsNotification,
     }),
   );
@@ -130,7 +132,7 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
   const dashboard = started(
     new DashboardController(platform, {
       showErrorSnackBar,
-      showForceUpdateDialog,
+      showForceUpdateDialog: (dashboard) => void showForceUpdateDialog(dashboard),
       afterFrame: (fn) => setTimeout(fn, 0),
       showClosedScreen: shell.leaveApp,
     }),

@@ -9,7 +9,6 @@ import { screenOfAddress } from './app/navigation/routes';
 import { prepareDisplay } from './app/prepareDisplay';
 import { hardwareBack } from './app/hardwareBack';
 import { showErrorSnackBar, showUpdateNotice } from './app/notices';
-import { idMessages, setLocaleMessages } from './app/relativeTime';
 import { followSignIn, rootFor } from './app/rootRoute';
 import { showClosedScreen, showStartupFailure } from './app/PlainScreen';
 import { navigation } from './app/runtime';
@@ -19,7 +18,6 @@ import { createApp, requestFirstFeed } from './appRoot';
 import { screens } from './screens';
 import type { DownloadsController } from './pages/downloads/DownloadsController';
 import { firstPageOrTimeout, preloadFirstPosters } from './pages/home/firstFeedPage';
-import { localAccountPicker } from './pages/login/accountPicker';
 import { firebaseInBackground } from './platform/firebase/firebaseInBackground';
 import { loadHlsLibrary } from './platform/media/htmlMediaEngine';
 import type { Platform } from './platform/platform';
@@ -76,8 +74,9 @@ async function openPlatform(early: EarlyPlatform): Promise<{ platform: Platform;
     () => showErrorSnackBar(appTexts.storeWriteFailed),
     isNativeApp() ? openNative : undefined,
   );
-  setLocaleMessages('id', idMessages);
-  const firebase = firebaseInBackground(core.config.firebase, core.store, localAccountPicker(core.store), firstScreenUp, native?.googleAccount);
+  // The embedded default's account picker is drawn only at a sign-in: its code loads then.
+  const pickLocalAccount = async () => (await import('./pages/login/accountPicker')).localAccountPicker(core.store)();
+  const firebase = firebaseInBackground(core.config.firebase, core.store, pickLocalAccount, firstScreenUp, native?.googleAccount);
   return { platform: { ...core, ...firebase }, native };
 }
 

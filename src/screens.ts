@@ -1,11 +1,11 @@
 import { lazy } from 'react';
 import type { ScreenTable } from './app/navigation/StackView';
 import { Dashboard } from './pages/dashboard/Dashboard';
-import { LoginPage } from './pages/login/LoginPage';
 
-/** Every route's screen (see app/navigation/routes); screens past the first load when first opened. */
+/** Every route's screen (see app/navigation/routes); screens other than the dashboard load when first opened. */
 export const screens: ScreenTable = {
-  login: LoginPage,
+  // The first screen of a signed-in start is the dashboard: the login screen loads when it is needed.
+  login: lazy(() => import('./pages/login/LoginPage').then((m) => ({ default: m.LoginPage }))),
   dashboard: Dashboard,
   detail: lazy(() => import('./pages/detail/DetailPage')),
   mangaDetail: lazy(() => import('./pages/manga/MangaDetailPage')),

@@ -5,7 +5,7 @@ import { appTexts } from './texts';
 import { commonTexts } from '../shared/texts';
 
 /** A message in place of the whole app, with the one way back: loading it again. */
-function PlainScreen({ title, body, action }: { title: string; body: string; action: string }) {
+export function PlainScreen({ title, body, action }: { title: string; body: string; action: string }) {
   return (
     <div className="plain-screen" role="alert">
       <div className="plain-screen-title">{title}</div>

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { formatRelative, idMessages, setLocaleMessages } from './relativeTime';
+import { describe, expect, it } from 'vitest';
+import { formatRelative } from './relativeTime';
 
 const now = new Date('2026-06-01T12:00:00Z');
 const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
@@ -8,8 +8,6 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
 describe('relative time in "id"', () => {
-  beforeAll(() => setLocaleMessages('id', idMessages));
-
   it.each([
     [30, 'kurang dari semenit yang lalu'],
     [44, 'kurang dari semenit yang lalu'],

@@ -33,11 +33,8 @@ export const idMessages: RelativeTimeMessages = {
   wordSeparator: ' ',
 };
 
-const locales = new Map<string, RelativeTimeMessages>();
-
-export function setLocaleMessages(locale: string, messages: RelativeTimeMessages): void {
-  locales.set(locale, messages);
-}
+// The app's language is there from the start; the module loads with the first screen that writes a time.
+const locales = new Map<string, RelativeTimeMessages>([['id', idMessages]]);
 
 /** Rounds halves away from zero, unlike Math.round for negatives. */
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));

@@ -8,4 +8,7 @@ export const appTexts = {
   updateReady: 'Versi baru tersedia',
   reload: 'Muat ulang',
   storeWriteFailed: 'Gagal menyimpan data di perangkat ini',
+  screenFailed: 'Layar ini gagal dimuat',
+  screenFailedBody: 'Periksa koneksi, lalu muat ulang aplikasi.',
+  partFailed: 'Bagian aplikasi ini gagal dimuat. Periksa koneksi, lalu coba lagi.',
 } as const;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredProgress } from '../../shared/CenteredProgress';
 import type { Navigator, ScreenEntry } from './navigator';
+import { ScreenBoundary } from './ScreenBoundary';
 import { checkRouteArgs, isRouteName, type RouteArgs, type RouteName } from './routes';
 import { ScreenContext } from './screenContext';
 import './stack.css';
@@ -53,7 +54,9 @@ function StackScreen({ entry, first, visible, screens }: { entry: ScreenEntry; f
       inert={!visible}
     >
       <ScreenContext.Provider value={info}>
-        <Suspense fallback={<CenteredProgress />}>{content}</Suspense>
+        <ScreenBoundary route={entry.route}>
+          <Suspense fallback={<CenteredProgress />}>{content}</Suspense>
+        </ScreenBoundary>
       </ScreenContext.Provider>
     </section>
   );

@@ -4,7 +4,6 @@ import { ScreenContext } from '../../app/navigation/screenContext';
 import { navigation, registry } from '../../app/runtime';
 import { FakeAccountAuth, MemoryBookmarkStore, fakeConfig } from '../../test/fakes';
 import { appWrapper, emptyFeeds, fakeApp } from '../../test/fakeApp';
-import { idMessages, setLocaleMessages } from '../../app/relativeTime';
 import { HttpStatusError, type HttpClient } from '../../platform/http/httpClient';
 import { BookmarkPage } from './BookmarkPage';
 import { captureLog } from '../../test/logCapture';
@@ -118,7 +117,6 @@ describe('BookmarkPage with new episodes', () => {
   const GAMMA = 'https://anime.example/c-gamma/';
 
   it('puts titles with news first under "Pembaruan", the others in their order; a failed title keeps a quiet retry', async () => {
-    setLocaleMessages('id', idMessages);
     const store = new MemoryBookmarkStore();
     add(store, 'anime_data', 'Alpha', ALPHA);
     add(store, 'anime_data', 'Beta', BETA);

@@ -5,18 +5,13 @@ import { log } from '../../platform/log';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import { decodeDownload, DOWNLOADS_MAP, type DownloadKind, type DownloadRecord, type NewDownload } from './downloadRecord';
 import { DownloadItem } from './DownloadItem';
-import { LOCAL_PLAYLIST } from './hlsPlaylist';
+import { isPartName, isResourceName, LOCAL_PLAYLIST } from './keptFiles';
 import { downloadsTexts as texts } from './texts';
-import {
-  isConnectionError,
-  isPartName,
-  isResourceName,
-  prepareHls,
-  transferFile,
-  transferResources,
-  type Progress,
-  type TransferDeps,
-} from './transfers';
+import { isConnectionError } from './transferErrors';
+import type { Progress, TransferDeps } from './transfers';
+
+// The code that fetches loads with the first download, not with the first screen.
+const loadTransfers = () => import('./transfers');
 
 export interface DownloadQueueDeps {
   store: KeyValueStore;
@@ -255,6 +250,7 @@ export class DownloadQueue {
     const onProgress = action((progress: Progress) => item.progressed(progress, this.now()));
     const transfer = { folder: item.id, signal, onProgress };
     try {
+      const { prepareHls, transferFile, transferResources } = await loadTransfers();
       const { record } = item;
       if (record.format === 'file') {
         const onValidator = (validator: string | undefined) => {

@@ -6,7 +6,7 @@ import { MemoryStore } from '../../test/fakes';
 import { MemoryDownloadFiles } from '../../test/memoryDownloadFiles';
 import { DOWNLOADS_MAP } from './downloadRecord';
 import { DownloadsController, type DownloadsDeps } from './DownloadsController';
-import { LOCAL_PLAYLIST } from './hlsPlaylist';
+import { LOCAL_PLAYLIST } from './keptFiles';
 import type { VideoDownloadRequest } from './LinkResolver';
 import { downloadsTexts } from './texts';
 import { PART_SIZE } from './transfers';

@@ -3,8 +3,7 @@ import type { DownloadFiles } from '../../platform/downloads/downloadFiles';
 import { log } from '../../platform/log';
 import type { LocalLibrary, LocalPicture, LocalVideo } from '../../shared/localLibrary';
 import type { DownloadItem } from './DownloadItem';
-import { LOCAL_PLAYLIST, playablePlaylist, resourceName } from './hlsPlaylist';
-import { isPartName } from './transfers';
+import { isPartName, LOCAL_PLAYLIST, playablePlaylist, resourceName } from './keptFiles';
 
 export interface ObjectUrls {
   create(blob: Blob): string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseVariant, localPlaylist, playablePlaylist } from './hlsPlaylist';
+import { chooseVariant, localPlaylist } from './hlsPlaylist';
+import { playablePlaylist } from './keptFiles';
 
 const MASTER = `#EXTM3U
 #EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=854x480

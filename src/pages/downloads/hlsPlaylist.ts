@@ -1,13 +1,6 @@
-/** The name a download's n-th file is kept under. */
-export const resourceName = (index: number) => `r-${String(index).padStart(5, '0')}`;
-
-export const LOCAL_PLAYLIST = 'index.m3u8';
-
-const URI_ATTRIBUTE = /URI="([^"]*)"/;
+import { linesOf, resourceName, URI_ATTRIBUTE } from './keptFiles';
 
 export const isMasterPlaylist = (text: string) => /^#EXT-X-STREAM-INF:/m.test(text);
-
-const linesOf = (text: string) => text.split(/\r?\n/);
 
 /**
  * The rendition of a master playlist to keep: the one whose height the
@@ -54,14 +47,4 @@ export function localPlaylist(media: string, baseUrl: string): { resources: stri
   });
   if (!resources.some((_url, index) => playlist.includes(resourceName(index)))) throw new Error('playlist without segments');
   return { resources, playlist: playlist.join('\n') };
-}
-
-/** The kept playlist with each local name replaced by the address it is played from. */
-export function playablePlaylist(playlist: string, addressOf: (name: string) => string): string {
-  return linesOf(playlist)
-    .map((line) => {
-      if (line.startsWith('#')) return line.replace(URI_ATTRIBUTE, (_all, name: string) => `URI="${addressOf(name)}"`);
-      return line.trim() === '' ? line : addressOf(line.trim());
-    })
-    .join('\n');
 }

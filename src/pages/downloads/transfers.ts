@@ -1,6 +1,8 @@
 import { isQuotaError, StorageFullError, type DownloadFiles, type FileSink, type StorageSpace } from '../../platform/downloads/downloadFiles';
 import { HttpStatusError, type ByteClient } from '../../platform/http/httpClient';
-import { chooseVariant, isMasterPlaylist, LOCAL_PLAYLIST, localPlaylist, resourceName } from './hlsPlaylist';
+import { chooseVariant, isMasterPlaylist, localPlaylist } from './hlsPlaylist';
+import { isPartName, LOCAL_PLAYLIST, partIndex, partName, resourceName } from './keptFiles';
+import { IncompleteError, isConnectionError } from './transferErrors';
 import { resumeDecision } from './resumeCheck';
 
 /** A video file is kept in parts of this size: a reload or a lost connection loses at most the part being written. */
@@ -8,11 +10,6 @@ export const PART_SIZE = 2 * 1024 * 1024;
 /** Tries after the first failure of a request, waiting 0.5 s, 1 s, 2 s. */
 export const RETRIES = 3;
 const RETRY_BASE_MS = 500;
-
-export const partName = (index: number) => `part-${String(index).padStart(6, '0')}`;
-const PART = /^part-(\d{6})$/;
-export const isPartName = (name: string) => PART.test(name);
-export const isResourceName = (name: string) => /^r-\d{5}$/.test(name);
 
 export interface Progress {
   bytes: number;
@@ -43,18 +40,6 @@ export interface FileTransfer extends Transfer {
   /** Keeps the validator of the file being written, for the next attempt. */
   onValidator: (validator: string | undefined) => void;
 }
-
-/** The body ended before the size the server announced. */
-export class IncompleteError extends Error {
-  constructor() {
-    super('connection ended early');
-    this.name = 'IncompleteError';
-  }
-}
-
-/** A lost connection, an answer that never came or one cut short: worth another try. */
-export const isConnectionError = (error: unknown) =>
-  error instanceof IncompleteError || error instanceof TypeError || (error instanceof DOMException && error.name === 'TimeoutError');
 
 const isRetryable = (error: unknown) =>
   isConnectionError(error) || (error instanceof HttpStatusError && (error.status >= 500 || error.status === 408 || error.status === 429));
@@ -98,7 +83,7 @@ export async function transferFile(deps: TransferDeps, link: string, transfer: F
   for (const empty of listed.filter((part) => part.size === 0)) await files.remove(folder, empty.name);
   const parts = listed.filter((part) => part.size > 0);
   let written = parts.reduce((sum, part) => sum + part.size, 0);
-  let next = parts.length === 0 ? 0 : Number(PART.exec(parts[parts.length - 1].name)![1]) + 1;
+  let next = parts.length === 0 ? 0 : partIndex(parts[parts.length - 1].name) + 1;
   let validator = transfer.validator;
   let total: number | null = null;
   let lastTry = written;

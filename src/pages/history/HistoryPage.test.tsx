@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render as renderView, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idMessages, setLocaleMessages } from '../../app/relativeTime';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice, MemoryStore } from '../../test/fakes';
 import { appWrapper, fakeApp } from '../../test/fakeApp';
 import type { PlayRequest } from '../player/playRequest';
@@ -66,7 +65,6 @@ beforeEach(() => {
 
 const render = (ui: ReactNode) => renderView(ui, { wrapper: appWrapper(app) });
 
-beforeAll(() => setLocaleMessages('id', idMessages));
 afterEach(() => {
   cleanup();
   online = true;

@@ -1,6 +1,7 @@
-import china from '../../assets/img/china.svg';
-import jepang from '../../assets/img/jepang.svg';
-import korea from '../../assets/img/korea.svg';
+// Files of their own rather than inlined: the first load carries no picture the home tab does not show.
+import china from '../../assets/img/china.svg?no-inline';
+import jepang from '../../assets/img/jepang.svg?no-inline';
+import korea from '../../assets/img/korea.svg?no-inline';
 
 const FLAGS: Record<string, string> = { manga: jepang, manhwa: korea, manhua: china };
 
