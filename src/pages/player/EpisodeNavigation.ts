@@ -51,7 +51,7 @@ export class EpisodeNavigation implements Controller {
     if (episodeUrl === undefined) return;
     const ahead = this.linksAhead?.episodeUrl === episodeUrl ? this.linksAhead.videos : undefined;
     this.linksAhead = undefined;
-    await this.session.playEpisode(episodeUrl, ahead);
+    await this.session.playEpisode(episodeUrl, { linksAhead: ahead });
   }
 
   private askNextLinks(): void {

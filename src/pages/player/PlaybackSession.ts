@@ -207,17 +207,17 @@ export class PlaybackSession implements Controller {
   }
 
   /**
-   * Fetches another episode of the same title (unless its links were asked for ahead) and plays it
-   * from its start, or from where it was left half-watched.
+   * Fetches another episode of the same title and plays it from its start. A step to the next or
+   * previous one takes the links asked for ahead and resumes a half-watched one where it was left.
    */
-  async playEpisode(episodeUrl: string, linksAhead?: Promise<VideoSource[]>): Promise<void> {
+  async playEpisode(episodeUrl: string, step?: { linksAhead?: Promise<VideoSource[]> }): Promise<void> {
     runInAction(() => (this.isBuffering = true));
     try {
-      const videos = (await linksAhead?.catch(() => undefined)) ?? (await this.services.content.episodeVideos(episodeUrl));
+      const videos = (await step?.linksAhead?.catch(() => undefined)) ?? (await this.services.content.episodeVideos(episodeUrl));
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('no video source');
       const episodeName = episodeNameOf(episodeUrl);
-      const from = await this.services.progress.resumePoint?.(this.titleUrl, episodeName);
+      const from = step ? await this.services.progress.resumePoint?.(this.titleUrl, episodeName) : undefined;
       await this.play({ ...this.playing(), episodeName, link, videos, ...(from ? { from } : {}) });
     } catch (error) {
       log.error('player', 'Gagal memuat episode', error);

@@ -109,6 +109,9 @@ describe('next and previous episode', () => {
     await navigation.playPrevious();
     expect(session.episodeName).toBe('Episode 2');
     expect(engine.opened.at(-1)?.start).toBeUndefined();
+    // The episode menu's pick starts an episode from its beginning, half-watched or not.
+    await session.playEpisode(episode(3).episodeLink!);
+    expect(engine.opened.at(-1)).toEqual({ url: 'https://m/3/720p.mp4', start: undefined });
   });
 
   it('at the last episode next does nothing', async () => {
