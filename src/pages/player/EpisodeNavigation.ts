@@ -15,15 +15,17 @@ export class EpisodeNavigation implements Controller {
   private stopWatching: (() => void) | undefined;
 
   constructor(
-    private readonly session: Pick<PlaybackSession, 'episodes' | 'episodeName' | 'videoUrl' | 'playEpisode'>,
+    private readonly session: Pick<PlaybackSession, 'episodes' | 'episodeName' | 'videoUrl' | 'isPlaying' | 'playsLocalCopy' | 'playEpisode'>,
     private readonly content: Pick<ContentService, 'episodeVideos'>,
   ) {
     makeObservable(this, { neighbours: computed });
   }
 
   onInit(): void {
+    // Asked once the episode plays, when it is known to play from the network: a kept copy plays
+    // without it, and its next one's links are asked at the step.
     this.stopWatching = reaction(
-      () => this.session.videoUrl,
+      () => (this.session.isPlaying && !this.session.playsLocalCopy ? this.session.videoUrl : ''),
       (videoUrl) => videoUrl !== '' && this.askNextLinks(),
       { fireImmediately: true },
     );

@@ -151,6 +151,11 @@ export class PlaybackSession implements Controller {
     this.local?.release();
   }
 
+  /** The episode plays from a copy kept on the device. */
+  get playsLocalCopy(): boolean {
+    return this.local !== undefined;
+  }
+
   /** The entry of the episode list named like the episode playing. */
   get currentEpisode(): Episode | undefined {
     return this.episodes.find((entry) => entry.episodeLink !== undefined && episodeNameOf(entry.episodeLink) === this.episodeName);

@@ -5,7 +5,7 @@ import { FakeEngine } from '../../test/fakes';
 import { flush } from '../../test/manualClock';
 import { airingOrder, neighbourEpisodes } from './episodeOrder';
 import { EpisodeNavigation } from './EpisodeNavigation';
-import { PlaybackSession } from './PlaybackSession';
+import { PlaybackSession, type LocalVideos } from './PlaybackSession';
 import type { PlayRequest } from './playRequest';
 import { UP_NEXT_SECONDS, UpNext } from './UpNext';
 
@@ -41,7 +41,8 @@ describe('episode order', () => {
 function setup({
   autoplayNext = true,
   resume = {},
-}: { autoplayNext?: boolean; resume?: Record<string, { position: number; duration: number }> } = {}) {
+  localVideos,
+}: { autoplayNext?: boolean; resume?: Record<string, { position: number; duration: number }>; localVideos?: LocalVideos } = {}) {
   const engine = new FakeEngine();
   const asked: string[] = [];
   const content = {
@@ -56,6 +57,7 @@ function setup({
     progress: { saveDataAnime: async () => {}, resumePoint: async (_title, name) => resume[name] },
     stage: { prepare: () => {}, pickFailed: () => {}, started: () => {}, closed: () => {} },
     showError: () => {},
+    localVideos,
   });
   session.onInit();
   const navigation = new EpisodeNavigation(session, content);
@@ -112,6 +114,16 @@ describe('next and previous episode', () => {
     // The episode menu's pick starts an episode from its beginning, half-watched or not.
     await session.playEpisode(episode(3).episodeLink!);
     expect(engine.opened.at(-1)).toEqual({ url: 'https://m/3/720p.mp4', start: undefined });
+  });
+
+  it('a kept copy playing asks for no links ahead; the step asks then', async () => {
+    const kept = { url: 'blob:kept', hls: false, link: linkOf('episode-1'), release: () => {} };
+    const { session, navigation, asked, play } = setup({ localVideos: { openVideo: async (link) => (link === kept.link ? kept : undefined) } });
+    await play(1);
+    expect(asked).toEqual([]);
+    await navigation.playNext();
+    expect(asked).toEqual([episode(2).episodeLink, episode(3).episodeLink]);
+    expect(session.episodeName).toBe('Episode 2');
   });
 
   it('at the last episode next does nothing', async () => {
