@@ -92,7 +92,7 @@ test.describe('image cache', () => {
     }
   });
 
-  test("the schedule's and the bookmark list's pictures stay out of it, while the posters go in", async ({ app: page, server }) => {
+  test("the schedule's, the bookmark list's and the reader's pictures stay out of it, while the posters go in", async ({ app: page, server }) => {
     const schedulePicture = `${server.url}/content/img/anime/${ANIME[2].slug}.svg?jadwal`;
     server.control.answer({
       path: JADWAL,
@@ -119,9 +119,20 @@ test.describe('image cache', () => {
     const cover = page.locator('[data-route="bookmark"][data-state="shown"] .bookmark-cover img');
     await expect(cover).toHaveCSS('opacity', '1');
 
+    const coverSrc = await cover.evaluate((img: HTMLImageElement) => img.src);
+    await page.goBack();
+
+    await page.getByRole('radio', { name: 'Manga' }).tap();
+    await page.getByTestId('manga-tile').first().tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Lanjutkan Membaca' }).tap();
+    const readerPicture = page.locator('[data-route="read"][data-state="shown"] .reader-page[data-page="1"] img');
+    await expect.poll(() => readerPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const readerSrc = await readerPicture.evaluate((img: HTMLImageElement) => img.src);
+
     const kept = await imageCacheUrls(page);
     expect(kept).not.toContain(schedulePicture);
-    expect(kept).not.toContain(await cover.evaluate((img: HTMLImageElement) => img.src));
+    expect(kept).not.toContain(coverSrc);
+    expect(kept).not.toContain(readerSrc);
   });
 
   test("the Android app's worker keeps the pictures alone, no copy of the build", async ({ page, server }) => {

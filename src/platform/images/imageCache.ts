@@ -21,7 +21,7 @@ export const IMAGE_CACHE_MAX_OBJECTS = 512;
 export const IMAGE_CACHE_STALE_MS = 14 * 24 * 60 * 60 * 1000;
 
 /**
- * Pictures shown outside the image cache (the schedule's, the bookmark list's)
+ * Pictures shown outside the image cache (the schedule's, the bookmark list's, the reader's pages)
  * are asked for with this referrer policy, which the worker tells them by; the
  * browser's HTTP cache keeps them instead.
  */

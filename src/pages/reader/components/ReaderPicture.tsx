@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { OUTSIDE_IMAGE_CACHE } from '../../../platform/images/imageCache';
 import { CenteredProgress } from '../../../shared/CenteredProgress';
 import type { PagePicture } from '../PagePictures';
 import { readerTexts } from '../texts';
@@ -29,7 +30,13 @@ export const ReaderPicture = observer(function ReaderPicture({ picture, pageNumb
           onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
         >
           <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
-            <img className="reader-page-image" src={picture.src} alt={readerTexts.page(pageNumber)} draggable={false} />
+            <img
+              className="reader-page-image"
+              src={picture.src}
+              alt={readerTexts.page(pageNumber)}
+              draggable={false}
+              referrerPolicy={OUTSIDE_IMAGE_CACHE}
+            />
           </TransformComponent>
         </TransformWrapper>
       )}
