@@ -89,7 +89,10 @@ export async function within<T>(promise: Promise<T>, ms: number, failure: () => 
 }
 
 /** What a probe of pageProbes.js measured, once it has. */
-export function probe(page: Page, name: 'firstSixPosters' | 'appsOwnSixPosters' | 'tapReady' | 'pickToFirstFrame'): Promise<number> {
+export function probe(
+  page: Page,
+  name: 'firstSixPosters' | 'appsOwnSixPosters' | 'tapReady' | 'pickToFirstFrame' | 'nextToFirstFrame',
+): Promise<number> {
   return within(
     page.evaluate<number>(`window.${name}`),
     PROBE_TIMEOUT_MS,

@@ -25,6 +25,20 @@ async function pickInApp(page: Page, row = 0): Promise<number> {
   return probe(page, 'pickToFirstFrame');
 }
 
+/**
+ * An episode played to its end, full screen: its first frames from the sheet's second row, then the
+ * end of the clip; from "Putar sekarang" on the end card to the next episode's first frame.
+ */
+async function nextEpisodeInApp(page: Page): Promise<number> {
+  await pickInApp(page, 1);
+  await page.getByTestId('mini-player').locator('.pip-touch').tap();
+  const videoPage = page.getByTestId('video-page');
+  await videoPage.waitFor();
+  await videoPage.locator('video').evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration - 0.2));
+  await page.getByTestId('up-next').getByRole('button', { name: 'Putar sekarang' }).tap();
+  return probe(page, 'nextToFirstFrame');
+}
+
 async function pickInBarePage(page: Page): Promise<number> {
   await page.reload();
   await page.getByRole('button', { name: 'Putar' }).tap();
@@ -68,15 +82,18 @@ export const firstFrame: Bench = {
         await pickInApp(app);
         await pickInBarePage(bare);
         await pickInBarePage(bareAsking);
-        const times = { app: [] as number[], appAsking: [] as number[], bare: [] as number[], bareAsking: [] as number[] };
+        const times = { app: [] as number[], appAsking: [] as number[], bare: [] as number[], bareAsking: [] as number[], next: [] as number[] };
         for (let run = 0; run < RUNS; run++) {
           times.app.push(await pickInApp(app));
           times.bare.push(await pickInBarePage(bare));
           times.appAsking.push(await pickInApp(app, 1));
           times.bareAsking.push(await pickInBarePage(bareAsking));
+          if (kind === 'MP4') times.next.push(await nextEpisodeInApp(app));
         }
         const measured = `${kind} pick to first frame`;
         figures.push(...sideBySide(measured, times.app, times.bare, 'bare page', 1.25));
+        // The next episode's link and the player's work are ready before the end: its start is no slower than a pick.
+        if (kind === 'MP4') figures.push(...sideBySide("End of an episode to the next one's first frame", times.next, times.app, 'MP4 pick', 1.2));
         for (const [what, runs] of [
           ['the app picking the second row, asking for its link at the tap', times.appAsking],
           ['bare page asking for the link first', times.bareAsking],

@@ -28,15 +28,20 @@ window.tapReady = new Promise((resolve) => {
   requestAnimationFrame(check);
 });
 
-// From the tap on an episode (or the bare page's button) to the first video frame on screen, in ms.
-window.pickToFirstFrame = new Promise((resolve) => {
-  addEventListener(
-    'click',
-    (event) => {
-      if (!(event.target instanceof Element) || !event.target.closest('[data-bench-pick], .list-sheet-row')) return;
-      const pickedAt = event.timeStamp;
-      for (const video of document.querySelectorAll('video')) video.requestVideoFrameCallback(() => resolve(performance.now() - pickedAt));
-    },
-    { capture: true },
-  );
-});
+// From the first tap on what `selector` matches to the next video frame on screen, in ms.
+const tapToFirstFrame = (selector) =>
+  new Promise((resolve) => {
+    addEventListener(
+      'click',
+      (event) => {
+        if (!(event.target instanceof Element) || !event.target.closest(selector)) return;
+        const pickedAt = event.timeStamp;
+        for (const video of document.querySelectorAll('video')) video.requestVideoFrameCallback(() => resolve(performance.now() - pickedAt));
+      },
+      { capture: true },
+    );
+  });
+// From the tap on an episode (or the bare page's button) to its first frame.
+window.pickToFirstFrame = tapToFirstFrame('[data-bench-pick], .list-sheet-row');
+// From "Putar sekarang" on the end card (the countdown's end, without its seconds) to the next episode's first frame.
+window.nextToFirstFrame = tapToFirstFrame('.up-next-primary');

@@ -216,8 +216,9 @@ test('the road of one episode: from a tile to the mini-player, full screen, hist
   await expect(sheet).toBeHidden();
   await expect(miniPlayer).toBeVisible({ timeout: 15_000 });
   await expectPlaying(page);
-  // The top row as the sheet opened was asked for ahead; the reversed list's top row was asked for at the tap.
-  expect(linksAskedFor(server)).toEqual([episodeUrl(anime, anime.episodeCount), episodeUrl(anime, 1)]);
+  // The top row as the sheet opened was asked for ahead; the reversed list's top row was asked for at the tap,
+  // and the episode after it as it started.
+  await expect.poll(() => linksAskedFor(server)).toEqual([episodeUrl(anime, anime.episodeCount), episodeUrl(anime, 1), episodeUrl(anime, 2)]);
 
   await miniPlayer.tap();
   await expect(page.getByTestId('video-page')).toBeVisible();
@@ -268,6 +269,6 @@ test("another title's detail screen opened while an episode plays leaves the pla
   const controls = page.locator('.video-bottom');
   if ((await controls.getAttribute('data-shown')) === 'false') await page.touchscreen.tap(206, 300);
   await expect(controls).toHaveAttribute('data-shown', 'true');
-  await page.getByRole('button', { name: 'Episode' }).tap();
+  await page.getByRole('button', { name: 'Episode', exact: true }).tap();
   await expect(page.getByRole('dialog', { name: 'Select Episode' }).getByRole('button')).toHaveCount(playing.episodeCount);
 });

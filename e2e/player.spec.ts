@@ -207,7 +207,7 @@ test.describe('video page', () => {
     expect(after).toBeLessThan(before + 4);
 
     await showControls(page);
-    await page.getByRole('button', { name: 'Episode' }).tap();
+    await page.getByRole('button', { name: 'Episode', exact: true }).tap();
     const episodes = page.getByRole('dialog', { name: 'Select Episode' });
     await episodes.getByRole('button').last().tap();
     await expect(episodes).toBeHidden();
@@ -244,7 +244,7 @@ test.describe('video page', () => {
     await page.getByRole('button', { name: 'Tampilan video' }).tap();
     await page.getByRole('menuitemradio', { name: 'Cover' }).tap();
     await expect(video(page)).toHaveAttribute('data-fit', 'cover');
-    await page.getByRole('button', { name: 'Episode' }).tap();
+    await page.getByRole('button', { name: 'Episode', exact: true }).tap();
     await expect(page.getByRole('dialog', { name: 'Select Episode' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Select Episode' })).toHaveCount(0);

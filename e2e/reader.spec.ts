@@ -240,7 +240,12 @@ test.describe('manga detail screen', () => {
 
     await page.goBack();
     await expect(reader(page)).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: `Episodes (${FIRST.chapters.length})` })).toBeVisible();
+    await expect(sheet).toBeVisible();
+    // The chapter just opened shows the page reached; the others no mark.
+    const row = (number: number) => sheet.getByRole('button', { name: new RegExp(`^Chapter ${number}\\b`) });
+    await expect(row(chapter.number).locator('.list-sheet-note')).toHaveText('Halaman 1');
+    await expect(row(chapter.number).locator('.list-sheet-progress')).toBeAttached();
+    await expect(row(FIRST.chapters[0].number).locator('.list-sheet-note')).toHaveCount(0);
   });
 
   test('a manga without chapters opens straight on its detail screen; a bookmark made there opens it again', async ({ app: page }) => {

@@ -18,7 +18,15 @@ const luminance = (rgb: string) => {
 test.describe('settings screen', () => {
   test('shows its groups in order, "Cadangan" opening the backup screen', async ({ app }) => {
     const settings = await openSettings(app);
-    await expect(settings.getByRole('heading', { level: 2 })).toHaveText(['Akun', 'Tampilan', 'Notifikasi', 'Pelacak', 'Data', 'Tentang Aplikasi']);
+    await expect(settings.getByRole('heading', { level: 2 })).toHaveText([
+      'Akun',
+      'Tampilan',
+      'Pemutar',
+      'Notifikasi',
+      'Pelacak',
+      'Data',
+      'Tentang Aplikasi',
+    ]);
     const data = settings.getByRole('region', { name: 'Data' });
     await expect(data.getByText('Impor/ekspor/hapus tanda tontonan anime lokal')).toBeVisible();
     await data.getByRole('button', { name: /Cadangan/ }).tap();

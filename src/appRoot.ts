@@ -14,6 +14,8 @@ import { MangaController } from './pages/manga/MangaController';
 import type { MiniPlayerPlacement } from './pages/player/MiniPlayerPlacement';
 import type { PlaybackSession } from './pages/player/PlaybackSession';
 import type { PlayerChrome } from './pages/player/PlayerChrome';
+import type { PlayerPreferences } from './pages/player/playerPreferences';
+import type { LazyPlayerExtras } from './pages/player/playerServices';
 import { createWebPlayer } from './pages/player/playerServices';
 import { ContentReaderSource, type ReaderSource } from './pages/reader/readerSource';
 import { CacheController } from './pages/settings/CacheController';
@@ -52,6 +54,10 @@ export interface App {
   readonly miniPlayer: MiniPlayerPlacement;
   /** The video page's controls: their timer and the gesture indicators. */
   readonly playerChrome: PlayerChrome;
+  /** The player's switches on the settings tab. */
+  readonly playerPreferences: PlayerPreferences;
+  /** The end card that counts down to the next episode, and the opening and ending to skip, once something plays. */
+  readonly playerExtras: LazyPlayerExtras;
   /** New episodes and chapters of the bookmarked titles. */
   readonly updates: LibraryUpdates;
   readonly updateNotifications: UpdateNotifications;
@@ -147,12 +153,15 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     session: player,
     miniPlayer,
     chrome: playerChrome,
+    preferences: playerPreferences,
+    extras: playerExtras,
   } = createWebPlayer(platform, shell.navigator, history, downloads.library, (titleUrl, episodeName) =>
     tracker.finishedByName('anime', titleUrl, episodeName),
   );
   started(playerChrome);
   started(miniPlayer);
   started(player);
+  started(playerExtras);
   const { updates, updateNotifications } = libraryUpdates(platform, content, bookmarks, shell.navigator);
   return {
     platform,
@@ -171,6 +180,8 @@ export function createApp(platform: Platform, { content, home }: FirstFeed, shel
     player,
     miniPlayer,
     playerChrome,
+    playerPreferences,
+    playerExtras,
     updates,
     updateNotifications,
     tracker,

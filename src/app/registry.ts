@@ -59,13 +59,13 @@ export class ControllerRegistry {
       for (const [tag, entry] of byTag) {
         if (entry.owner === screen) {
           byTag.delete(tag);
-          close(entry.instance);
+          closeController(entry.instance);
         }
       }
     }
     const [gone, kept] = partition(this.retired, (entry) => entry.owner === screen);
     this.retired = kept;
-    gone.forEach((entry) => close(entry.instance));
+    gone.forEach((entry) => closeController(entry.instance));
   }
 
   private entriesOf(type: ControllerType<unknown>): Map<string, Entry> {
@@ -98,7 +98,7 @@ export function startController(instance: Controller): void {
   }
 }
 
-function close(instance: Controller): void {
+export function closeController(instance: Controller): void {
   try {
     instance.onClose?.();
   } catch (error) {

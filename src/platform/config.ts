@@ -6,6 +6,8 @@ export interface AppConfig {
   contentBaseUrl: string;
   metadataBaseUrl: string;
   translateUrl: string;
+  /** The skip-times service (AniSkip v2 format); empty: no skip times are asked for. */
+  skipTimesUrl: string;
   versionManifestUrl: string;
   telegramHandle: string;
   codeProfileUrl: string;
@@ -115,6 +117,7 @@ export function readConfig(env: Env, baseUrl: string): AppConfig {
     contentBaseUrl: resolve(contentBaseSetting(env), baseUrl),
     metadataBaseUrl: resolve(pick('VITE_METADATA_BASE_URL', '/jikan'), baseUrl),
     translateUrl: resolve(pick('VITE_TRANSLATE_URL', '/translate'), baseUrl),
+    skipTimesUrl: env.VITE_SKIP_TIMES_URL?.trim() ? resolve(env.VITE_SKIP_TIMES_URL.trim(), baseUrl) : '',
     versionManifestUrl: resolve(pick('VITE_VERSION_MANIFEST_URL', '/version.json'), baseUrl),
     telegramHandle: pick('VITE_TELEGRAM_HANDLE', 'nijiroku'),
     codeProfileUrl: pick('VITE_CODE_PROFILE_URL', 'https://github.com/nijiroku'),

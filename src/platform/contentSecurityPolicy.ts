@@ -25,7 +25,9 @@ const unique = (sources: string[]) => [...new Set(sources)].join(' ');
  * `frame-ancestors` can only be sent as a header, so the server adds it.
  */
 export function contentSecurityPolicy(config: AppConfig, peerMediaOrigins: readonly string[] = []): string {
-  const peers = [config.contentBaseUrl, config.metadataBaseUrl, config.translateUrl, config.versionManifestUrl].map(originOf);
+  const peers = [config.contentBaseUrl, config.metadataBaseUrl, config.translateUrl, config.versionManifestUrl, config.skipTimesUrl]
+    .filter((url) => url !== '')
+    .map(originOf);
   const pictures = [config.defaultAvatarUrl, config.placeholderImageUrl].map(originOf);
   // The tracker's API is the one AniList host the app connects to; its pictures may live elsewhere.
   const tracker = originOf(config.aniList.graphqlUrl);

@@ -10,6 +10,7 @@ import type { DownloadFiles } from './downloads/downloadFiles';
 import type { DownloadsNotification } from './downloads/downloadsNotification';
 import type { BackgroundDownloads } from './downloads/backgroundDownloads';
 import type { ImageCache } from './images/imageCache';
+import type { MediaControls } from './media/mediaControls';
 import type { MediaEngine } from './media/mediaEngine';
 import type { ScreenControl } from './media/screenControl';
 import type { KeyValueStore } from './storage/keyValueStore';
@@ -35,6 +36,8 @@ export interface Platform {
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   device: Device;
   media: MediaEngine;
+  /** The lock screen's and the notification's media controls, loaded once something plays. */
+  loadMediaControls(): Promise<MediaControls>;
   screen: ScreenControl;
   /** The system's notifications. */
   notifier: Notifier;

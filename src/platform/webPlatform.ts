@@ -65,6 +65,7 @@ export async function openWebPlatform(
     device: native?.device ?? new WebDevice(buildInfo(config)),
     trackerSignIn: native?.trackerSignIn ?? webSignInWindow(window.location),
     media,
+    loadMediaControls: async () => native?.mediaControls ?? (await import('./media/mediaControls')).webMediaControls(),
     screen,
     notifier:
       native?.notifier ?? webNotifier({ Notification: globalThis.Notification, serviceWorker: navigator.serviceWorker, focus: () => window.focus() }),

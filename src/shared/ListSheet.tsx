@@ -1,4 +1,4 @@
-import { mdiClose, mdiSwapVertical } from '@mdi/js';
+import { mdiCheck, mdiClose, mdiSwapVertical } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import type { PointerEvent, ReactNode } from 'react';
@@ -9,11 +9,23 @@ import { Icon } from './Icon';
 import type { ShowSheet } from './sheets/sheets';
 import './listSheet.css';
 import { commonTexts } from './texts';
+import { useLongPress } from './useLongPress';
 
 /** Called with the entry's link and display text, and a way to close the sheet. */
 export type PickAction = (link: string, text: string, close: () => void) => void;
 /** A control at the end of a row (its download state), given the entry's link and display text, and a way to close the sheet. */
 export type RowAction = (link: string, text: string, close: () => void) => ReactNode;
+
+/** How far a row's episode or chapter was followed: watched or read, else the share reached (0 to 1) and where ("Halaman 12"). */
+export type RowMark = { readonly watched: boolean; readonly progress: number; readonly note?: string };
+
+/** The rows' marks, and what a long press on a row does (mark it watched or unwatched). */
+export interface RowMarks {
+  /** What a watched or read row's check says: "Sudah ditonton", "Sudah dibaca". */
+  readonly label: string;
+  of(link: string): RowMark | undefined;
+  toggle(link: string): void;
+}
 
 /** An episode ("episodeTitle", "episodeLink") or a chapter ("title", "url") of a title's list. */
 export type ListEntry = Episode & ChapterEntry;
@@ -36,6 +48,7 @@ export const ListSheetContent = observer(function ListSheetContent({
   count,
   onPick,
   rowAction,
+  marks,
   close,
 }: {
   list: IObservableArray<ListEntry>;
@@ -43,6 +56,7 @@ export const ListSheetContent = observer(function ListSheetContent({
   count: number;
   onPick: PickAction;
   rowAction?: RowAction;
+  marks?: RowMarks;
   close: () => void;
 }) {
   return (
@@ -69,14 +83,13 @@ export const ListSheetContent = observer(function ListSheetContent({
           const text = entryText(entry);
           return (
             <li key={`${index}:${link ?? ''}`} className="list-sheet-item">
-              <button
-                type="button"
-                className="list-sheet-row"
-                disabled={link === undefined}
-                onClick={() => link !== undefined && onPick(link, text, close)}
-              >
-                {text}
-              </button>
+              <ListRow
+                text={text}
+                label={marks?.label ?? ''}
+                mark={link === undefined ? undefined : marks?.of(link)}
+                onPick={link === undefined ? undefined : () => onPick(link, text, close)}
+                onLongPress={link === undefined || !marks ? undefined : () => marks.toggle(link)}
+              />
               {link !== undefined && rowAction?.(link, text, close)}
             </li>
           );
@@ -86,6 +99,43 @@ export const ListSheetContent = observer(function ListSheetContent({
   );
 });
 
+/** One row: its text, its mark (a check, or a thin bar for one started) and a long press that toggles the mark. */
+function ListRow({
+  text,
+  label,
+  mark,
+  onPick,
+  onLongPress,
+}: {
+  text: string;
+  label: string;
+  mark: RowMark | undefined;
+  onPick?: () => void;
+  onLongPress?: () => void;
+}) {
+  const press = useLongPress(() => onLongPress?.());
+  const started = mark !== undefined && !mark.watched && mark.progress > 0;
+  return (
+    <button
+      type="button"
+      className="list-sheet-row"
+      disabled={!onPick}
+      data-watched={mark?.watched ?? false}
+      {...(onLongPress ? press : {})}
+      onClick={onPick}
+    >
+      <span className="list-sheet-row-text">{text}</span>
+      {!mark?.watched && mark?.note && <span className="list-sheet-note">{mark.note}</span>}
+      {mark?.watched && (
+        <span className="list-sheet-watched" aria-label={label} role="img">
+          <Icon path={mdiCheck} size={18} />
+        </span>
+      )}
+      {started && <span className="list-sheet-progress" style={{ width: `${Math.round(mark.progress * 100)}%` }} aria-hidden />}
+    </button>
+  );
+}
+
 /** The sheet of a title's episodes or chapters; made anew for every opening. */
 export class ListSheet {
   constructor(
@@ -93,12 +143,13 @@ export class ListSheet {
     readonly onPick: PickAction,
     private readonly showSheet: ShowSheet,
     readonly rowAction?: RowAction,
+    readonly marks?: RowMarks,
   ) {}
 
   buildShowBottomSheet(): Promise<void> {
     const count = this.list.length;
     return this.showSheet(
-      (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} rowAction={this.rowAction} close={close} />,
+      (close) => <ListSheetContent list={this.list} count={count} onPick={this.onPick} rowAction={this.rowAction} marks={this.marks} close={close} />,
       { title: commonTexts.listSheet.title(count), className: 'list-sheet-surface' },
     );
   }

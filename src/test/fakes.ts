@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/http/httpClient';
 import { noNotifier } from '../platform/notifications/notifier';
 import { ChangeStream, type MediaEngine } from '../platform/media/mediaEngine';
 import type { ScreenControl } from '../platform/media/screenControl';
+import type { MediaControlAction, MediaControlDetails, MediaControls, NowPlaying } from '../platform/media/mediaControls';
 import type { Platform } from '../platform/platform';
 import { MemoryDownloadFiles } from './memoryDownloadFiles';
 import { HttpStatusError } from '../platform/http/httpClient';
@@ -193,6 +194,7 @@ export function recordingSettingsUi() {
 /** A media engine that only records what it is asked. */
 export class FakeEngine implements MediaEngine {
   readonly playing = new ChangeStream(false);
+  readonly ended = new ChangeStream(false);
   readonly position = new ChangeStream(0);
   readonly duration = new ChangeStream(0);
   readonly buffering = new ChangeStream(false);
@@ -202,6 +204,7 @@ export class FakeEngine implements MediaEngine {
   volume = 1;
   open = vi.fn(async (url: string, start?: number, options?: { hls?: boolean }) => {
     this.opened.push(options ? { url, start, ...options } : { url, start });
+    this.ended.emit(false);
   });
   prepare = vi.fn();
   whenPictureShown = async () => {};
@@ -211,6 +214,7 @@ export class FakeEngine implements MediaEngine {
   seek = vi.fn();
   setRate = vi.fn();
   setVolume = vi.fn((value: number) => void (this.volume = value));
+  setBackgroundPlay = vi.fn();
   dispose = vi.fn();
 }
 
@@ -222,6 +226,28 @@ export function fakeScreen(): ScreenControl {
     lockOrientation: async () => {},
     keepAwake: () => {},
   };
+}
+
+/** The system's media controls, as last set. */
+export class FakeMediaControls implements MediaControls {
+  nowPlaying: NowPlaying | undefined;
+  playing: boolean | undefined;
+  position: { position: number; duration: number; rate: number } | undefined;
+  readonly handlers = new Map<MediaControlAction, (details: MediaControlDetails) => void>();
+
+  show(nowPlaying: NowPlaying | undefined): void {
+    this.nowPlaying = nowPlaying;
+  }
+  setPlaying(playing: boolean | undefined): void {
+    this.playing = playing;
+  }
+  setHandler(action: MediaControlAction, handler: ((details: MediaControlDetails) => void) | undefined): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPosition(position: number, duration: number, rate: number): void {
+    this.position = { position, duration, rate };
+  }
 }
 
 const offline = () => Promise.reject(new Error('offline'));
@@ -250,6 +276,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     objectUrls: { create: () => 'blob:fake', revoke: () => {} },
     device: fakeDevice(),
     media: new FakeEngine(),
+    loadMediaControls: () => Promise.resolve(new FakeMediaControls()),
     screen: fakeScreen(),
     notifier: noNotifier,
     trackerSignIn: { redirectUri: 'http://127.0.0.1:8080/', open: async () => {} },

@@ -123,6 +123,7 @@ export class AnimeDetailsController extends TitleDetailsController {
         link,
         videos,
         episodes: this.playerEpisodes,
+        malId: this.record?.malId,
       });
     } catch {
       if (!this.isClosed) this.showError(commonTexts.videoUnavailable);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import type { Controller } from '../../app/registry';
 import type { KeyValueStore, StoredMap } from '../../platform/storage/keyValueStore';
 import type { ChapterEntry } from '../../models/ChapterEntry';
@@ -7,7 +7,8 @@ import type { LocalChange } from '../../platform/sync/historyMerge';
 import type { HistoryKind } from '../../platform/sync/historySync';
 import type { EpisodeProgress } from '../player/playRequest';
 import type { HistoryReplica } from '../sync/HistorySyncController';
-import { localTimestamp, MANGA_HISTORY_KEY, parseLocalTimestamp, VIDEO_HISTORY_KEY, wholeSeconds } from './historyEntry';
+import type { WatchMarks } from './watchMarks';
+import { localTimestamp, MANGA_HISTORY_KEY, parseLocalTimestamp, VIDEO_HISTORY_KEY, WATCH_MARKS_KEY, wholeSeconds } from './historyEntry';
 
 type Codec<E> = { decode(stored: StoredHistoryEntry): E; encode(entry: Partial<E>): StoredHistoryEntry };
 
@@ -26,6 +27,12 @@ export class HistoryController implements Controller, HistoryReplica {
   showAnime = true;
   readonly videoHistory: ObservableMap<string, AnimeHistoryEntry> = observable.map({}, { deep: false });
   readonly mangaHistory: ObservableMap<string, MangaHistoryEntry> = observable.map({}, { deep: false });
+  /**
+   * What was watched or read of each title, episode by episode and chapter by chapter; its code
+   * loads with the first sheet or playback that needs it (`loadMarks`).
+   */
+  marks: WatchMarks | undefined = undefined;
+  private marksLoading: Promise<WatchMarks> | undefined;
   private readonly storedVideo: StoredMap<StoredHistoryEntry>;
   private readonly storedManga: StoredMap<StoredHistoryEntry>;
   private readonly changeListeners = new Set<ChangeListener>();
@@ -42,6 +49,7 @@ export class HistoryController implements Controller, HistoryReplica {
     this.storedManga = store.map<StoredHistoryEntry>(MANGA_HISTORY_KEY);
     makeObservable<HistoryController, 'mirror'>(this, {
       showAnime: observable,
+      marks: observable.ref,
       setShowAnime: action,
       loadHistory: action,
       deleteAllHistoryAnime: action,
@@ -56,7 +64,7 @@ export class HistoryController implements Controller, HistoryReplica {
     this.loadHistory();
     // Another window of the app saved or deleted history: show what is stored now.
     this.storage.onExternalChange((changed) => {
-      if (changed.has(VIDEO_HISTORY_KEY) || changed.has(MANGA_HISTORY_KEY)) this.loadHistory();
+      if (changed.has(VIDEO_HISTORY_KEY) || changed.has(MANGA_HISTORY_KEY) || changed.has(WATCH_MARKS_KEY)) this.loadHistory();
     });
   }
 
@@ -67,6 +75,21 @@ export class HistoryController implements Controller, HistoryReplica {
   loadHistory(): void {
     this.videoHistory.replace(decodeAll(this.storedVideo, HistoryEntry.anime));
     this.mangaHistory.replace(decodeAll(this.storedManga, HistoryEntry.manga));
+    this.marks?.load();
+  }
+
+  loadMarks(): Promise<WatchMarks> {
+    this.marksLoading ??= import('./watchMarks').then(({ WatchMarks }) => {
+      const marks = new WatchMarks(this.storage);
+      marks.load();
+      runInAction(() => (this.marks = marks));
+      return marks;
+    });
+    return this.marksLoading;
+  }
+
+  async resumePoint(titleUrl: string, episodeName: string): Promise<{ position: number; duration: number } | undefined> {
+    return (await this.loadMarks()).resumePoint(titleUrl, episodeName);
   }
 
   /** Where an episode was left: updates the title's entry, or adds one. */
@@ -75,6 +98,10 @@ export class HistoryController implements Controller, HistoryReplica {
     const currentTime = wholeSeconds(progress.position);
     const totalDuration = wholeSeconds(progress.duration);
     const timestamp = localTimestamp(this.now());
+    // The entry is written at once, the mark once its code is in.
+    const marked = this.loadMarks().then((marks) =>
+      marks.follow(originalUrl, episodeName, Math.trunc(progress.position), Math.trunc(progress.duration), progress.ended),
+    );
     await this.save(
       this.storedVideo,
       this.videoHistory,
@@ -94,6 +121,7 @@ export class HistoryController implements Controller, HistoryReplica {
         episodeList,
       },
     );
+    await marked;
   }
 
   async saveDataManga(
@@ -104,8 +132,11 @@ export class HistoryController implements Controller, HistoryReplica {
     episodeName: string,
     lastPage: string,
     episodeList: readonly ChapterEntry[],
+    pageCount?: number,
   ): Promise<void> {
     const timestamp = localTimestamp(this.now());
+    const marked =
+      pageCount === undefined ? undefined : this.loadMarks().then((marks) => marks.followPage(originalUrl, episodeUrl, Number(lastPage), pageCount));
     await this.save(
       this.storedManga,
       this.mangaHistory,
@@ -114,6 +145,7 @@ export class HistoryController implements Controller, HistoryReplica {
       { image, episodeUrl, episodeName, lastPage, timestamp },
       { title, image, episodeUrl, originalUrl, episodeName, lastPage, timestamp, episodeList },
     );
+    await marked;
   }
 
   deleteAllHistoryAnime(): void {

@@ -1,5 +1,6 @@
 export const VIDEO_HISTORY_KEY = 'video_history';
 export const MANGA_HISTORY_KEY = 'manga_history';
+export const WATCH_MARKS_KEY = 'watch_marks';
 
 const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
 

@@ -1,6 +1,8 @@
 /** What the history tab shows. */
 export const historyTexts = {
   title: 'Riwayat',
+  watched: 'Sudah ditonton',
+  read: 'Sudah dibaca',
   deleteAll: 'Hapus riwayat',
   empty: 'Mulai Menonton',
   emptyHint: 'Tonton atau baca sesuatu dulu',

@@ -1,8 +1,9 @@
-import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay } from '@mdi/js';
+import { mdiAspectRatio, mdiHighDefinition, mdiPause, mdiPlay, mdiPlaylistPlay, mdiSkipNext, mdiSkipPrevious } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { VideoFit } from '../../platform/media/mediaEngine';
 import { Icon } from '../../shared/Icon';
 import { QualityDownload } from '../downloads/components/RowDownloads';
+import type { EpisodeNavigation } from './EpisodeNavigation';
 import type { PlaybackSession } from './PlaybackSession';
 import type { PlayerChrome } from './PlayerChrome';
 import { _formatDuration, speedLabel } from './playerMath';
@@ -18,8 +19,18 @@ const FITS: Array<MenuItem<VideoFit>> = (['cover', 'contain', 'fill', 'fitWidth'
 const SPEEDS: Array<MenuItem<number>> = [0.5, 1.0, 1.5, 2.0].map((rate) => ({ value: rate, label: speedLabel(rate) }));
 
 /** The bottom panel of the video page: seek bar, times, play/pause, episodes, quality, fit and speed. */
-export const CustomVideoControls = observer(function CustomVideoControls({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
+export const CustomVideoControls = observer(function CustomVideoControls({
+  session,
+  chrome,
+  episodes,
+}: {
+  session: PlaybackSession;
+  chrome: PlayerChrome;
+  /** Next and previous, once the player's later parts are in. */
+  episodes: EpisodeNavigation | undefined;
+}) {
   const { isPlaying, position, duration, playbackSpeed } = session;
+  const { previous, next } = episodes?.neighbours ?? {};
   // Every control keeps the controls up for another while.
   const thenKeepShown =
     <A extends unknown[]>(command: (...args: A) => void) =>
@@ -67,6 +78,24 @@ export const CustomVideoControls = observer(function CustomVideoControls({ sessi
           onClick={thenKeepShown(() => session.togglePlayPause())}
         >
           <Icon path={isPlaying ? mdiPause : mdiPlay} size={30} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="player-icon-button"
+          aria-label={playerTexts.previousEpisode}
+          disabled={!previous}
+          onClick={thenKeepShown(() => void episodes?.playPrevious())}
+        >
+          <Icon path={mdiSkipPrevious} size={26} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="player-icon-button"
+          aria-label={playerTexts.nextEpisode}
+          disabled={!next}
+          onClick={thenKeepShown(() => void episodes?.playNext())}
+        >
+          <Icon path={mdiSkipNext} size={26} color="#fff" />
         </button>
         <span className="video-controls-gap" />
         <button type="button" className="player-icon-button" aria-label={playerTexts.episodes} onClick={showEpisodes}>

@@ -47,6 +47,8 @@ export class PlaybackSession implements Controller {
 
   isPlaying = false;
   isBuffering = false;
+  /** The episode has played to its end. */
+  ended = false;
   /** What the progress is filed under. */
   title: FiledTitle | undefined = undefined;
   /** The link that plays, once it is open. */
@@ -59,6 +61,8 @@ export class PlaybackSession implements Controller {
   playbackSpeed = 1.0;
   videos: readonly VideoSource[] = [];
   episodes: readonly Episode[] = [];
+  /** The title's MyAnimeList id, when the detail screen knew it. */
+  malId: number | undefined = undefined;
 
   private readonly engine: MediaEngine;
   private readonly unlisten: Array<() => void> = [];
@@ -76,6 +80,7 @@ export class PlaybackSession implements Controller {
     makeObservable<PlaybackSession, 'opened' | 'stopForNewLink'>(this, {
       isPlaying: observable,
       isBuffering: observable,
+      ended: observable,
       title: observable.ref,
       videoUrl: observable,
       titleUrl: observable,
@@ -86,6 +91,7 @@ export class PlaybackSession implements Controller {
       playbackSpeed: observable,
       videos: observable.ref,
       episodes: observable.ref,
+      malId: observable,
       currentEpisode: computed,
       offerTitle: action,
       togglePlayPause: action,
@@ -116,6 +122,12 @@ export class PlaybackSession implements Controller {
         }),
       ),
       engine.buffered.listen(action((buffered) => (this.buffered = buffered))),
+      engine.ended.listen(
+        action((ended) => {
+          this.ended = ended;
+          if (ended) this.saveProgress().catch((error: unknown) => log.error('player', 'Gagal menyimpan riwayat', error));
+        }),
+      ),
       engine.playing.listen(
         action((playing) => {
           if (!this.isBuffering) this.isPlaying = playing;
@@ -137,6 +149,11 @@ export class PlaybackSession implements Controller {
     this.unlisten.forEach((remove) => remove());
     this.engine.dispose();
     this.local?.release();
+  }
+
+  /** The episode plays from a copy kept on the device. */
+  get playsLocalCopy(): boolean {
+    return this.local !== undefined;
   }
 
   /** The entry of the episode list named like the episode playing. */
@@ -194,14 +211,19 @@ export class PlaybackSession implements Controller {
     return this.play({ ...this.playing(), link, from: { position: this.position, duration: this.duration } });
   }
 
-  /** Fetches another episode of the same title and plays it from its start. */
-  async playEpisode(episodeUrl: string): Promise<void> {
+  /**
+   * Fetches another episode of the same title and plays it from its start. A step to the next or
+   * previous one takes the links asked for ahead and resumes a half-watched one where it was left.
+   */
+  async playEpisode(episodeUrl: string, step?: { linksAhead?: Promise<VideoSource[]> }): Promise<void> {
     runInAction(() => (this.isBuffering = true));
     try {
-      const videos = await this.services.content.episodeVideos(episodeUrl);
+      const videos = (await step?.linksAhead?.catch(() => undefined)) ?? (await this.services.content.episodeVideos(episodeUrl));
       const link = videos[0]?.link;
       if (link === undefined) throw new Error('no video source');
-      await this.play({ ...this.playing(), episodeName: episodeNameOf(episodeUrl), link, videos });
+      const episodeName = episodeNameOf(episodeUrl);
+      const from = step ? await this.services.progress.resumePoint?.(this.titleUrl, episodeName) : undefined;
+      await this.play({ ...this.playing(), episodeName, link, videos, ...(from ? { from } : {}) });
     } catch (error) {
       log.error('player', 'Gagal memuat episode', error);
       this.services.showError(commonTexts.videoUnavailable);
@@ -274,6 +296,7 @@ export class PlaybackSession implements Controller {
       link: this.videoUrl,
       position: this.position,
       duration: this.duration,
+      ...(this.ended ? { ended: true } : {}),
       videos: this.videos,
       episodes: this.episodes,
     });
@@ -288,6 +311,7 @@ export class PlaybackSession implements Controller {
       link: this.videoUrl,
       videos: this.videos,
       episodes: this.episodes,
+      malId: this.malId,
     };
   }
 
@@ -295,11 +319,13 @@ export class PlaybackSession implements Controller {
     this.engine.stop();
     this.engine.pause();
     this.isPlaying = false;
+    this.ended = false;
     this.title = request.title;
     this.titleUrl = request.titleUrl;
     this.episodeName = request.episodeName;
     this.videos = request.videos;
     this.episodes = request.episodes;
+    this.malId = request.malId;
     if (request.from) {
       this.position = request.from.position;
       this.duration = request.from.duration;

@@ -13,8 +13,11 @@ import { LiveRegion } from '../../shared/LiveRegion';
 import { CustomVideoControls } from './CustomVideoControls';
 import { type PlaybackSession } from './PlaybackSession';
 import { type PlayerChrome, type IndicatorIcon } from './PlayerChrome';
+import type { LazyPlayerExtras } from './playerServices';
 import { positionAnnouncement } from './positionAnnouncement';
 import { playerTexts } from './texts';
+import { UpNextCard } from './UpNextCard';
+import { SkipButton } from './SkipButton';
 import './player.css';
 
 const INDICATOR_ICONS: Record<IndicatorIcon, string> = {
@@ -112,10 +115,18 @@ const TopBar = observer(function TopBar({ session, chrome }: { session: Playback
   );
 });
 
-const ControlPanel = observer(function ControlPanel({ session, chrome }: { session: PlaybackSession; chrome: PlayerChrome }) {
+const ControlPanel = observer(function ControlPanel({
+  session,
+  chrome,
+  extras,
+}: {
+  session: PlaybackSession;
+  chrome: PlayerChrome;
+  extras: LazyPlayerExtras;
+}) {
   return (
     <div className="video-bottom" data-shown={chrome.showControls}>
-      <CustomVideoControls session={session} chrome={chrome} />
+      <CustomVideoControls session={session} chrome={chrome} episodes={extras.loaded?.episodes} />
     </div>
   );
 });
@@ -124,9 +135,28 @@ const VideoLayer = observer(function VideoLayer({ session, chrome }: { session: 
   return <VideoSurface source={session.surface} fit={chrome.videoFit} />;
 });
 
+/** The skip button and the end card, once their code is in. */
+const PlayingExtras = observer(function PlayingExtras({ extras }: { extras: LazyPlayerExtras }) {
+  const loaded = extras.loaded;
+  if (!loaded) return null;
+  const { episodes, upNext, skips } = loaded;
+  return (
+    <>
+      <SkipButton skips={skips} />
+      <UpNextCard
+        upNext={upNext}
+        onPlayNow={() => {
+          upNext.cancel();
+          void episodes.playNext();
+        }}
+      />
+    </>
+  );
+});
+
 /** The full-screen video page: video, buffering, indicator, top bar and controls. */
 export function VideoPage() {
-  const { player: session, playerChrome: chrome } = useApp();
+  const { player: session, playerChrome: chrome, playerExtras } = useApp();
   const { device } = usePlatform();
   const bind = usePageGestures(chrome);
   useEffect(() => {
@@ -142,7 +172,8 @@ export function VideoPage() {
       <BufferingLayer session={session} />
       <GestureIndicator chrome={chrome} />
       <TopBar session={session} chrome={chrome} />
-      <ControlPanel session={session} chrome={chrome} />
+      <ControlPanel session={session} chrome={chrome} extras={playerExtras} />
+      <PlayingExtras extras={playerExtras} />
       <LiveRegion
         testId="player-position-live"
         watch={() => ({

@@ -13,6 +13,8 @@ export interface PlayRequest {
   readonly from?: { readonly position: number; readonly duration: number };
   readonly videos: readonly VideoSource[];
   readonly episodes: readonly Episode[];
+  /** The title's MyAnimeList id, which its skip times are kept under. */
+  readonly malId?: number;
 }
 
 /** Where an episode was left, as the player reports it at every position report. */
@@ -25,6 +27,8 @@ export interface EpisodeProgress {
   /** Seconds. */
   readonly position: number;
   readonly duration: number;
+  /** Played to its end. */
+  readonly ended?: boolean;
   readonly videos: readonly VideoSource[];
   readonly episodes: readonly Episode[];
 }
@@ -32,4 +36,6 @@ export interface EpisodeProgress {
 /** Where the progress goes: the watch history. */
 export interface ProgressSink {
   saveDataAnime(progress: EpisodeProgress): Promise<void>;
+  /** Where a started, unfinished episode of the title was left; undefined to play it from its start. */
+  resumePoint?(titleUrl: string, episodeName: string): Promise<{ readonly position: number; readonly duration: number } | undefined>;
 }

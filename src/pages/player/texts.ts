@@ -22,4 +22,12 @@ export const playerTexts = {
   /** "Brightness 80%". */
   level: (label: 'Brightness' | 'Volume', percent: number) => `${label} ${percent}%`,
   position: (position: string, duration: string) => `Posisi ${position} dari ${duration}`,
+  previousEpisode: 'Episode sebelumnya',
+  nextEpisode: 'Episode berikutnya',
+  upNext: 'Episode berikutnya',
+  /** The end card's countdown. */
+  upNextIn: (seconds: number) => `Diputar dalam ${seconds} detik`,
+  playNow: 'Putar sekarang',
+  stay: commonTexts.cancel,
+  skip: { intro: 'Lewati Intro', ending: 'Lewati Ending' },
 } as const;

@@ -36,6 +36,8 @@ export interface MangaProgressRecorder {
     episodeName: string,
     lastPage: string,
     episodeList: readonly ChapterEntry[],
+    /** The chapter's pages, for its read mark. */
+    pageCount?: number,
   ): Promise<void>;
 }
 
@@ -232,6 +234,7 @@ export class ReadPageController implements Controller {
       this.episodeName,
       String(page),
       this.chapterList.slice(),
+      pages.length,
     );
     log.debug('reader', `✅ Progress Disimpan: Halaman ${page} dari ${pages.length}`);
   }

@@ -6,6 +6,7 @@ import { DownloadsOption } from './components/DownloadsOption';
 import { ClearCacheRow } from './components/ClearCacheRow';
 import { ColorPaletteRow } from './components/ColorPalette';
 import { OledSwitch } from './components/OledSwitch';
+import { PlayerSwitches } from './components/PlayerSwitches';
 import { SettingsGroup, SettingsOption } from './components/SettingsGroup';
 import { ThemeChoice } from './components/ThemeChoice';
 import { TrackerGroup } from './components/TrackerGroup';
@@ -17,7 +18,7 @@ import { settingsTexts } from './texts';
 /** The settings tab: account, look of the app, data and the about screen. */
 export function SettingsPage() {
   const { config } = usePlatform();
-  const { settings, cache, updateNotifications, tracker } = useApp();
+  const { settings, cache, updateNotifications, tracker, playerPreferences } = useApp();
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-page" ref={scrollRef}>
@@ -27,6 +28,9 @@ export function SettingsPage() {
         <ThemeChoice settings={settings} />
         <ColorPaletteRow settings={settings} />
         <OledSwitch settings={settings} />
+      </SettingsGroup>
+      <SettingsGroup title={settingsTexts.playback}>
+        <PlayerSwitches preferences={playerPreferences} />
       </SettingsGroup>
       <UpdateNotificationsGroup notifications={updateNotifications} />
       <TrackerGroup access={tracker} />

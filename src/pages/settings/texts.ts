@@ -18,6 +18,13 @@ export const settingsTexts = {
   themes: { system: 'Sistem', dark: 'Gelap', light: 'Terang' },
   oled: 'Mode OLED',
   oledHint: 'Tema hitam sepenuhnya',
+  playback: 'Pemutar',
+  autoplayNext: 'Putar otomatis episode berikutnya',
+  autoplayNextHint: 'Setelah hitungan mundur 5 detik di akhir episode',
+  autoSkip: 'Lewati intro dan ending otomatis',
+  autoSkipHint: 'Bila waktunya diketahui',
+  backgroundPlay: 'Putar di latar belakang',
+  backgroundPlayHint: 'Suara tetap berjalan saat aplikasi ditinggalkan',
   palette: 'Palet Warna',
   pickColour: 'Pilih Warna',
   colours: {

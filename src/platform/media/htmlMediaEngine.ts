@@ -35,6 +35,8 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
  */
 export class HtmlMediaEngine implements MediaEngine {
   readonly playing = new ChangeStream(false);
+  readonly ended = new ChangeStream(false);
+  private playsInBackground = false;
   readonly position = new ChangeStream(0);
   readonly duration = new ChangeStream(0);
   readonly buffering = new ChangeStream(false);
@@ -196,6 +198,10 @@ export class HtmlMediaEngine implements MediaEngine {
     else this.video.volume = level;
   }
 
+  setBackgroundPlay(on: boolean): void {
+    this.playsInBackground = on;
+  }
+
   dispose(): void {
     this.stop();
     this.removers.forEach((remove) => remove());
@@ -250,14 +256,15 @@ export class HtmlMediaEngine implements MediaEngine {
       return 0;
     };
     on(['play', 'playing', 'pause', 'ended', 'emptied'], () => this.playing.emit(!video.paused && !video.ended));
+    on(['ended', 'play', 'seeking', 'emptied'], () => this.ended.emit(video.ended));
     on(['timeupdate', 'emptied', 'seeked'], () => this.position.emit(video.currentTime));
     on(['durationchange', 'loadedmetadata', 'emptied'], () => this.duration.emit(finite(video.duration)));
     on(['progress', 'timeupdate', 'emptied'], () => this.buffered.emit(bufferedEnd()));
     on(['waiting'], () => this.buffering.emit(true));
     on(['playing', 'canplay', 'error'], () => this.buffering.emit(false));
     const onVisibility = () => {
-      // Going to the background pauses, unless the picture-in-picture window is showing the video.
-      if (this.doc.visibilityState === 'hidden' && this.doc.pictureInPictureElement !== video) video.pause();
+      // Going to the background pauses, unless the picture-in-picture window is showing the video or the sound is to go on.
+      if (this.doc.visibilityState === 'hidden' && this.doc.pictureInPictureElement !== video && !this.playsInBackground) video.pause();
     };
     this.doc.addEventListener('visibilitychange', onVisibility);
     this.removers.push(() => this.doc.removeEventListener('visibilitychange', onVisibility));

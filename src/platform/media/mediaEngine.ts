@@ -69,9 +69,13 @@ export interface MediaEngine {
   setRate(rate: number): void;
   readonly volume: number;
   setVolume(value: number): void;
+  /** Whether the sound goes on when the app goes to the background; off, leaving it pauses. */
+  setBackgroundPlay(on: boolean): void;
   dispose(): void;
 
   readonly playing: ChangeStream<boolean>;
+  /** True once the open media has played to its end; false again when it plays or another opens. */
+  readonly ended: ChangeStream<boolean>;
   readonly position: ChangeStream<number>;
   readonly duration: ChangeStream<number>;
   readonly buffering: ChangeStream<boolean>;

@@ -11,6 +11,7 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { ForegroundService } from './nativeDownloadsNotification';
+import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { SystemBars } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
@@ -37,6 +38,7 @@ export interface NativePlugins {
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   socialLogin: Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
   foregroundService: ForegroundService;
+  mediaSession: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
   notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
   backgroundRunner: Pick<BackgroundRunnerPlugin, 'dispatchEvent'>;
   system: NijirokuSystemPlugin;
@@ -59,6 +61,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     brightness,
     socialLogin,
     foregroundService,
+    mediaSession,
     filesystem,
     share,
     notifications,
@@ -76,6 +79,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capacitor-community/screen-brightness'),
     import('@capgo/capacitor-social-login'),
     import('@capawesome-team/capacitor-android-foreground-service'),
+    import('@capgo/capacitor-media-session'),
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
     import('@capacitor/local-notifications'),
@@ -94,6 +98,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     brightness: brightness.ScreenBrightness,
     socialLogin: socialLogin.SocialLogin,
     foregroundService: foregroundService.ForegroundService,
+    mediaSession: mediaSession.MediaSession,
     notifications: notifications.LocalNotifications,
     backgroundRunner: backgroundRunner.BackgroundRunner,
     system: core.registerPlugin<NijirokuSystemPlugin>('NijirokuSystem'),

@@ -33,6 +33,12 @@ function fakePlugins() {
     keepAwake: { keepAwake: vi.fn(async () => undefined), allowSleep: vi.fn(async () => undefined) },
     brightness: { getBrightness: vi.fn(async () => ({ brightness: 0.3 })), setBrightness: vi.fn(async () => undefined) },
     socialLogin: { initialize: vi.fn(async () => undefined), login: vi.fn(), logout: vi.fn(async () => undefined) },
+    mediaSession: {
+      setMetadata: vi.fn(async () => undefined),
+      setPlaybackState: vi.fn(async () => undefined),
+      setActionHandler: vi.fn(async () => undefined),
+      setPositionState: vi.fn(async () => undefined),
+    },
     foregroundService: {
       startForegroundService: vi.fn(async () => undefined),
       updateForegroundService: vi.fn(async () => undefined),
@@ -65,6 +71,29 @@ describe('isNativeApp', () => {
 });
 
 describe('native services map to their plugins', () => {
+  it('media controls: the notification names the episode, follows the state and position, and calls back', async () => {
+    const { plugins, typed } = fakePlugins();
+    const { mediaControls } = await open(typed);
+    mediaControls!.show({ title: 'Raja Ratu', artist: 'Episode 2', artwork: 'https://img/raja.jpg' });
+    expect(plugins.mediaSession.setMetadata).toHaveBeenCalledWith({
+      title: 'Raja Ratu',
+      artist: 'Episode 2',
+      artwork: [{ src: 'https://img/raja.jpg' }],
+    });
+    mediaControls!.setPlaying(false);
+    expect(plugins.mediaSession.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'paused' });
+    mediaControls!.setPosition(40, 30, 1.5);
+    expect(plugins.mediaSession.setPositionState).toHaveBeenCalledWith({ position: 30, duration: 30, playbackRate: 1.5 });
+    const seekTo = vi.fn();
+    mediaControls!.setHandler('seekto', seekTo);
+    const [[options, handler]] = plugins.mediaSession.setActionHandler.mock.calls as unknown as Array<
+      [unknown, (details: { seekTime?: number }) => void]
+    >;
+    expect(options).toEqual({ action: 'seekto' });
+    handler({ seekTime: 12 });
+    expect(seekTo).toHaveBeenCalledWith({ seekTime: 12 });
+  });
+
   it('device: package and SDK level, edge to edge, refresh rate, links, clipboard, exit', async () => {
     const { plugins, typed } = fakePlugins();
     const { device } = await open(typed);

@@ -4,10 +4,12 @@ import type { Device, PackageInfo } from '../device/device';
 import type { DownloadsNotification } from '../downloads/downloadsNotification';
 import type { NativeGoogleAccount } from '../firebase/openFirebase';
 import type { SystemMediaOutput } from '../media/mediaEngine';
+import type { MediaControls } from '../media/mediaControls';
 import type { ScreenControl } from '../media/screenControl';
 import { NativeDevice } from './nativeDevice';
 import { nativeDownloadsNotification } from './nativeDownloadsNotification';
 import { nativeGoogleAccount } from './nativeGoogleSignIn';
+import { nativeMediaControls } from './nativeMediaControls';
 import { NativeMediaOutput } from './nativeMediaOutput';
 import type { NativePlugins } from './nativePlugins';
 import { NativeScreenControl } from './nativeScreenControl';
@@ -28,6 +30,8 @@ export interface NativeServices {
   device: Device;
   screen: ScreenControl;
   mediaOutput: SystemMediaOutput;
+  /** The media notification, absent where the plugin is not in the build. */
+  mediaControls?: MediaControls;
   systemBack: SystemBack;
   downloadsNotification: DownloadsNotification;
   notifier: Notifier;
@@ -49,6 +53,7 @@ export async function openNativeServices(
     device,
     screen: new NativeScreenControl(plugins),
     mediaOutput,
+    mediaControls: nativeMediaControls(plugins.mediaSession),
     downloadsNotification: nativeDownloadsNotification(plugins.foregroundService),
     systemBack: {
       onBack: (listener) => void plugins.app.addListener('backButton', () => listener()).catch(() => undefined),

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListSheetContent, type ListEntry } from '../../../shared/ListSheet';
+import { ListSheetContent, type ListEntry, type RowMarks } from '../../../shared/ListSheet';
+import { appWrapper, fakeApp } from '../../../test/fakeApp';
 import type { AnimeDetailsController } from '../AnimeDetailsController';
 import { PlayButton } from './PlayButton';
 import { TitleDescriptionFromHtml } from '../../title/components/TitleDescriptionFromHtml';
@@ -48,7 +49,7 @@ describe('PlayButton', () => {
   it('waits while the list is empty and becomes the play button when episodes arrive', () => {
     const episodes = observable.array<ListEntry>([], { deep: false });
     const controller = { episodes, fetchNonton: vi.fn() } as unknown as AnimeDetailsController;
-    render(<PlayButton controller={controller} />);
+    render(<PlayButton controller={controller} />, { wrapper: appWrapper(fakeApp()) });
     fireEvent.click(screen.getByRole('button', { name: 'Memuat episode' }));
     expect(document.querySelector('.sheet')).toBeNull();
     act(() => {
@@ -80,6 +81,41 @@ describe('ListSheetContent', () => {
     expect(onPick).toHaveBeenCalledWith('e3', 'Episode 3', close);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(close).toHaveBeenCalled();
+  });
+
+  it('marks a watched row and a started one; a long press toggles the mark and picks nothing', () => {
+    vi.useFakeTimers();
+    const list = episodes();
+    const onPick = vi.fn();
+    const marks: RowMarks = {
+      label: 'Sudah ditonton',
+      of: (link) => ({ e1: { watched: true, progress: 1 }, e2: { watched: false, progress: 0.4 } })[link],
+      toggle: vi.fn(),
+    };
+    render(<ListSheetContent list={list} count={list.length} onPick={onPick} marks={marks} close={() => undefined} />);
+    const row = (name: RegExp) => screen.getByRole('button', { name });
+    expect(row(/^Episode 1\s*Sudah ditonton$/).dataset.watched).toBe('true');
+    expect(row(/^Episode 2$/).querySelector<HTMLElement>('.list-sheet-progress')?.style.width).toBe('40%');
+    expect(row(/^Episode 3$/).querySelector('.list-sheet-progress')).toBeNull();
+    const held = row(/^Episode 3$/);
+    fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.pointerUp(held);
+    fireEvent.click(held);
+    expect(marks.toggle).toHaveBeenCalledWith('e3');
+    expect(onPick).not.toHaveBeenCalled();
+    // A finger that moves is a scroll, and the tap after it a pick.
+    fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(held, { clientX: 10, clientY: 40 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.click(held);
+    expect(marks.toggle).toHaveBeenCalledTimes(1);
+    expect(onPick).toHaveBeenCalledWith('e3', 'Episode 3', expect.any(Function));
+    vi.useRealTimers();
   });
 
   it('shows a chapter entry by its "title" and picks its "url"', () => {

@@ -2,12 +2,14 @@ import { mdiPlay, mdiRefresh } from '@mdi/js';
 import { log } from '../../../platform/log';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useEffectEvent, useRef } from 'react';
+import { useApp } from '../../../app/appContext';
 import { useScreen } from '../../../app/navigation/screenContext';
 import { overlays } from '../../../app/overlays';
 import { ListSheet } from '../../../shared/ListSheet';
 import { SquareButton } from '../../../shared/SquareButton';
 import { SheetRowDownload } from '../../downloads/components/RowDownloads';
 import type { MangaDetailsController } from '../MangaDetailsController';
+import { chapterMarks } from '../../history/sheetMarks';
 import { openReader } from '../../reader/openReader';
 import { mangaTexts } from '../texts';
 
@@ -25,6 +27,7 @@ export const PlayButton = observer(function PlayButton({
   mangaTitle: string | undefined;
 }) {
   const { chapters } = controller;
+  const { history } = useApp();
   const { visible } = useScreen();
   const reopenOnReturn = useRef(false);
 
@@ -53,6 +56,7 @@ export const PlayButton = observer(function PlayButton({
           close={close}
         />
       ),
+      chapterMarks(history, controller.extra.url),
     ).buildShowBottomSheet();
 
   // Only a return to this screen reopens the sheet, not a change of the list.
