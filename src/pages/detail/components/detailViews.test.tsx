@@ -98,7 +98,7 @@ describe('ListSheetContent', () => {
     expect(row(/^Episode 2$/).querySelector<HTMLElement>('.list-sheet-progress')?.style.width).toBe('40%');
     expect(row(/^Episode 3$/).querySelector('.list-sheet-progress')).toBeNull();
     const held = row(/^Episode 3$/);
-    fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(held, { pointerType: 'touch', isPrimary: true, clientX: 10, clientY: 10 });
     act(() => {
       vi.advanceTimersByTime(500);
     });
@@ -107,8 +107,8 @@ describe('ListSheetContent', () => {
     expect(marks.toggle).toHaveBeenCalledWith('e3');
     expect(onPick).not.toHaveBeenCalled();
     // A finger that moves is a scroll, and the tap after it a pick.
-    fireEvent.pointerDown(held, { clientX: 10, clientY: 10 });
-    fireEvent.pointerMove(held, { clientX: 10, clientY: 40 });
+    fireEvent.pointerDown(held, { pointerType: 'touch', isPrimary: true, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(held, { pointerType: 'touch', isPrimary: true, clientX: 10, clientY: 40 });
     act(() => {
       vi.advanceTimersByTime(500);
     });
