@@ -79,8 +79,14 @@ export const downloads: Bench = {
         const row = page.locator('.stack-screen[data-route="downloads"]').getByRole('button', { name: /^Episode 1 · / });
         await row.waitFor();
         await page.context().setOffline(true);
+        // What the service worker answers from the device (the app's own chunks) is not the network.
         const sent: string[] = [];
-        page.on('request', (request) => {
+        page.on('requestfinished', (request) => {
+          void request.response().then((response) => {
+            if (/^https?:/.test(request.url()) && !response?.fromServiceWorker()) sent.push(request.url());
+          });
+        });
+        page.on('requestfailed', (request) => {
           if (/^https?:/.test(request.url())) sent.push(request.url());
         });
         await row.tap();
